@@ -1,0 +1,7 @@
+/** Return true when the press was handled; false lets the platform act on it. */
+export type BackKeyHandler = () => boolean;
+
+export interface BackKey {
+  /** The newest subscriber is asked first. Returns the unsubscribe function. */
+  subscribe(handler: BackKeyHandler): () => void;
+}

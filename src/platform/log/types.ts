@@ -1,0 +1,4 @@
+export interface Log {
+  /** One plain line, without level or time stamp. */
+  line(text: string): void;
+}
