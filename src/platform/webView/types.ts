@@ -18,8 +18,11 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** Decides one request; a rejected promise counts as no answer, and the web view does not load it. */
-export type NavigationDelegate = (request: NavigationRequest) => Promise<NavigationDecision>;
+
+/** Answers at once where it can; a decision that waits answers later. A rejection means no answer, and nothing is loaded. */
+export type NavigationDelegate = (
+  request: NavigationRequest,
+) => NavigationDecision | Promise<NavigationDecision>;
 
 export interface JavascriptChannel {
   name: string;

@@ -1,0 +1,128 @@
+import type { ExpoConfig } from 'expo/config';
+
+const BRAND_RED = '#8F0303';
+
+// EAS sets EAS_BUILD_PROFILE; local release builds say so with SOOKAVA_RELEASE=1.
+const RELEASE_PROFILES = new Set(['production', 'preview']);
+
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+// The app builds its start address as scheme + "://" + host + "/ar", so a host
+// given with a scheme or a path would make an address that never loads.
+function hostSetting(name: string): string | undefined {
+  const value = setting(name);
+  if (value !== undefined && !/^[^\s/?#@\\]+$/.test(value)) {
+    throw new Error(
+      `${name} must be a bare host with an optional port, e.g. example.com or example.com:8443 (got "${value}")`,
+    );
+  }
+  return value;
+}
+
+function buildNumber(): number {
+  const value = setting('SOOKAVA_BUILD_NUMBER') ?? '1';
+  const number = Number(value);
+  // 2100000000 is the largest versionCode Google Play takes.
+  if (!/^[1-9][0-9]*$/.test(value) || number > 2100000000) {
+    throw new Error(
+      `SOOKAVA_BUILD_NUMBER must be a whole number from 1 to 2100000000 (got "${value}")`,
+    );
+  }
+  return number;
+}
+
+export default (): ExpoConfig => {
+  const profile = setting('EAS_BUILD_PROFILE');
+  const release =
+    process.env.SOOKAVA_RELEASE === '1' || (profile !== undefined && RELEASE_PROFILES.has(profile));
+
+  // The app itself reads these from Expo's inlined EXPO_PUBLIC_* variables; they
+  // are checked here so a bad release fails before anything is built.
+  const siteHost = hostSetting('EXPO_PUBLIC_SITE_HOST');
+  const siteScheme = setting('EXPO_PUBLIC_SITE_SCHEME');
+  const messagingApiHost = hostSetting('EXPO_PUBLIC_MESSAGING_API_HOST');
+  const messagingShortLinkHost = hostSetting('EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST');
+
+  if (release && siteHost === undefined) {
+    throw new Error(
+      'EXPO_PUBLIC_SITE_HOST must be set for a release build (the web site host, e.g. example.com)',
+    );
+  }
+  // Release builds keep cleartext traffic off, so an http start page could never load.
+  if (release && siteScheme !== undefined && siteScheme !== 'https') {
+    throw new Error(
+      `EXPO_PUBLIC_SITE_SCHEME must be https for a release build (got "${siteScheme}")`,
+    );
+  }
+
+  const version = buildNumber();
+  // Only a development build without a site host needs cleartext: the demo site
+  // then comes from the dev server, which speaks plain http.
+  const usesCleartextTraffic = !release && siteHost === undefined ? undefined : false;
+
+  return {
+    name: 'Sookava',
+    slug: 'sookava',
+    version: '1.0.0',
+    // The web view has to follow the device when it is turned.
+    orientation: 'default',
+    icon: './assets/AppIcon.png',
+    userInterfaceStyle: 'light',
+    // SDK 56 only has the new architecture, so there is no newArchEnabled to set.
+    android: {
+      package: setting('SOOKAVA_ANDROID_PACKAGE') ?? 'com.sookava.app',
+      versionCode: version,
+      adaptiveIcon: {
+        foregroundImage: './assets/AppIconForeground.png',
+        // The glyph is white on transparent, which is what themed icons need too.
+        monochromeImage: './assets/AppIconForeground.png',
+        backgroundColor: BRAND_RED,
+      },
+    },
+    ios: {
+      bundleIdentifier: setting('SOOKAVA_IOS_BUNDLE_ID') ?? 'com.sookava.app',
+      buildNumber: String(version),
+      supportsTablet: true,
+      infoPlist: {
+        LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'https'],
+      },
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      [
+        'expo-font',
+        {
+          fonts: [
+            './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
+            './node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+          ],
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: BRAND_RED,
+          image: './assets/AppIcon.png',
+          // The app's own splash draws the icon at 10 % of the window width, about
+          // 40 dp on a 360-420 dp wide phone, so the hand-over does not jump.
+          imageWidth: 40,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        './plugins/withLauncherQueries',
+        usesCleartextTraffic === undefined ? {} : { usesCleartextTraffic },
+      ],
+    ],
+    // For information only: the app reads the inlined EXPO_PUBLIC_* values.
+    // Unset settings are left out (Expo turns a null here into {}).
+    extra: { release, siteHost, siteScheme, messagingApiHost, messagingShortLinkHost },
+  };
+};

@@ -1,0 +1,564 @@
+// Checks that the build settings in app.config.ts reach the native projects.
+//
+// First evaluates the app config under a table of build settings (release guard,
+// defaults, bad values), then generates android/ and ios/ with `expo prebuild` in a
+// scratch copy of the project, so the working tree is never touched, and reads back
+// every setting that matters from the generated files. Works offline.
+//
+//   node scripts/check-native.mjs [--keep]    (--keep leaves the scratch copy behind)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const plist = require('@expo/plist').default;
+const sharp = require('sharp');
+
+const BRAND_RED = '#8F0303';
+const RELEASE_MESSAGE = 'EXPO_PUBLIC_SITE_HOST must be set for a release build';
+const FONTS = ['400Regular/Cairo_400Regular.ttf', '700Bold/Cairo_700Bold.ttf'];
+// Non-default values, so a setting that is not passed through shows up as a failure.
+const RELEASE = {
+  SOOKAVA_RELEASE: '1',
+  EXPO_PUBLIC_SITE_HOST: 'example.com',
+  SOOKAVA_ANDROID_PACKAGE: 'com.example.sookava.check',
+  SOOKAVA_IOS_BUNDLE_ID: 'com.example.sookava.ios.check',
+  SOOKAVA_BUILD_NUMBER: '42',
+};
+
+const started = Date.now();
+let passed = 0;
+let failed = 0;
+
+async function check(name, test) {
+  let problem;
+  try {
+    const result = await test();
+    if (result !== true) problem = result === false ? 'not as expected' : String(result);
+  } catch (error) {
+    problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  }
+  if (problem === undefined) {
+    passed += 1;
+    console.log(`ok    ${name}`);
+  } else {
+    failed += 1;
+    console.log(`FAIL  ${name}: ${problem}`);
+  }
+}
+
+function expectEqual(actual, expected) {
+  return (
+    actual === expected || `expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`
+  );
+}
+
+// The caller's shell (or a .env file) must not leak build settings into a case.
+function cleanEnv(extra) {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) {
+    if (/^(SOOKAVA_|EXPO_PUBLIC_|EAS_BUILD)/.test(key)) delete env[key];
+  }
+  return {
+    ...env,
+    CI: '1',
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    NO_COLOR: '1',
+    ...extra,
+  };
+}
+
+function expoCli(cwd, args, env) {
+  return spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), ...args], {
+    cwd,
+    env: cleanEnv(env),
+    encoding: 'utf8',
+    timeout: 240_000,
+  });
+}
+
+// ---------------------------------------------------------------- app config
+
+function cleartextOption(config) {
+  const entry = config.plugins?.find(
+    (p) => Array.isArray(p) && p[0] === './plugins/withLauncherQueries',
+  );
+  return entry?.[1]?.usesCleartextTraffic;
+}
+
+const DEFAULT_IDS = { package: 'com.sookava.app', bundle: 'com.sookava.app' };
+const configCases = [
+  {
+    name: 'development build: default ids and build number, cleartext left to the debug manifest',
+    env: {},
+    expect: { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1', cleartext: undefined },
+  },
+  {
+    name: 'EAS development profile without a site host is allowed',
+    env: { EAS_BUILD_PROFILE: 'development' },
+    expect: { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1', cleartext: undefined },
+  },
+  {
+    name: 'development build with a site host keeps cleartext off',
+    env: { EXPO_PUBLIC_SITE_HOST: 'example.com' },
+    expect: { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1', cleartext: false },
+  },
+  {
+    name: 'release with a site host and a port',
+    env: {
+      SOOKAVA_RELEASE: '1',
+      EXPO_PUBLIC_SITE_HOST: 'example.com:8443',
+      SOOKAVA_BUILD_NUMBER: '7',
+    },
+    expect: { ...DEFAULT_IDS, versionCode: 7, buildNumber: '7', cleartext: false },
+  },
+  {
+    name: 'SOOKAVA_RELEASE=1 without a site host',
+    env: { SOOKAVA_RELEASE: '1' },
+    fails: RELEASE_MESSAGE,
+  },
+  {
+    name: 'EAS production profile without a site host',
+    env: { EAS_BUILD_PROFILE: 'production' },
+    fails: RELEASE_MESSAGE,
+  },
+  {
+    name: 'EAS preview profile without a site host',
+    env: { EAS_BUILD_PROFILE: 'preview' },
+    fails: RELEASE_MESSAGE,
+  },
+  {
+    name: 'a blank site host counts as unset',
+    env: { SOOKAVA_RELEASE: '1', EXPO_PUBLIC_SITE_HOST: '   ' },
+    fails: RELEASE_MESSAGE,
+  },
+  {
+    name: 'a site host given as an address is refused',
+    env: { EXPO_PUBLIC_SITE_HOST: 'https://example.com/ar' },
+    fails: 'EXPO_PUBLIC_SITE_HOST must be a bare host',
+  },
+  {
+    name: 'a release with an http start page is refused',
+    env: {
+      SOOKAVA_RELEASE: '1',
+      EXPO_PUBLIC_SITE_HOST: 'example.com',
+      EXPO_PUBLIC_SITE_SCHEME: 'http',
+    },
+    fails: 'EXPO_PUBLIC_SITE_SCHEME must be https',
+  },
+  ...['abc', '0', '1.5', '-3', '2100000001'].map((value) => ({
+    name: `build number "${value}" is refused`,
+    env: { SOOKAVA_BUILD_NUMBER: value },
+    fails: 'SOOKAVA_BUILD_NUMBER must be a whole number',
+  })),
+];
+
+async function checkConfigCases() {
+  for (const { name, env, expect, fails } of configCases) {
+    await check(`config: ${name}`, () => {
+      const run = expoCli(root, ['config', '--json', '--type', 'prebuild'], env);
+      const output = `${run.stdout}\n${run.stderr}`;
+      if (fails) {
+        if (run.status === 0) return 'the config was accepted';
+        return (
+          output.includes(fails) || `failed without "${fails}": ${run.stderr.trim().split('\n')[0]}`
+        );
+      }
+      if (run.status !== 0)
+        return `expo config failed: ${run.stderr.trim().split('\n').slice(0, 3).join(' ')}`;
+      const config = JSON.parse(run.stdout);
+      const actual = {
+        package: config.android?.package,
+        bundle: config.ios?.bundleIdentifier,
+        versionCode: config.android?.versionCode,
+        buildNumber: config.ios?.buildNumber,
+        cleartext: cleartextOption(config),
+      };
+      const [got, wanted] = [JSON.stringify(actual), JSON.stringify(expect)];
+      return got === wanted || `expected ${wanted}, got ${got}`;
+    });
+  }
+}
+
+// ---------------------------------------------------------------- prebuild
+
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'web-build',
+  'coverage',
+  'test-results',
+  'playwright-report',
+]);
+
+function makeScratchCopy() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'sookava-native-'));
+  fs.cpSync(root, scratch, {
+    recursive: true,
+    filter: (source) => {
+      const [top] = path.relative(root, source).split(path.sep);
+      return !top || !(NOT_COPIED.has(top) || top.startsWith('.env'));
+    },
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  // Prebuild only reads the entry's name; the app code may still be in progress.
+  const main =
+    JSON.parse(fs.readFileSync(path.join(scratch, 'package.json'), 'utf8')).main ?? 'index.js';
+  if (!fs.existsSync(path.join(scratch, main)))
+    fs.writeFileSync(path.join(scratch, main), 'export {};\n');
+  return scratch;
+}
+
+function removeScratchCopy(scratch) {
+  // Drop the link first so nothing below it is ever followed.
+  fs.unlinkSync(path.join(scratch, 'node_modules'));
+  fs.rmSync(scratch, { recursive: true, force: true });
+}
+
+// Mean difference per channel (0-255) of two images scaled down to the same size.
+async function imageDistance(a, b, size = 64) {
+  const raw = (input) =>
+    sharp(input).resize(size, size, { fit: 'fill' }).ensureAlpha().raw().toBuffer();
+  const [x, y] = await Promise.all([raw(a), raw(b)]);
+  let sum = 0;
+  for (let i = 0; i < x.length; i += 1) sum += Math.abs(x[i] - y[i]);
+  return sum / x.length;
+}
+
+async function sameImage(generated, source, size) {
+  const distance = await imageDistance(generated, source, size);
+  return (
+    distance < 6 || `differs from ${path.basename(source)} (mean difference ${distance.toFixed(1)})`
+  );
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+async function checkAndroid(scratch) {
+  const android = path.join(scratch, 'android');
+  const main = path.join(android, 'app/src/main');
+  const res = path.join(main, 'res');
+  const values = async (file) => {
+    const xml = await XML.readXMLAsync({ path: path.join(res, file) });
+    return xml.resources;
+  };
+  const named = (list, name) => list?.find((item) => item.$?.name === name);
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  );
+  const application = manifest.manifest.application?.[0];
+  const activity = application?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const gradleValue = (key) =>
+    gradle.match(new RegExp(`^\\s*${key}\\s+["']?([^"'\\s]+)["']?`, 'm'))?.[1];
+
+  await check('android: app name', async () =>
+    expectEqual(named((await values('values/strings.xml')).string, 'app_name')?._, 'Sookava'),
+  );
+  await check('android: package id', () =>
+    expectEqual(gradleValue('applicationId'), RELEASE.SOOKAVA_ANDROID_PACKAGE),
+  );
+  await check('android: namespace', () =>
+    expectEqual(gradleValue('namespace'), RELEASE.SOOKAVA_ANDROID_PACKAGE),
+  );
+  await check('android: versionCode', () =>
+    expectEqual(gradleValue('versionCode'), RELEASE.SOOKAVA_BUILD_NUMBER),
+  );
+  await check('android: versionName', () => expectEqual(gradleValue('versionName'), '1.0.0'));
+  await check('android: follows rotation', () => {
+    const orientation = activity?.$['android:screenOrientation'];
+    return (
+      orientation === undefined ||
+      orientation === 'unspecified' ||
+      `screenOrientation is ${orientation}`
+    );
+  });
+  await check('android: rotation keeps the activity (and the web view) alive', () => {
+    const changes = (activity?.$['android:configChanges'] ?? '').split('|');
+    return (
+      ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout'].every((c) =>
+        changes.includes(c),
+      ) || `configChanges is ${changes.join('|')}`
+    );
+  });
+  await check('android: internet permission', () =>
+    (manifest.manifest['uses-permission'] ?? []).some(
+      (p) => p.$['android:name'] === 'android.permission.INTERNET',
+    ),
+  );
+  await check('android: cleartext traffic off', () =>
+    expectEqual(application?.$['android:usesCleartextTraffic'], 'false'),
+  );
+
+  const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  const queries = [
+    ['android.intent.action.VIEW', 'android:scheme', 'tel'],
+    ['android.intent.action.DIAL', 'android:scheme', 'tel'],
+    ['android.intent.action.VIEW', 'android:scheme', 'whatsapp'],
+    ['android.intent.action.VIEW', 'android:scheme', 'https'],
+    ['android.intent.action.SEND', 'android:mimeType', 'text/plain'],
+  ];
+  for (const [action, attribute, value] of queries) {
+    await check(`android: queries ${action.split('.').pop()} ${value}`, () =>
+      intents.some(
+        (intent) =>
+          !intent.category &&
+          intent.action?.some((a) => a.$['android:name'] === action) &&
+          intent.data?.some((d) => d.$[attribute] === value),
+      ),
+    );
+  }
+
+  await check('android: launcher icon in every density', () => {
+    const missing = Object.keys(DENSITIES).flatMap((d) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome']
+        .map((name) => `mipmap-${d}/${name}.webp`)
+        .filter((file) => !fs.existsSync(path.join(res, file))),
+    );
+    return missing.length === 0 || `missing ${missing.join(', ')}`;
+  });
+  await check('android: application uses the launcher icon', () =>
+    expectEqual(
+      `${application?.$['android:icon']} ${application?.$['android:roundIcon']}`,
+      '@mipmap/ic_launcher @mipmap/ic_launcher_round',
+    ),
+  );
+  await check('android: adaptive icon layers', async () => {
+    const icon = (
+      await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml') })
+    )['adaptive-icon'];
+    const layer = (name) => icon?.[name]?.[0]?.$['android:drawable'];
+    return expectEqual(
+      [layer('background'), layer('foreground'), layer('monochrome')].join(' '),
+      '@color/iconBackground @mipmap/ic_launcher_foreground @mipmap/ic_launcher_monochrome',
+    );
+  });
+  await check('android: adaptive icon background colour', async () =>
+    expectEqual(
+      named((await values('values/colors.xml')).color, 'iconBackground')?._?.toUpperCase(),
+      BRAND_RED,
+    ),
+  );
+  await check('android: adaptive icon foreground is the app glyph', () =>
+    sameImage(
+      path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'),
+      path.join(root, 'assets/AppIconForeground.png'),
+    ),
+  );
+
+  await check('android: splash background colour', async () =>
+    expectEqual(
+      named((await values('values/colors.xml')).color, 'splashscreen_background')?._?.toUpperCase(),
+      BRAND_RED,
+    ),
+  );
+  await check('android: splash theme on the launch activity', async () => {
+    const theme = named((await values('values/styles.xml')).style, 'Theme.App.SplashScreen');
+    const item = (name) => named(theme?.item, name)?._;
+    return expectEqual(
+      [
+        activity?.$['android:theme'],
+        item('windowSplashScreenBackground'),
+        item('windowSplashScreenAnimatedIcon'),
+      ].join(' '),
+      '@style/Theme.App.SplashScreen @color/splashscreen_background @drawable/splashscreen_logo',
+    );
+  });
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    await check(`android: splash image ${density} is the icon, 40 dp wide`, async () => {
+      const file = path.join(res, `drawable-${density}/splashscreen_logo.png`);
+      const { data, info } = await sharp(file).trim().toBuffer({ resolveWithObject: true });
+      const width = Math.round(40 * scale);
+      if (Math.abs(info.width - width) > 1) return `drawn ${info.width} px wide, expected ${width}`;
+      return sameImage(data, path.join(root, 'assets/AppIcon.png'), Math.min(width, 64));
+    });
+  }
+
+  for (const font of FONTS) {
+    const name = path.basename(font);
+    await check(`android: font ${name} in assets/fonts`, () => {
+      const embedded = path.join(main, 'assets/fonts', name);
+      return (
+        fs.existsSync(embedded) &&
+        fs
+          .readFileSync(embedded)
+          .equals(fs.readFileSync(path.join(root, 'node_modules/@expo-google-fonts/cairo', font)))
+      );
+    });
+  }
+}
+
+async function checkIos(scratch) {
+  const ios = path.join(scratch, 'ios');
+  const apps = fs
+    .readdirSync(ios)
+    .filter((entry) => fs.existsSync(path.join(ios, entry, 'Info.plist')));
+  if (apps.length !== 1) {
+    await check('ios: one app target', () => `found ${apps.length}: ${apps.join(', ')}`);
+    return;
+  }
+  const app = path.join(ios, apps[0]);
+  const info = plist.parse(fs.readFileSync(path.join(app, 'Info.plist'), 'utf8'));
+  const projects = fs.readdirSync(ios).filter((entry) => entry.endsWith('.xcodeproj'));
+  const pbxproj = fs.readFileSync(
+    path.join(ios, projects[0] ?? 'missing.xcodeproj', 'project.pbxproj'),
+    'utf8',
+  );
+  const buildSettings = (key) =>
+    [...pbxproj.matchAll(new RegExp(`\\b${key} = "?([^";]+)"?;`, 'g'))].map((m) => m[1]);
+  const allEqual = (list, expected) =>
+    (list.length > 0 && list.every((value) => value === expected)) ||
+    `expected ${expected}, got ${JSON.stringify(list)}`;
+  const assets = path.join(app, 'Images.xcassets');
+
+  await check('ios: display name', () => expectEqual(info.CFBundleDisplayName, 'Sookava'));
+  await check('ios: bundle id', () =>
+    info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)'
+      ? allEqual(buildSettings('PRODUCT_BUNDLE_IDENTIFIER'), RELEASE.SOOKAVA_IOS_BUNDLE_ID)
+      : expectEqual(info.CFBundleIdentifier, RELEASE.SOOKAVA_IOS_BUNDLE_ID),
+  );
+  await check('ios: version', () => expectEqual(info.CFBundleShortVersionString, '1.0.0'));
+  await check('ios: build number', () =>
+    expectEqual(info.CFBundleVersion, RELEASE.SOOKAVA_BUILD_NUMBER),
+  );
+  await check('ios: iPhone and iPad', () =>
+    allEqual(buildSettings('TARGETED_DEVICE_FAMILY'), '1,2'),
+  );
+  const orientations = ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'LandscapeRight'].map(
+    (o) => `UIInterfaceOrientation${o}`,
+  );
+  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+    await check(`ios: follows rotation (${key})`, () => {
+      const missing = orientations.filter((o) => !(info[key] ?? []).includes(o));
+      return missing.length === 0 || `missing ${missing.join(', ')}`;
+    });
+  }
+  await check('ios: light appearance', () => expectEqual(info.UIUserInterfaceStyle, 'Light'));
+  for (const scheme of ['tel', 'whatsapp', 'https']) {
+    await check(`ios: query scheme ${scheme}`, () =>
+      (info.LSApplicationQueriesSchemes ?? []).includes(scheme),
+    );
+  }
+  await check(
+    'ios: no arbitrary loads',
+    () => info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true,
+  );
+  for (const font of FONTS) {
+    const name = path.basename(font);
+    await check(
+      `ios: font ${name} in UIAppFonts and the app's resources`,
+      () =>
+        ((info.UIAppFonts ?? []).includes(name) &&
+          pbxproj.includes(`/* ${name} in Resources */`)) ||
+        'not embedded',
+    );
+  }
+
+  await check('ios: app icon is the 1024 px icon without alpha', async () => {
+    const icon = path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+    const meta = await sharp(icon).metadata();
+    if (meta.width !== 1024 || meta.height !== 1024) return `${meta.width}x${meta.height}`;
+    if (meta.hasAlpha) return 'has an alpha channel, which App Store Connect refuses';
+    return sameImage(icon, path.join(root, 'assets/AppIcon.png'));
+  });
+  await check('ios: splash background colour', () => {
+    const contents = JSON.parse(
+      fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),
+    );
+    const { red, green, blue } = contents.colors[0].color.components;
+    const hex = [red, green, blue]
+      .map((c) =>
+        Math.round(Number(c) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('');
+    return expectEqual(`#${hex.toUpperCase()}`, BRAND_RED);
+  });
+  await check('ios: splash image is the icon, 40 pt wide', async () => {
+    const storyboard = fs.readFileSync(path.join(app, 'SplashScreen.storyboard'), 'utf8');
+    const frame = storyboard.match(
+      /userLabel="SplashScreenLogo"[^>]*>\s*<rect key="frame"[^>]*width="([\d.]+)"/,
+    )?.[1];
+    if (frame !== '40') return `storyboard draws it ${frame} pt wide`;
+    return sameImage(
+      path.join(assets, 'SplashScreenLogo.imageset/image@3x.png'),
+      path.join(root, 'assets/AppIcon.png'),
+    );
+  });
+}
+
+async function checkRepeatedPrebuild(scratch) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  await check('android: queries are not repeated', () => {
+    const keys = intents.map((intent) => JSON.stringify(intent));
+    const repeated = keys.filter((key, index) => keys.indexOf(key) !== index);
+    return repeated.length === 0 || `repeated: ${repeated.join(', ')}`;
+  });
+  await check('android: development build without a site host may use cleartext', () =>
+    expectEqual(manifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'], undefined),
+  );
+}
+
+// ---------------------------------------------------------------- main
+
+const keep = process.argv.includes('--keep');
+await checkConfigCases();
+
+const scratch = makeScratchCopy();
+const prebuild = expoCli(
+  scratch,
+  [
+    'prebuild',
+    '--no-install',
+    '--clean',
+    '--platform',
+    'all',
+    '--template',
+    './node_modules/expo/template.tgz',
+  ],
+  RELEASE,
+);
+await check(
+  'prebuild with the release settings',
+  () =>
+    prebuild.status === 0 ||
+    `exit ${prebuild.status ?? prebuild.signal}: ${(prebuild.stderr || prebuild.stdout).trim().split('\n').slice(-5).join(' | ')}`,
+);
+if (prebuild.status === 0) {
+  await checkAndroid(scratch);
+  await checkIos(scratch);
+
+  // `expo run:android` and a plain prebuild reuse the existing android/ folder.
+  const again = expoCli(scratch, ['prebuild', '--no-install', '--platform', 'android'], {});
+  await check(
+    'prebuild again as a development build, over the existing folder',
+    () =>
+      again.status === 0 ||
+      `exit ${again.status ?? again.signal}: ${again.stderr.trim().split('\n').pop()}`,
+  );
+  if (again.status === 0) await checkRepeatedPrebuild(scratch);
+}
+
+if (failed > 0 || keep) {
+  console.log(`scratch copy kept in ${scratch}`);
+} else {
+  removeScratchCopy(scratch);
+}
+console.log(`took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;

@@ -1,0 +1,58 @@
+import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ExitDialogHost } from './ExitDialog';
+import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
+import type { RootStackParamList } from './navigation';
+import { PlatformProvider } from './platform/context';
+import { realPlatform } from './platform';
+import type { AppPlatform } from './platform/types';
+import { SplashRoute } from './SplashPage';
+import { strings } from './strings';
+import { BrowserRoute } from './webviewTest';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const fonts = { [CAIRO_REGULAR]: Cairo_400Regular, [CAIRO_BOLD]: Cairo_700Bold };
+
+export interface MyAppProps {
+  platform?: AppPlatform;
+}
+
+/** The application root: its title, the screen stack and the providers every screen uses. */
+export function MyApp({ platform = realPlatform }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  // The native splash stays up while the fonts load; a font that fails falls back to the system one.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <PlatformProvider platform={platform}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ExitDialogHost>
+            <NavigationContainer documentTitle={{ formatter: () => strings.appTitle }}>
+              <StatusBar style="light" />
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{ headerShown: false }}
+              >
+                <Stack.Screen name="Splash" component={SplashRoute} options={{ gestureEnabled: false }} />
+                {/* The guard decides every leave, so there is no edge swipe past it. */}
+                <Stack.Screen name="Browser" component={BrowserRoute} options={{ gestureEnabled: false }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ExitDialogHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PlatformProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,38 @@
+export const DEFAULT_BAR_MS = 4000;
+
+export interface QueuedBar<T> {
+  id: number;
+  bar: T;
+  durationMs: number;
+}
+
+/** One bar on display at a time; the rest wait in order. */
+export class MessageBarQueue<T> {
+  private items: QueuedBar<T>[] = [];
+  private nextId = 1;
+
+  get current(): QueuedBar<T> | null {
+    return this.items[0] ?? null;
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** Returns true when the bar is on display at once. */
+  add(bar: T, durationMs = DEFAULT_BAR_MS): boolean {
+    this.items.push({ id: this.nextId++, bar, durationMs });
+    return this.items.length === 1;
+  }
+
+  /** Closes the bar with this id if it is the one on display; the next one shows. */
+  close(id: number): boolean {
+    if (this.items[0]?.id !== id) return false;
+    this.items.shift();
+    return true;
+  }
+
+  removeCurrent(): void {
+    this.items.shift();
+  }
+}

@@ -1,0 +1,7 @@
+import type { AppExit } from './types';
+
+export const appExit: AppExit = {
+  exit() {
+    window.close();
+  },
+};

@@ -1,0 +1,23 @@
+import { appExit } from './appExit/appExit';
+import { backKey } from './backKey/backKey';
+import { urlLauncher } from './launcher/launcher';
+import { consoleLog } from './log/log';
+import { nativeSplash } from './nativeSplash/nativeSplash';
+import { platformIdentity } from './os/os';
+import { shareSheet } from './share/share';
+import { asyncStorageStore } from './store/store';
+import type { AppPlatform } from './types';
+import { WebView } from './webView/WebView';
+
+/** The real facilities; on web each import resolves to its .web file. */
+export const realPlatform: AppPlatform = {
+  WebView,
+  store: asyncStorageStore,
+  launcher: urlLauncher,
+  share: shareSheet,
+  appExit,
+  backKey,
+  log: consoleLog,
+  identity: platformIdentity,
+  nativeSplash,
+};

@@ -1,0 +1,36 @@
+import type { KeyValueStore, KeyValueStoreFactory } from './types';
+
+/** An in-memory store whose device side can be made to fail. */
+export class FakeStore implements KeyValueStoreFactory {
+  /** What has reached the "device". */
+  readonly device = new Map<string, string>();
+  /** What reads in this run see. */
+  private readonly memory = new Map<string, string>();
+  openCount = 0;
+  failOpen: Error | null = null;
+  failWrite: Error | null = null;
+  /** Writes wait for this when set, to model a slow device. */
+  writeGate: Promise<void> | null = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) {
+      this.device.set(key, value);
+      this.memory.set(key, value);
+    }
+  }
+
+  async open(): Promise<KeyValueStore> {
+    this.openCount += 1;
+    await Promise.resolve();
+    if (this.failOpen) throw this.failOpen;
+    return {
+      getString: (key) => this.memory.get(key) ?? null,
+      setString: async (key, value) => {
+        this.memory.set(key, value);
+        if (this.writeGate) await this.writeGate;
+        if (this.failWrite) throw this.failWrite;
+        this.device.set(key, value);
+      },
+    };
+  }
+}

@@ -1,0 +1,21 @@
+import type { AppExit } from './appExit/types';
+import type { BackKey } from './backKey/types';
+import type { UrlLauncher } from './launcher/types';
+import type { Log } from './log/types';
+import type { NativeSplash } from './nativeSplash/types';
+import type { PlatformIdentity } from './os/types';
+import type { ShareSheet } from './share/types';
+import type { KeyValueStoreFactory } from './store/types';
+import type { WebViewComponent } from './webView/types';
+
+export interface AppPlatform {
+  WebView: WebViewComponent;
+  store: KeyValueStoreFactory;
+  launcher: UrlLauncher;
+  share: ShareSheet;
+  appExit: AppExit;
+  backKey: BackKey;
+  log: Log;
+  identity: PlatformIdentity;
+  nativeSplash: NativeSplash;
+}

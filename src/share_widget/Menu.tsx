@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { controllerGlobal } from '../controllerGlobal';
+import { usePendingValue } from '../handOff';
+import { useMessageBars } from '../messageBars/MessageBars';
+import type { Log } from '../platform/log/types';
+import type { WebViewController } from '../platform/webView/types';
+import { strings } from '../strings';
+
+export interface NavigationControlsProps {
+  controller: Promise<WebViewController>;
+  log: Log;
+}
+
+/** Back, forward and reload for one browser screen; publishes what it sees in controllerGlobal. */
+export function NavigationControls({ controller: pending, log }: NavigationControlsProps) {
+  const controller = usePendingValue(pending);
+  const bars = useMessageBars();
+
+  // Every drawing, also one that sees no controller yet.
+  useEffect(() => {
+    controllerGlobal.current = controller ?? null;
+  });
+
+  const ask = (question: () => Promise<boolean>, step: () => Promise<void>, emptyText: string) => {
+    question().then(
+      (can) => {
+        if (can) step().catch((error: unknown) => log.error(error));
+        else bars.show({ content: emptyText });
+      },
+      (error: unknown) => log.error(error),
+    );
+  };
+
+  const ready = controller !== undefined;
+  return (
+    <View style={styles.row}>
+      <Appbar.Action
+        // Mirrored for right to left: "back" points right, toward the earlier page.
+        icon="chevron-right"
+        color="white"
+        disabled={!ready}
+        accessibilityLabel={strings.labels.back}
+        onPress={
+          controller
+            ? () => ask(() => controller.canGoBack(), () => controller.goBack(), strings.noPreviousPages)
+            : undefined
+        }
+        testID="nav-back"
+      />
+      <Appbar.Action
+        icon="chevron-left"
+        color="white"
+        disabled={!ready}
+        accessibilityLabel={strings.labels.forward}
+        onPress={
+          controller
+            ? () => ask(
+                () => controller.canGoForward(),
+                () => controller.goForward(),
+                strings.noNextPages)
+            : undefined
+        }
+        testID="nav-forward"
+      />
+      <Appbar.Action
+        icon="replay"
+        color="white"
+        disabled={!ready}
+        accessibilityLabel={strings.labels.reload}
+        onPress={
+          controller
+            ? () => {
+                controller.reload().catch((error: unknown) => log.error(error));
+              }
+            : undefined
+        }
+        testID="nav-reload"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

@@ -1,0 +1,45 @@
+// Every text the app shows or logs, so wording changes in one place.
+export const strings = {
+  appTitle: 'Sookava',
+  brandTitle: 'نوقار',
+  favoritesTitle: 'المفضلة',
+
+  labels: {
+    back: 'الصفحة السابقة',
+    forward: 'الصفحة التالية',
+    reload: 'إعادة تحميل الصفحة',
+    menu: 'القائمة',
+    save: 'حفظ الصفحة',
+    stackBack: 'رجوع',
+    loading: 'جار التحميل',
+  },
+
+  noPreviousPages: 'لا يوجد صغحات سابقة',
+  noNextPages: 'لا يوجد صفحات قادمة',
+
+  exitQuestion: 'هل تريد اغلاق التطبيق؟ ',
+  exitNo: 'لا',
+  exitYes: 'نعم',
+
+  menuFavorites: 'شاهد المفضلة',
+  noFavorites: 'لا يوجد صفحات حاليا',
+  nameLabel: 'اسم الصفحة',
+  nameHint: 'الرئيسية',
+  nameRequired: 'رجاء قم بإدخال اسم الصفحة',
+  cancel: 'الغاء',
+  saveAction: 'حفظ',
+  saved: 'تم الحفظ',
+  notSaved: 'لم يتم حفظ الصفحة',
+  favoriteWithoutAddress: 'لا يوجد عنوان لهذه الصفحة',
+
+  sharedToClipboard: 'تم نسخ النص',
+
+  log: {
+    allowingNavigation: 'allowing navigation to ',
+    phoneMarker: '--------------------phone',
+    goBack: 'onwill goback',
+    pageFinished: 'Page finished loading: ',
+    launchFailed: '----------------------',
+    firstSave: '-----------------------null',
+  },
+} as const;

@@ -1,0 +1,40 @@
+import { FakeAppExit } from '../platform/appExit/fake';
+import { FakeBackKey } from '../platform/backKey/fake';
+import { FakeLauncher } from '../platform/launcher/fake';
+import { FakeLog } from '../platform/log/fake';
+import { FakeNativeSplash } from '../platform/nativeSplash/fake';
+import { fakePlatformIdentity } from '../platform/os/fake';
+import type { OsName } from '../platform/os/types';
+import { FakeShareSheet } from '../platform/share/fake';
+import { FakeStore } from '../platform/store/fake';
+import type { AppPlatform } from '../platform/types';
+import { FakeWebViewHub } from '../platform/webView/fake';
+
+export interface FakePlatform extends AppPlatform {
+  webViews: FakeWebViewHub;
+  store: FakeStore;
+  launcher: FakeLauncher;
+  share: FakeShareSheet;
+  appExit: FakeAppExit;
+  backKey: FakeBackKey;
+  log: FakeLog;
+  nativeSplash: FakeNativeSplash;
+}
+
+export function createFakePlatform(
+  options: { os?: OsName; stored?: Record<string, string> } = {},
+): FakePlatform {
+  const webViews = new FakeWebViewHub();
+  return {
+    webViews,
+    WebView: webViews.WebView,
+    store: new FakeStore(options.stored),
+    launcher: new FakeLauncher(),
+    share: new FakeShareSheet(),
+    appExit: new FakeAppExit(),
+    backKey: new FakeBackKey(),
+    log: new FakeLog(),
+    identity: fakePlatformIdentity(options.os),
+    nativeSplash: new FakeNativeSplash(),
+  };
+}

@@ -1,0 +1,42 @@
+import { act, render } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { SPLASH_DELAY_MS, GROWTH_MS } from '../SplashPage';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+
+export const SAFE_AREA_METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Lets pending promises and the effects they cause run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+/** The whole app on fakes. Use with fake timers. */
+export function renderApp(platform: FakePlatform = createFakePlatform()) {
+  const view = render(<MyApp platform={platform} />);
+  return { ...view, platform };
+}
+
+/** The whole app, moved past the splash screen to the first browser screen. */
+export async function renderBrowser(platform: FakePlatform = createFakePlatform()) {
+  const view = renderApp(platform);
+  await flush();
+  await advance(SPLASH_DELAY_MS);
+  await advance(GROWTH_MS + 50);
+  await advance(1000);
+  return view;
+}
