@@ -64,20 +64,20 @@ export function ExitDialogHost({ children }: { children: ReactNode }) {
       <Portal>
         <Dialog visible={visible} onDismiss={close} testID="exit-dialog">
           <DirectionView direction="ltr">
-          <Dialog.Content>
-            <MainText text={strings.exitQuestion} size={18} />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <View style={styles.actions}>
-              <Button mode="text" onPress={close} testID="exit-no">
-                <MainText text={strings.exitNo} size={15} />
-              </Button>
-              {/* The dialog stays up: the platform closes the app, or on iOS nothing can. */}
-              <Button mode="text" onPress={() => appExit.exit()} testID="exit-yes">
-                <MainText text={strings.exitYes} size={15} />
-              </Button>
-            </View>
-          </Dialog.Actions>
+            <Dialog.Content>
+              <MainText text={strings.exitQuestion} size={18} />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <View style={styles.actions}>
+                <Button mode="text" onPress={close} testID="exit-no">
+                  <MainText text={strings.exitNo} size={15} />
+                </Button>
+                {/* The dialog stays up: the platform closes the app, or on iOS nothing can. */}
+                <Button mode="text" onPress={() => appExit.exit()} testID="exit-yes">
+                  <MainText text={strings.exitYes} size={15} />
+                </Button>
+              </View>
+            </Dialog.Actions>
           </DirectionView>
         </Dialog>
       </Portal>

@@ -11,7 +11,6 @@ export const SPLASH_DELAY_MS = 2000;
 export const GROWTH_MS = 2000;
 const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon = require('../assets/AppIcon.png');
 
 export interface SplashScreenProps {
@@ -45,6 +44,13 @@ export function SplashScreen({ getData, onFirstDraw }: SplashScreenProps) {
   const shownTarget = useRef(target);
   const latestGetData = useRef(getData);
   latestGetData.current = getData;
+  const drawn = useRef(false);
+  const onLayout = useCallback(() => {
+    // Layout comes again on every resize; the first one is the first drawing.
+    if (drawn.current) return;
+    drawn.current = true;
+    onFirstDraw?.();
+  }, [onFirstDraw]);
 
   useEffect(() => {
     if (shownTarget.current === target) return;
@@ -66,7 +72,7 @@ export function SplashScreen({ getData, onFirstDraw }: SplashScreenProps) {
   return (
     <View
       style={[styles.page, { width: w(1), height: h() }]}
-      onLayout={onFirstDraw}
+      onLayout={onLayout}
       testID="splash-screen"
     >
       <Animated.Image
@@ -89,7 +95,9 @@ export function SplashRoute({ navigation }: RootScreenProps<'Splash'>) {
     navigation.replace('Browser');
   }, [navigation, exitDialog]);
   const { nativeSplash } = usePlatform();
-  return <SplashScreen getData={getData} onFirstDraw={nativeSplash.hide} />;
+  // Called through its object: a facility's method may rely on `this`.
+  const hideNativeSplash = useCallback(() => nativeSplash.hide(), [nativeSplash]);
+  return <SplashScreen getData={getData} onFirstDraw={hideNativeSplash} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ExitDialogHost } from './ExitDialog';
+import { FavoritesRoute } from './favoritePage';
 import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
 import type { RootStackParamList } from './navigation';
 import { PlatformProvider } from './platform/context';
@@ -37,13 +38,19 @@ export function MyApp({ platform = realPlatform }: MyAppProps) {
           <ExitDialogHost>
             <NavigationContainer documentTitle={{ formatter: () => strings.appTitle }}>
               <StatusBar style="light" />
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="Splash" component={SplashRoute} options={{ gestureEnabled: false }} />
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="Splash"
+                  component={SplashRoute}
+                  options={{ gestureEnabled: false }}
+                />
                 {/* The guard decides every leave, so there is no edge swipe past it. */}
-                <Stack.Screen name="Browser" component={BrowserRoute} options={{ gestureEnabled: false }} />
+                <Stack.Screen
+                  name="Browser"
+                  component={BrowserRoute}
+                  options={{ gestureEnabled: false }}
+                />
+                <Stack.Screen name="Favorites" component={FavoritesRoute} />
               </Stack.Navigator>
             </NavigationContainer>
           </ExitDialogHost>

@@ -31,7 +31,9 @@ export function startAddress(settings: BuildSettings, devServer: DevServerOrigin
     return `${settings.siteScheme ?? 'https'}://${settings.siteHost}/ar`;
   }
   if (!devServer) {
-    throw new Error('EXPO_PUBLIC_SITE_HOST is not set and there is no development server to serve the demo site');
+    throw new Error(
+      'EXPO_PUBLIC_SITE_HOST is not set and there is no development server to serve the demo site',
+    );
   }
   return `${settings.siteScheme ?? devServer.scheme}://${devServer.host}/ar`;
 }

@@ -1,19 +1,25 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
 import { controllerGlobal } from './controllerGlobal';
 import { useExitDialog, type ExitDialogs } from './ExitDialog';
-import { Completer } from './handOff';
+import { Data, DataModel } from './DataModel';
+import { registerFavoritesOwner } from './favoritesRegistry';
+import { appendFavorite, currentFavorites, readFavorites } from './favoritesStore';
+import { Completer, usePendingValue } from './handOff';
 import { dialAddress, isDeepLinkPage, routeNavigation } from './linkRouting';
 import { DirectionView } from './layout/DirectionView';
 import { MainText } from './MainText';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
-import type { RootScreenProps } from './navigation';
+import { NameDialog, type NameForm, type TextHolder } from './NameDialog';
+import type { RootScreenProps, RootStackParamList } from './navigation';
 import { usePlatform } from './platform/context';
 import type { Log } from './platform/log/types';
+import type { KeyValueStore } from './platform/store/types';
 import {
   describeRequest,
   type JavascriptChannel,
@@ -23,7 +29,7 @@ import {
   type WebViewSettings,
 } from './platform/webView/types';
 import { buildSettings, defaultStartAddress } from './settings';
-import { NavigationControls } from './share_widget/Menu';
+import { Menu, NavigationControls } from './share_widget/Menu';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
 
@@ -37,6 +43,11 @@ const webViewSettings: WebViewSettings = {
   geolocationEnabled: false,
   mediaPlaybackRequiresUserAction: true,
 };
+
+/** The name form's key, shared by every name dialog. */
+export const _registerFormKey: { current: NameForm | null } = { current: null };
+/** The name field's text: never cleared, so each dialog opens with the name typed last. */
+export const _Name: TextHolder = { text: '' };
 
 function nullValueError(): TypeError {
   return new TypeError('Null check operator used on a null value');
@@ -69,12 +80,55 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
   const controllerRef = useRef<WebViewController | null>(null);
   const [firstAddress] = useState(() => url ?? defaultStartAddress());
   const mounted = useRef(true);
+  const prefs = useRef<KeyValueStore | null>(null);
+  const dataModel = useRef(new DataModel());
+  const pageUrl = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  const getData = useCallback(async () => {
+    const store = await platform.store.open();
+    prefs.current = store;
+    const result = readFavorites(store);
+    if (result.kind === 'read') dataModel.current = result.model;
+    if (result.kind === 'unreadable') {
+      // Still listed and saved into; the text itself is kept aside before a save replaces it.
+      dataModel.current = result.salvaged;
+      throw result.error;
+    }
+  }, [platform.store]);
+
+  useEffect(() => {
+    // Phones' web views already sit in the window's own view hierarchy; nothing to select on Android.
+    getData().catch((error: unknown) => log.error(error));
+  }, [getData, log]);
+
+  /** The store step of a save: the entry goes onto the collection as it stands in the store. */
+  const saveFavorite = useCallback(
+    async (entry: Data): Promise<void> => {
+      // A store that did not open at start is tried again, so the save is not lost silently.
+      prefs.current ??= await platform.store.open();
+      const outcome = appendFavorite(prefs.current, entry, dataModel.current);
+      if (outcome.wasAbsent) log.line(strings.log.firstSave);
+      if (outcome.keptUnreadableAs) {
+        log.line(`Unreadable favorites kept under "${outcome.keptUnreadableAs}"`);
+      }
+      await outcome.written;
+      dataModel.current = outcome.model;
+    },
+    [platform.store, log],
+  );
+
+  /** The collection for the favorites page: every favorite saved so far, from any screen. */
+  const favorites = useCallback((): DataModel => {
+    const stored = prefs.current ? currentFavorites(prefs.current) : null;
+    if (stored) dataModel.current = stored;
+    return dataModel.current;
   }, []);
 
   const clearLoading = useCallback(() => {
@@ -115,7 +169,12 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
           );
         }
         case 'messagingShareLink':
-          share.shareText(route.text).catch((error: unknown) => log.error(error));
+          share.shareText(route.text).then(
+            (outcome) => {
+              if (outcome === 'copied') bars.show({ content: strings.sharedToClipboard });
+            },
+            (error: unknown) => log.error(error),
+          );
           return 'prevent';
         case 'telephone':
           void launchDialUp(route.number);
@@ -125,7 +184,7 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
           return 'navigate';
       }
     },
-    [log, launcher, share, launchDialUp, clearLoading],
+    [log, launcher, share, bars, launchDialUp, clearLoading],
   );
 
   const onPageFinished = useCallback(
@@ -167,11 +226,20 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
     [_controller],
   );
 
-  const channels = useMemo(() => [_toasterJavascriptChannel(bars)], [_toasterJavascriptChannel, bars]);
+  const channels = useMemo(
+    () => [_toasterJavascriptChannel(bars)],
+    [_toasterJavascriptChannel, bars],
+  );
 
   return {
     isLoading,
     _controller,
+    prefs,
+    dataModel,
+    pageUrl,
+    getData,
+    saveFavorite,
+    favorites,
     controllerRef,
     firstAddress,
     channels,
@@ -203,6 +271,32 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
   const state = useWebViewExampleState(url, bars);
   const { WebView } = platform;
   const { controllerRef } = state;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const routeKey = useRoute().key;
+  const leaveFavorites = useRef<(() => void) | null>(null);
+
+  useEffect(
+    () =>
+      registerFavoritesOwner(routeKey, {
+        favorites: state.favorites,
+        onPageLeft: () => {
+          leaveFavorites.current?.();
+          leaveFavorites.current = null;
+        },
+      }),
+    [routeKey, state.favorites],
+  );
+
+  const showFavorites = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        leaveFavorites.current = resolve;
+        navigation.push('Favorites', { owner: routeKey });
+      }),
+    [navigation, routeKey],
+  );
+
+  const saving = useSaveFlow(state, bars);
 
   // Coming back to the top of the stack, this screen's web view is the one the back key must drive.
   useFocusEffect(
@@ -226,6 +320,7 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
           title={<MainText text={strings.brandTitle} size={15} color="#FFFFFF" bold />}
         />
         <NavigationControls controller={state._controller.future} log={platform.log} />
+        <Menu controller={state._controller.future} onShowFavorites={showFavorites} />
       </Appbar.Header>
       <View style={styles.body}>
         <WebView
@@ -248,8 +343,90 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
           </View>
         ) : null}
       </View>
+      {saving._bookmarkButton()}
+      {saving.dialog}
     </DirectionView>
   );
+}
+
+type BrowserState = ReturnType<typeof useWebViewExampleState>;
+
+/** The floating save button, the name dialog and the save itself. */
+function useSaveFlow(state: BrowserState, bars: MessageBars) {
+  const { log } = usePlatform();
+  const controller = usePendingValue(state._controller.future);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // A second press while the first waits for the address, or a second "حفظ" while one saves, is ignored.
+  const busy = useRef(false);
+
+  const _showDialog = useCallback(async () => {
+    setDialogOpen(true);
+  }, []);
+
+  const onPress = useCallback(async () => {
+    if (!controller || busy.current) return;
+    busy.current = true;
+    try {
+      state.pageUrl.current = await controller.currentUrl();
+      void _showDialog();
+    } catch (error) {
+      busy.current = false;
+      log.error(error);
+    }
+  }, [controller, state.pageUrl, _showDialog, log]);
+
+  const close = useCallback(() => {
+    busy.current = false;
+    setDialogOpen(false);
+  }, []);
+
+  const saveInFlight = useRef(false);
+  const onSave = useCallback(async () => {
+    if (saveInFlight.current) return;
+    Keyboard.dismiss();
+    if (!_registerFormKey.current?.validate()) return;
+    saveInFlight.current = true;
+    try {
+      await state.saveFavorite(new Data(_Name.text, state.pageUrl.current));
+      close();
+      bars.show({
+        content: <MainText text={strings.saved} color="#FFFFFF" />,
+        backgroundColor: '#4CAF50',
+        fixed: true,
+      });
+    } catch (error) {
+      log.error(error);
+      close();
+      bars.show({ content: strings.notSaved });
+    } finally {
+      saveInFlight.current = false;
+    }
+  }, [state, close, bars, log]);
+
+  const _bookmarkButton = () =>
+    controller ? (
+      <FAB
+        icon="heart"
+        color="#FFFFFF"
+        style={[styles.fab, { backgroundColor: UIColors.DARk_COLOR.toString() }]}
+        accessibilityLabel={strings.labels.save}
+        onPress={() => void onPress()}
+        testID="save-button"
+      />
+    ) : null;
+
+  const dialog = (
+    <NameDialog
+      visible={dialogOpen}
+      name={_Name}
+      formKey={_registerFormKey}
+      onCancel={close}
+      onDismiss={close}
+      onSave={() => void onSave()}
+    />
+  );
+
+  return { _bookmarkButton, _showDialog, dialog };
 }
 
 /** A browser screen as an entry of the stack, with its back-key guard. */
@@ -266,6 +443,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { backgroundColor: UIColors.DARk_COLOR.toString() },
   body: { flex: 1 },
+  fab: { position: 'absolute', margin: 16, bottom: 0, end: 0 },
   spinnerLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -4,7 +4,13 @@ import type { AppPlatform } from './types';
 
 const PlatformContext = createContext<AppPlatform | null>(null);
 
-export function PlatformProvider({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: AppPlatform;
+  children: ReactNode;
+}) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 

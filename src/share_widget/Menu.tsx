@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Menu as PaperMenu } from 'react-native-paper';
 
 import { controllerGlobal } from '../controllerGlobal';
 import { usePendingValue } from '../handOff';
@@ -45,7 +45,12 @@ export function NavigationControls({ controller: pending, log }: NavigationContr
         accessibilityLabel={strings.labels.back}
         onPress={
           controller
-            ? () => ask(() => controller.canGoBack(), () => controller.goBack(), strings.noPreviousPages)
+            ? () =>
+                ask(
+                  () => controller.canGoBack(),
+                  () => controller.goBack(),
+                  strings.noPreviousPages,
+                )
             : undefined
         }
         testID="nav-back"
@@ -57,10 +62,12 @@ export function NavigationControls({ controller: pending, log }: NavigationContr
         accessibilityLabel={strings.labels.forward}
         onPress={
           controller
-            ? () => ask(
-                () => controller.canGoForward(),
-                () => controller.goForward(),
-                strings.noNextPages)
+            ? () =>
+                ask(
+                  () => controller.canGoForward(),
+                  () => controller.goForward(),
+                  strings.noNextPages,
+                )
             : undefined
         }
         testID="nav-forward"
@@ -84,3 +91,41 @@ export function NavigationControls({ controller: pending, log }: NavigationContr
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
+
+export interface MenuProps {
+  controller: Promise<WebViewController>;
+  /** Opens the favorites page; resolves when it has left the stack. */
+  onShowFavorites: () => Promise<void>;
+}
+
+/** The top bar's menu: one entry, the favorites page. Absent until the web view exists. */
+export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
+  const controller = usePendingValue(pending);
+  const bars = useMessageBars();
+  const [open, setOpen] = useState(false);
+  if (controller === undefined) return null;
+  return (
+    <PaperMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Appbar.Action
+          icon="dots-vertical"
+          color="white"
+          accessibilityLabel={strings.labels.menu}
+          onPress={() => setOpen(true)}
+          testID="menu-button"
+        />
+      }
+    >
+      <PaperMenu.Item
+        title={strings.menuFavorites}
+        onPress={() => {
+          setOpen(false);
+          onShowFavorites().then(() => bars.removeCurrent());
+        }}
+        testID="menu-favorites"
+      />
+    </PaperMenu>
+  );
+}

@@ -7,8 +7,9 @@ jest.mock('expo-font', () => {
   return { ...actual, useFonts: () => [true, null], loadAsync: () => Promise.resolve() };
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -21,7 +22,10 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
-    React.useImperativeHandle(ref, () => (globalThis as { __nativeWebViewHandle?: object }).__nativeWebViewHandle ?? {});
+    React.useImperativeHandle(
+      ref,
+      () => (globalThis as { __nativeWebViewHandle?: object }).__nativeWebViewHandle ?? {},
+    );
     return React.createElement(View, { ...props, testID: 'native-web-view' });
   });
   return { WebView, default: WebView };

@@ -1,11 +1,14 @@
-import type { ShareSheet } from './types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: string[] = [];
   failure: Error | null = null;
 
-  async shareText(text: string): Promise<void> {
+  outcome: ShareOutcome = 'shared';
+
+  async shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
     if (this.failure) throw this.failure;
+    return this.outcome;
   }
 }

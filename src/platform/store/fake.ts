@@ -26,9 +26,16 @@ export class FakeStore implements KeyValueStoreFactory {
     return {
       getString: (key) => this.memory.get(key) ?? null,
       setString: async (key, value) => {
+        const before = this.memory.get(key);
         this.memory.set(key, value);
         if (this.writeGate) await this.writeGate;
-        if (this.failWrite) throw this.failWrite;
+        if (this.failWrite) {
+          if (this.memory.get(key) === value) {
+            if (before === undefined) this.memory.delete(key);
+            else this.memory.set(key, before);
+          }
+          throw this.failWrite;
+        }
         this.device.set(key, value);
       },
     };

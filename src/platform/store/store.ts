@@ -21,8 +21,16 @@ const openedStore: KeyValueStore = {
     return cache?.get(key) ?? null;
   },
   setString(key, value) {
+    const before = cache?.get(key);
     cache?.set(key, value);
-    return AsyncStorage.setItem(key, value);
+    return AsyncStorage.setItem(key, value).catch((error: unknown) => {
+      // What never reached the device must not be read back as stored, unless a later write replaced it.
+      if (cache?.get(key) === value) {
+        if (before === undefined) cache.delete(key);
+        else cache.set(key, before);
+      }
+      throw error;
+    });
   },
 };
 

@@ -81,21 +81,25 @@ export function WebView(props: WebViewProps) {
   );
 
   const onNavigationStateChange = useCallback((event: HistoryEvent) => {
-    history.current = { canGoBack: event.canGoBack, canGoForward: event.canGoForward, url: event.url || null };
+    history.current = {
+      canGoBack: event.canGoBack,
+      canGoForward: event.canGoForward,
+      url: event.url || null,
+    };
   }, []);
 
-  const onMessage = useCallback(
-    (event: WebViewMessageEvent) => {
-      const message = parseChannelMessage(event.nativeEvent.data);
-      if (!message) return;
-      const channel = latest.current.javascriptChannels.find((c) => c.name === message.channel);
-      channel?.onMessageReceived(message.message);
-    },
-    [],
-  );
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    const message = parseChannelMessage(event.nativeEvent.data);
+    if (!message) return;
+    const channel = latest.current.javascriptChannels.find((c) => c.name === message.channel);
+    channel?.onMessageReceived(message.message);
+  }, []);
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
-  const script = useMemo(() => channelScript(channelNames ? channelNames.split('\n') : []), [channelNames]);
+  const script = useMemo(
+    () => channelScript(channelNames ? channelNames.split('\n') : []),
+    [channelNames],
+  );
 
   return (
     <NativeWebView

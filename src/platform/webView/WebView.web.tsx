@@ -20,7 +20,14 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const frame = useMemo(() => new FrameDriver(() => frameRef.current, () => latest.current), []);
+  const frame = useMemo(
+    () =>
+      new FrameDriver(
+        () => frameRef.current,
+        () => latest.current,
+      ),
+    [],
+  );
 
   useEffect(() => {
     frame.start();
@@ -163,7 +170,9 @@ class FrameDriver {
         const target = anchor.getAttribute('target');
         if (target && target !== '_self' && target !== '_top' && target !== '_parent') {
           event.preventDefault();
-          this.request(win, (anchor as HTMLAnchorElement).href, () => this.go(win, (anchor as HTMLAnchorElement).href));
+          this.request(win, (anchor as HTMLAnchorElement).href, () =>
+            this.go(win, (anchor as HTMLAnchorElement).href),
+          );
         }
       },
       true,
@@ -190,7 +199,11 @@ class FrameDriver {
       return;
     }
     // Moves through the history and reloads are not new requests.
-    if (event.navigationType === 'traverse' || event.navigationType === 'reload' || !event.cancelable) {
+    if (
+      event.navigationType === 'traverse' ||
+      event.navigationType === 'reload' ||
+      !event.cancelable
+    ) {
       this.watch();
       return;
     }
@@ -224,7 +237,9 @@ class FrameDriver {
   }
 
   private go(win: FrameWindow, url: string): void {
-    const destination = frameCanShow(url, win.location.origin) ? url : unreachablePageUrl(win.location.origin, url);
+    const destination = frameCanShow(url, win.location.origin)
+      ? url
+      : unreachablePageUrl(win.location.origin, url);
     this.passes.add(destination);
     this.watch();
     if (win.navigation) win.navigation.navigate(destination);

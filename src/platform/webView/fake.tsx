@@ -100,11 +100,22 @@ export class FakeWebViewHub {
     held.forEach((create) => create());
   }
 
-  readonly WebView = (props: WebViewProps) => {
+  readonly WebView = createFakeWebView(this);
+
+  /** @internal */
+  hold(create: () => void): boolean {
+    if (!this.holdCreation) return false;
+    this.held.push(create);
+    return true;
+  }
+}
+
+function createFakeWebView(hub: FakeWebViewHub) {
+  return function FakeWebView(props: WebViewProps) {
     const instance = useRef<FakeWebViewInstance | null>(null);
     if (!instance.current) {
       instance.current = new FakeWebViewInstance(props);
-      this.instances.push(instance.current);
+      hub.instances.push(instance.current);
     }
     instance.current.props = props;
     useEffect(() => {
@@ -113,8 +124,7 @@ export class FakeWebViewHub {
       const create = () => {
         if (current.mounted) current.props.onWebViewCreated(current.controller);
       };
-      if (this.holdCreation) this.held.push(create);
-      else create();
+      if (!hub.hold(create)) create();
       return () => {
         current.mounted = false;
       };

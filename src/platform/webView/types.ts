@@ -18,7 +18,6 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-
 /** Answers at once where it can; a decision that waits answers later. A rejection means no answer, and nothing is loaded. */
 export type NavigationDelegate = (
   request: NavigationRequest,

@@ -1,0 +1,108 @@
+// The favorites and their stored JSON form. Plain code: no React, no platform.
+
+export type DataJson = { key: string | null; value: string | null };
+export type DataModelJson = { data?: DataJson[] };
+
+export class FavoritesFormatError extends Error {
+  override name = 'FavoritesFormatError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrAbsent(object: Record<string, unknown>, member: string): string | null {
+  const value = object[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string')
+    throw new FavoritesFormatError(`"${member}" is neither a string nor null`);
+  return value;
+}
+
+/** One favorite: the name typed for a page, and its address. */
+export class Data {
+  constructor(
+    readonly key: string | null = null,
+    readonly value: string | null = null,
+  ) {}
+
+  toJson(): DataJson {
+    return { key: this.key, value: this.value };
+  }
+
+  static fromJson(object: Record<string, unknown>): Data {
+    return new Data(textOrAbsent(object, 'key'), textOrAbsent(object, 'value'));
+  }
+}
+
+/** The favorites in the order they were saved. An absent list and an empty one are different states. */
+export class DataModel {
+  constructor(readonly data: Data[] | null = null) {}
+
+  toJson(): DataModelJson {
+    return this.data ? { data: this.data.map((entry) => entry.toJson()) } : {};
+  }
+
+  /** A new collection with the entry at the end; this one is not changed. */
+  withAppended(entry: Data): DataModel {
+    return new DataModel([...(this.data ?? []), entry]);
+  }
+
+  static fromJson(object: Record<string, unknown>): DataModel {
+    const data = object.data;
+    if (data === undefined || data === null) return new DataModel();
+    if (!Array.isArray(data)) throw new FavoritesFormatError('"data" is not an array');
+    return new DataModel(
+      data.map((element: unknown) => {
+        if (!isObject(element)) throw new FavoritesFormatError('an entry is not an object');
+        return Data.fromJson(element);
+      }),
+    );
+  }
+}
+
+export const FAVORITES_KEY = 'Data';
+/** Where a stored text that could not be read is kept before a save replaces it. */
+export const UNREADABLE_FAVORITES_KEY = 'Data.unreadable';
+
+export function encodeFavorites(model: DataModel): string {
+  return JSON.stringify(model.toJson());
+}
+
+export type DecodedFavorites =
+  /** Nothing stored, or the texts "null" / "Null". */
+  | { kind: 'absent' }
+  | { kind: 'read'; model: DataModel }
+  /** The text is not a collection; salvaged holds every entry that could still be read. */
+  | { kind: 'unreadable'; error: Error; salvaged: DataModel };
+
+function salvage(parsed: unknown): DataModel {
+  if (!isObject(parsed) || !Array.isArray(parsed.data)) return new DataModel();
+  const entries: Data[] = [];
+  for (const element of parsed.data as unknown[]) {
+    if (!isObject(element)) continue;
+    try {
+      entries.push(Data.fromJson(element));
+    } catch {
+      // an entry of the wrong kind: the rest are still good
+    }
+  }
+  return new DataModel(entries);
+}
+
+export function decodeFavorites(stored: string | null): DecodedFavorites {
+  const text = stored ?? 'null';
+  if (text === 'null' || text === 'Null') return { kind: 'absent' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { kind: 'unreadable', error: error as Error, salvaged: new DataModel() };
+  }
+  try {
+    if (!isObject(parsed)) throw new FavoritesFormatError('the stored favorites are not an object');
+    return { kind: 'read', model: DataModel.fromJson(parsed) };
+  } catch (error) {
+    return { kind: 'unreadable', error: error as Error, salvaged: salvage(parsed) };
+  }
+}

@@ -1,0 +1,112 @@
+import { useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { Data, DataModel } from './DataModel';
+import { favoritesOwner } from './favoritesRegistry';
+import { DirectionView } from './layout/DirectionView';
+import { MainText } from './MainText';
+import { MessageBarHost, useMessageBars } from './messageBars/MessageBars';
+import type { RootScreenProps } from './navigation';
+import { UIColors } from './share_widget/UiColors';
+import { strings } from './strings';
+
+export const FAVORITE_ROW_HEIGHT = 50;
+const ROW_STRIDE = FAVORITE_ROW_HEIGHT + 20;
+
+export interface FavoritesPageProps {
+  dataModel: DataModel;
+  onOpen: (address: string) => void;
+  onBack: () => void;
+}
+
+/** The saved pages, first saved at the top; a tap opens one in a new browser screen. */
+export function FavoritesPage(props: FavoritesPageProps) {
+  return (
+    <MessageBarHost>
+      <FavoritesList {...props} />
+    </MessageBarHost>
+  );
+}
+
+function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
+  const bars = useMessageBars();
+  const entries = dataModel.data ?? [];
+  const dark = UIColors.DARk_COLOR.toString();
+
+  const renderItem = ({ item }: { item: Data }) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        // An entry saved while the page had no address has nothing to open.
+        if (item.value === null) bars.show({ content: strings.favoriteWithoutAddress });
+        else onOpen(item.value);
+      }}
+      style={[styles.row, { backgroundColor: dark }]}
+      testID="favorite-row"
+    >
+      <MainText text={item.key ?? item.value ?? ''} size={15} color="#FFFFFF" />
+    </Pressable>
+  );
+
+  return (
+    <DirectionView direction="rtl" style={styles.fill} testID="favorites-page">
+      <Appbar.Header style={{ backgroundColor: dark }}>
+        <Appbar.BackAction
+          color="white"
+          onPress={onBack}
+          accessibilityLabel={strings.labels.stackBack}
+          testID="stack-back"
+        />
+        <Appbar.Content
+          title={<MainText text={strings.favoritesTitle} size={15} color="#FFFFFF" bold />}
+        />
+      </Appbar.Header>
+      {entries.length > 0 ? (
+        <FlatList
+          data={entries}
+          renderItem={renderItem}
+          keyExtractor={(_, index) => String(index)}
+          getItemLayout={(_, index) => ({ length: ROW_STRIDE, offset: ROW_STRIDE * index, index })}
+          initialNumToRender={15}
+          windowSize={7}
+          testID="favorites-list"
+        />
+      ) : (
+        <View style={styles.empty}>
+          <MainText text={strings.noFavorites} size={15} bold />
+        </View>
+      )}
+    </DirectionView>
+  );
+}
+
+/** The favorites page as an entry of the stack; it lists the collection of the screen that opened it. */
+export function FavoritesRoute({ navigation, route }: RootScreenProps<'Favorites'>) {
+  const { owner } = route.params;
+  const dataModel = useMemo(() => favoritesOwner(owner)?.favorites() ?? null, [owner]);
+
+  useEffect(() => () => favoritesOwner(owner)?.onPageLeft(), [owner]);
+
+  if (!dataModel) return null;
+  return (
+    <FavoritesPage
+      dataModel={dataModel}
+      onOpen={(address) => navigation.replace('Browser', { url: address })}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: {
+    marginHorizontal: 20,
+    marginVertical: 10,
+    height: FAVORITE_ROW_HEIGHT,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,56 @@
+import type * as NativeNavigation from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import type { RootStackParamList } from '../navigation';
+
+type NativeNavigationModule = typeof NativeNavigation;
+
+/** The app's navigation container, once drawn; set by the container that recordingNavigation() gives. */
+export const appNavigation: { current: NavigationContainerRef<RootStackParamList> | null } = {
+  current: null,
+};
+
+/**
+ * '@react-navigation/native' whose container records its ref in appNavigation, so that tests
+ * can stack screens that the app opens only through flows of its own. Use as
+ * jest.mock('@react-navigation/native', () => jest.requireActual('…/appNavigation').recordingNavigation()).
+ */
+export function recordingNavigation(): NativeNavigationModule {
+  // Only types come from the module above: its runtime is the mock being built.
+  const actual = jest.requireActual<NativeNavigationModule>('@react-navigation/native');
+  const Container = actual.NavigationContainer;
+  function RecordingContainer(props: ComponentProps<typeof Container>) {
+    return (
+      <Container
+        {...props}
+        ref={(ref: NavigationContainerRef<RootStackParamList> | null) => {
+          if (ref) appNavigation.current = ref;
+        }}
+      />
+    );
+  }
+  return { ...actual, NavigationContainer: RecordingContainer as typeof Container };
+}
+
+function navigation(): NavigationContainerRef<RootStackParamList> {
+  const current = appNavigation.current;
+  if (!current) throw new Error('the app has not drawn its navigation container');
+  return current;
+}
+
+/** Opens a browser screen above the top one, as choosing a favorite does. */
+export function pushBrowser(url?: string): void {
+  const { StackActions } = jest.requireActual<NativeNavigationModule>('@react-navigation/native');
+  act(() => {
+    navigation().dispatch(StackActions.push('Browser', url === undefined ? undefined : { url }));
+  });
+}
+
+/** The names of the stack's entries, bottom first. */
+export function stackRoutes(): string[] {
+  return navigation()
+    .getRootState()
+    .routes.map((route) => route.name);
+}
