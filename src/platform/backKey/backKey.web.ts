@@ -9,14 +9,28 @@ export function pressBackKey(): boolean {
   return handlers.dispatch();
 }
 
+const SENTINEL = { sookavaBackKey: true };
+
+function listen(): void {
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) {
+      if (pressBackKey()) event.preventDefault();
+    }
+  });
+  // The browser's own back action: once it has stepped back past the page's history it would leave
+  // the app, so an entry of our own catches that step and hands it to the back key instead.
+  window.history.pushState(SENTINEL, '');
+  window.addEventListener('popstate', () => {
+    if (window.history.state?.sookavaBackKey) return;
+    window.history.pushState(SENTINEL, '');
+    pressBackKey();
+  });
+}
+
 export const backKey: BackKey = {
   subscribe(handler) {
     if (!listening && typeof window !== 'undefined') {
-      window.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape' && !event.defaultPrevented) {
-          if (pressBackKey()) event.preventDefault();
-        }
-      });
+      listen();
       listening = true;
     }
     return handlers.add(handler);

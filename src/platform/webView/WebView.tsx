@@ -22,7 +22,9 @@ export function WebView(props: WebViewProps) {
   const { settings, javascriptChannels } = props;
   const ref = useRef<NativeWebView>(null);
   // The first address is loaded once; later renders never reload it.
-  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
+  const [generation, setGeneration] = useState(0);
   const history = useRef<HistoryState>({ canGoBack: false, canGoForward: false, url: null });
   // Addresses let through after a decision that waited: loading them must not be decided again.
   const passes = useRef(new Set<string>());
@@ -103,6 +105,7 @@ export function WebView(props: WebViewProps) {
 
   return (
     <NativeWebView
+      key={generation}
       ref={ref}
       testID={props.testID}
       style={styles.fill}
@@ -131,8 +134,15 @@ export function WebView(props: WebViewProps) {
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
-      onContentProcessDidTerminate={() => latest.current.onContentProcessGone?.()}
-      onRenderProcessGone={() => latest.current.onContentProcessGone?.()}
+      onContentProcessDidTerminate={() => {
+        latest.current.onContentProcessGone?.();
+        ref.current?.reload();
+      }}
+      onRenderProcessGone={() => {
+        latest.current.onContentProcessGone?.();
+        setSource({ uri: history.current.url ?? props.initialUrl });
+        setGeneration((value) => value + 1);
+      }}
     />
   );
 }
