@@ -63,9 +63,10 @@ export function WebView(props: WebViewProps) {
       }
       if (typeof answer === 'string') return answer === 'navigate';
       // The native callback must answer now: hold the request and load it ourselves if the wait ends in navigate.
+      // Only a main-frame request can be replayed: loading a sub-frame's address would replace the whole page.
       answer.then(
         (decision) => {
-          if (decision === 'navigate') load(request.url);
+          if (decision === 'navigate' && request.isMainFrame) load(request.url);
         },
         () => undefined,
       );
@@ -140,7 +141,10 @@ export function WebView(props: WebViewProps) {
       }}
       onRenderProcessGone={() => {
         latest.current.onContentProcessGone?.();
-        setSource({ uri: history.current.url ?? props.initialUrl });
+        const url = history.current.url ?? props.initialUrl;
+        // The new native view has this one page and no history until it reports its own.
+        history.current = { canGoBack: false, canGoForward: false, url };
+        setSource({ uri: url });
         setGeneration((value) => value + 1);
       }}
     />
