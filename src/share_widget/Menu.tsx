@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu as PaperMenu } from 'react-native-paper';
@@ -18,10 +19,12 @@ export interface NavigationControlsProps {
 export function NavigationControls({ controller: pending, log }: NavigationControlsProps) {
   const controller = usePendingValue(pending);
   const bars = useMessageBars();
+  const focused = useIsFocused();
 
-  // Every drawing, also one that sees no controller yet.
+  // Every drawing of the top screen, also one that sees no controller yet. A screen under another
+  // one that redraws must not take the back key from the screen on top.
   useEffect(() => {
-    controllerGlobal.current = controller ?? null;
+    if (focused) controllerGlobal.current = controller ?? null;
   });
 
   const ask = (question: () => Promise<boolean>, step: () => Promise<void>, emptyText: string) => {

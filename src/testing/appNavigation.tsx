@@ -1,11 +1,11 @@
 import type * as NativeNavigation from '@react-navigation/native';
-import type { NavigationContainerRef } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import type { RootStackParamList } from '../navigation';
 
 type NativeNavigationModule = typeof NativeNavigation;
+type NavigationContainerRef<T extends object> = NativeNavigation.NavigationContainerRef<T>;
 
 /** The app's navigation container, once drawn; set by the container that recordingNavigation() gives. */
 export const appNavigation: { current: NavigationContainerRef<RootStackParamList> | null } = {
@@ -20,18 +20,22 @@ export const appNavigation: { current: NavigationContainerRef<RootStackParamList
 export function recordingNavigation(): NativeNavigationModule {
   // Only types come from the module above: its runtime is the mock being built.
   const actual = jest.requireActual<NativeNavigationModule>('@react-navigation/native');
-  const Container = actual.NavigationContainer;
+  const Container = actual.NavigationContainer<RootStackParamList>;
   function RecordingContainer(props: ComponentProps<typeof Container>) {
     return (
       <Container
         {...props}
-        ref={(ref: NavigationContainerRef<RootStackParamList> | null) => {
+        ref={(ref) => {
           if (ref) appNavigation.current = ref;
         }}
       />
     );
   }
-  return { ...actual, NavigationContainer: RecordingContainer as typeof Container };
+  return {
+    ...actual,
+    NavigationContainer:
+      RecordingContainer as unknown as NativeNavigationModule['NavigationContainer'],
+  };
 }
 
 function navigation(): NavigationContainerRef<RootStackParamList> {
@@ -50,7 +54,9 @@ export function pushBrowser(url?: string): void {
 
 /** The names of the stack's entries, bottom first. */
 export function stackRoutes(): string[] {
-  return navigation()
-    .getRootState()
-    .routes.map((route) => route.name);
+  return (
+    navigation()
+      .getRootState()
+      ?.routes.map((route) => route.name) ?? []
+  );
 }

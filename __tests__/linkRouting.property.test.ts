@@ -1,0 +1,112 @@
+import fc from 'fast-check';
+
+import {
+  dialAddress,
+  routeNavigation,
+  shortLinkBase,
+  webLinkPrefix,
+  type MessagingHosts,
+  type NavigationRoute,
+} from '../src/linkRouting';
+
+const hosts: MessagingHosts = {
+  messagingApiHost: 'api.whatsapp.com',
+  messagingShortLinkHost: 'wa.me',
+};
+const web = webLinkPrefix(hosts);
+const short = shortLinkBase(hosts);
+
+// Addresses built from the pieces the rules look for, so that generated cases reach every rule.
+const piece = fc.oneof(
+  fc.constantFrom(
+    web,
+    'whatsapp://send?',
+    'whatsapp://send/?phone=',
+    'tel:',
+    'phone=',
+    '/?text=',
+    '?text=',
+    '%20',
+    '%27',
+    '%3A',
+    '%2F',
+    '%',
+    '/',
+  ),
+  fc.string({ maxLength: 8 }),
+  fc.string({ unit: 'grapheme', maxLength: 4 }),
+);
+const address = fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join(''));
+
+/** The address the route would hand to the URL launcher, if any. */
+function launched(route: NavigationRoute): string | null {
+  if (route.kind === 'telephone') return dialAddress(route.number);
+  if (route.kind === 'messagingWebLink') return route.shortLink;
+  return null;
+}
+
+test('no generated address makes routing throw', () => {
+  fc.assert(
+    fc.property(address, (a) => {
+      routeNavigation(a, hosts);
+    }),
+  );
+});
+
+test('whatever routing launches is a dial address or a short link', () => {
+  fc.assert(
+    fc.property(address, (a) => {
+      const target = launched(routeNavigation(a, hosts));
+      if (target !== null)
+        expect(target.startsWith('tel://') || target.startsWith(short)).toBe(true);
+    }),
+  );
+});
+
+test('a web link with a number and a plain text opens the short link for them', () => {
+  const plain = fc
+    .string({ unit: fc.constantFrom('a', '1', '/', '?', '=', 't', '%', '+', ' ') })
+    .filter((s) => !s.includes('?text=') && !s.includes('%20') && !s.includes('%27'));
+  fc.assert(
+    fc.property(plain, plain, (number, text) => {
+      fc.pre(!number.includes('/?text='));
+      expect(routeNavigation(`${web}phone=${number}/?text=${text}`, hosts)).toEqual({
+        kind: 'messagingWebLink',
+        shortLink: `${short}${number}?text=${text}`,
+      });
+    }),
+  );
+});
+
+describe('a megabyte-long address is routed', () => {
+  const mb = 1 << 20;
+  test.each<[string, string, (route: NavigationRoute) => void]>([
+    [
+      'a web link without an end to the number',
+      `${web}phone=${'1'.repeat(mb)}`,
+      (r) => expect(r).toEqual({ kind: 'messagingWebLink', shortLink: null }),
+    ],
+    [
+      'a web link full of markers',
+      `${web}phone=1/?text=${'%20%27?text=phone='.repeat(mb / 16)}`,
+      (r) => expect(r.kind).toBe('messagingWebLink'),
+    ],
+    [
+      'a share link full of escapes',
+      `whatsapp://send?text=${'%3A%2F'.repeat(mb / 8)}`,
+      (r) => expect(r).toEqual({ kind: 'messagingShareLink', text: ':/'.repeat(mb / 8) }),
+    ],
+    [
+      'a string of telephone links',
+      'tel:'.repeat(mb / 4),
+      (r) => expect(r).toEqual({ kind: 'telephone', number: '' }),
+    ],
+    [
+      'an ordinary page',
+      `https://sookava.test/${'ab'.repeat(mb / 2)}`,
+      (r) => expect(r).toEqual({ kind: 'other' }),
+    ],
+  ])('%s', (_name, a, check) => {
+    check(routeNavigation(a, hosts));
+  });
+});
