@@ -130,6 +130,25 @@ describe('the back key opens the exit dialog', () => {
       expect(stackRoutes()).toEqual(routes);
     },
   );
+
+  test.each<[Place, string[]]>([
+    ['only browser', ['Browser']],
+    ['stacked browser', ['Browser']],
+  ])(
+    'where the app may not close itself, "نعم" on the %s closes the dialog as leaving would',
+    async (place, routes) => {
+      const { platform } = await open(place, false);
+      platform.appExit.canExit = false;
+      await pressBack(platform);
+
+      fireEvent.press(screen.getByTestId('exit-yes'));
+      await advance(500);
+
+      expect(platform.appExit.exitCount).toBe(1);
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(stackRoutes()).toEqual(routes);
+    },
+  );
 });
 
 test.each<[Place, string[]]>([

@@ -1,10 +1,12 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import type { AppExit } from './types';
 
 export const appExit: AppExit = {
   exit() {
-    // iOS has no such call: an app may not close itself there, so the request does nothing.
+    // iOS offers no such call, and an app that ends itself there looks like a crash.
+    if (Platform.OS === 'ios') return false;
     BackHandler.exitApp();
+    return true;
   },
 };

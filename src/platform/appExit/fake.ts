@@ -2,7 +2,11 @@ import type { AppExit } from './types';
 
 export class FakeAppExit implements AppExit {
   exitCount = 0;
-  exit(): void {
+  /** false stands for a platform where an app may not close itself. */
+  canExit = true;
+
+  exit(): boolean {
     this.exitCount += 1;
+    return this.canExit;
   }
 }

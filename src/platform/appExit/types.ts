@@ -1,4 +1,7 @@
 export interface AppExit {
-  /** Asks the platform to close the application; may do nothing where an application cannot close itself. */
-  exit(): void;
+  /**
+   * Asks the platform to close the application. Returns false where an application may not close
+   * itself (iOS), so the caller can do what is left to it.
+   */
+  exit(): boolean;
 }
