@@ -72,8 +72,15 @@ export function ExitDialogHost({ children }: { children: ReactNode }) {
                 <Button mode="text" onPress={close} testID="exit-no">
                   <MainText text={strings.exitNo} size={15} />
                 </Button>
-                {/* The dialog stays up: the platform closes the app, or on iOS nothing can. */}
-                <Button mode="text" onPress={() => appExit.exit()} testID="exit-yes">
+                {/* The dialog stays up while the platform closes the app; where it cannot (iOS)
+                    the dialog closes as if leaving, which pops a stacked screen. */}
+                <Button
+                  mode="text"
+                  onPress={() => {
+                    if (!appExit.exit()) close();
+                  }}
+                  testID="exit-yes"
+                >
                   <MainText text={strings.exitYes} size={15} />
                 </Button>
               </View>
