@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { DirectionView } from './layout/DirectionView';
+import { usePlatform } from './platform/context';
 import { strings } from './strings';
 
 /** Holds the typed name across dialogs and screens: each dialog opens with the text typed last. */
@@ -37,8 +38,18 @@ export function NameDialog({
   onSave,
   onDismiss,
 }: NameDialogProps) {
+  const { backKey } = usePlatform();
   const [text, setText] = useState(name.text);
   const [error, setError] = useState<string | null>(null);
+
+  // While open, the dialog is the top of the stack: the back key closes it, not the screen below.
+  useEffect(() => {
+    if (!visible) return;
+    return backKey.subscribe(() => {
+      onDismiss();
+      return true;
+    });
+  }, [visible, backKey, onDismiss]);
 
   useEffect(() => {
     if (visible) {

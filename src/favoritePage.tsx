@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { DirectionView } from './layout/DirectionView';
 import { MainText } from './MainText';
 import { MessageBarHost, useMessageBars } from './messageBars/MessageBars';
 import type { RootScreenProps } from './navigation';
+import { usePlatform } from './platform/context';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
 
@@ -39,13 +41,14 @@ function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
       accessibilityRole="button"
       onPress={() => {
         // An entry saved while the page had no address has nothing to open.
-        if (item.value === null) bars.show({ content: strings.favoriteWithoutAddress });
+        if (!item.value) bars.show({ content: strings.favoriteWithoutAddress });
         else onOpen(item.value);
       }}
       style={[styles.row, { backgroundColor: dark }]}
       testID="favorite-row"
     >
-      <MainText text={item.key ?? item.value ?? ''} size={15} color="#FFFFFF" />
+      {/* An empty name would leave a blank row; the address still tells the entry apart. */}
+      <MainText text={item.key || item.value || ''} size={15} color="#FFFFFF" />
     </Pressable>
   );
 
@@ -87,6 +90,19 @@ export function FavoritesRoute({ navigation, route }: RootScreenProps<'Favorites
   const dataModel = useMemo(() => favoritesOwner(owner)?.favorites() ?? null, [owner]);
 
   useEffect(() => () => favoritesOwner(owner)?.onPageLeft(), [owner]);
+
+  // No guard here: the back key simply closes the page, also where no platform default does so.
+  const { backKey } = usePlatform();
+  useFocusEffect(
+    useCallback(
+      () =>
+        backKey.subscribe(() => {
+          navigation.goBack();
+          return true;
+        }),
+      [backKey, navigation],
+    ),
+  );
 
   if (!dataModel) return null;
   return (

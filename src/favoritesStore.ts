@@ -72,11 +72,15 @@ export function appendFavorite(
     base = result.kind === 'read' ? result.model : screenModel;
   }
   const model = base.withAppended(entry);
-  const written = store.setString(FAVORITES_KEY, encodeFavorites(model));
+  const text = encodeFavorites(model);
+  // The unreadable text is replaced only once its copy is on the device, so it is never lost.
+  const written = kept.key
+    ? kept.written.then(() => store.setString(FAVORITES_KEY, text))
+    : store.setString(FAVORITES_KEY, text);
   return {
     model,
     wasAbsent: base.data === null,
     keptUnreadableAs: kept.key,
-    written: Promise.all([kept.written, written]).then(() => undefined),
+    written,
   };
 }

@@ -41,5 +41,6 @@ export const strings = {
     pageFinished: 'Page finished loading: ',
     launchFailed: '----------------------',
     firstSave: '-----------------------null',
+    keptUnreadable: 'Unreadable favorites kept under ',
   },
 } as const;

@@ -115,10 +115,10 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
       prefs.current ??= await platform.store.open();
       const outcome = appendFavorite(prefs.current, entry, dataModel.current);
       if (outcome.wasAbsent) log.line(strings.log.firstSave);
-      if (outcome.keptUnreadableAs) {
-        log.line(`Unreadable favorites kept under "${outcome.keptUnreadableAs}"`);
-      }
       await outcome.written;
+      if (outcome.keptUnreadableAs) {
+        log.line(`${strings.log.keptUnreadable}"${outcome.keptUnreadableAs}"`);
+      }
       dataModel.current = outcome.model;
     },
     [platform.store, log],

@@ -1,0 +1,251 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { strings } from '../src/strings';
+import { stackRoutes } from '../src/testing/appNavigation';
+import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
+import {
+  favoriteRowTexts,
+  leaveStackedBrowser,
+  openFavorites,
+  saveAs,
+  shownBar,
+  SITE,
+  storedText,
+  type FavoritePair,
+} from '../src/testing/favoritesFlow';
+import { flush, renderBrowser } from '../src/testing/render';
+import { _Name } from '../src/webviewTest';
+
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../src/testing/appNavigation')>('../src/testing/appNavigation')
+    .recordingNavigation(),
+);
+
+jest.useFakeTimers();
+
+beforeEach(() => {
+  _Name.text = '';
+});
+
+const FIRST_PAGE = `${SITE}/first`;
+
+/** The first browser screen over the given stored text, its web view one page into its history. */
+async function browserWith(stored?: string): Promise<FakePlatform> {
+  const platform = createFakePlatform({ stored: stored === undefined ? {} : { Data: stored } });
+  await renderBrowser(platform);
+  await act(async () => {
+    await platform.webViews.last.request(FIRST_PAGE);
+  });
+  return platform;
+}
+
+async function pressBackKey(platform: FakePlatform): Promise<void> {
+  act(() => {
+    platform.backKey.press();
+  });
+  await flush();
+}
+
+test('"شاهد المفضلة" in the menu opens the page titled "المفضلة"', async () => {
+  await browserWith();
+  await openFavorites();
+
+  expect(stackRoutes()).toEqual(['Browser', 'Favorites']);
+  expect(screen.getByTestId('favorites-page')).toBeTruthy();
+  expect(screen.getByText(strings.favoritesTitle)).toBeTruthy();
+});
+
+test.each<[string, string | undefined]>([
+  ['nothing stored', undefined],
+  ['"{}" stored', '{}'],
+  ['"data" null stored', '{"data":null}'],
+  ['an empty list stored', '{"data":[]}'],
+])('with %s the page says "لا يوجد صفحات حاليا"', async (_, stored) => {
+  await browserWith(stored);
+  await openFavorites();
+
+  expect(screen.getByText(strings.noFavorites)).toBeTruthy();
+  expect(favoriteRowTexts()).toEqual([]);
+});
+
+test('rows stand in saved order, the stored ones first and the first saved at the top', async () => {
+  await browserWith(
+    storedText([
+      ['ج', `${SITE}/3`],
+      ['أ', `${SITE}/1`],
+      ['ج', `${SITE}/3`],
+    ]),
+  );
+  await saveAs('ب');
+  await saveAs('د');
+  await openFavorites();
+
+  expect(favoriteRowTexts()).toEqual(['ج', 'أ', 'ج', 'ب', 'د']);
+});
+
+describe('an unreadable stored text', () => {
+  const good: FavoritePair[] = [
+    ['أ', `${SITE}/1`],
+    ['ب', `${SITE}/2`],
+  ];
+  const goodText = storedText(good).slice('{"data":['.length, -2);
+
+  test.each<[string, string, string[]]>([
+    ['not JSON', '{"data":[{"key":"أ"', []],
+    ['not an object', '["أ"]', []],
+    ['"data" not an array', '{"data":{"key":"أ"}}', []],
+    ['one element not an object', `{"data":[${goodText},"x"]}`, ['أ', 'ب']],
+    ['one name of the wrong kind', `{"data":[{"key":[],"value":"v"},${goodText}]}`, ['أ', 'ب']],
+  ])('(%s) is reported, its readable entries listed, and saving works', async (_, stored, rows) => {
+    const platform = await browserWith(stored);
+    expect(platform.log.errors).toHaveLength(1);
+
+    await openFavorites();
+    expect(favoriteRowTexts()).toEqual(rows);
+    fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
+    await flush();
+
+    await saveAs('جديد');
+    expect(shownBar()).toBe(strings.saved);
+    await openFavorites();
+    expect(favoriteRowTexts()).toEqual([...rows, 'جديد']);
+  });
+});
+
+test('a store that could not be opened is reported and the page shows no entries', async () => {
+  const platform = createFakePlatform({ stored: { Data: storedText([['أ', `${SITE}/1`]]) } });
+  platform.store.failOpen = new Error('storage unavailable');
+  await renderBrowser(platform);
+  expect(platform.log.errors).toEqual([platform.store.failOpen]);
+
+  await openFavorites();
+  expect(screen.getByText(strings.noFavorites)).toBeTruthy();
+});
+
+describe('choosing a row', () => {
+  const address = `${SITE}/بحث?q=سيارة حمراء&page=2#نتائج`;
+
+  test.each<[string, (platform: FakePlatform) => Promise<void>]>([
+    ['back arrow', () => leaveStackedBrowser()],
+    [
+      'back key',
+      async (platform) => {
+        await pressBackKey(platform);
+        fireEvent.press(screen.getByTestId('exit-no'));
+        await flush();
+      },
+    ],
+  ])(
+    'opens a browser screen at exactly the saved address above the first; its %s returns to the first as it was',
+    async (_, leave) => {
+      const platform = await browserWith(storedText([['بحث', address]]));
+      const first = platform.webViews.last;
+      await openFavorites();
+      fireEvent.press(screen.getByText('بحث'));
+      await flush();
+
+      expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+      expect(platform.webViews.last).not.toBe(first);
+      expect(platform.webViews.last.props.initialUrl).toBe(address);
+
+      await leave(platform);
+      await flush();
+      expect(stackRoutes()).toEqual(['Browser']);
+      expect(first.mounted).toBe(true);
+      expect(first.controller.entries).toEqual([`${SITE}`, FIRST_PAGE]);
+      expect(first.controller.current).toBe(FIRST_PAGE);
+      expect(platform.webViews.mounted).toEqual([first]);
+    },
+  );
+
+  test.each<[string, FavoritePair]>([
+    ['no address', ['بلا عنوان', null]],
+    ['an empty address', ['فارغ', '']],
+  ])('with %s shows "لا يوجد عنوان لهذه الصفحة" and opens nothing', async (_, pair) => {
+    await browserWith(storedText([pair]));
+    await openFavorites();
+    fireEvent.press(screen.getByText(pair[0] ?? ''));
+    await flush();
+
+    expect(shownBar()).toBe(strings.favoriteWithoutAddress);
+    expect(stackRoutes()).toEqual(['Browser', 'Favorites']);
+  });
+
+  test.each<[string, FavoritePair]>([
+    ['no name', [null, `${SITE}/nameless`]],
+    ['an empty name', ['', `${SITE}/nameless`]],
+  ])('with %s is shown by its address', async (_, pair) => {
+    await browserWith(storedText([pair]));
+    await openFavorites();
+    expect(favoriteRowTexts()).toEqual([`${SITE}/nameless`]);
+  });
+});
+
+describe('leaving the page', () => {
+  test.each<[string, (platform: FakePlatform) => Promise<void>]>([
+    [
+      'its back arrow',
+      async () => {
+        fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
+        await flush();
+      },
+    ],
+    ['the back key', (platform) => pressBackKey(platform)],
+    [
+      'choosing a row',
+      async () => {
+        fireEvent.press(screen.getByText('محفوظ'));
+        await flush();
+        await leaveStackedBrowser();
+      },
+    ],
+  ])('by %s removes the message bar of the browser screen that opened it', async (_, leave) => {
+    const platform = await browserWith();
+    await saveAs('محفوظ');
+    expect(shownBar()).toBe(strings.saved);
+
+    await openFavorites();
+    await leave(platform);
+
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(screen.getByTestId('browser-screen')).toBeTruthy();
+    expect(shownBar()).toBeNull();
+    expect(platform.webViews.last.controller.current).toBe(FIRST_PAGE);
+  });
+});
+
+describe('with 5,000 favorites', () => {
+  const ROW = 70;
+  const many: FavoritePair[] = Array.from({ length: 5000 }, (_, i) => [
+    `صفحة ${i}`,
+    `${SITE}/${i}`,
+  ]);
+
+  test('only a window of rows is drawn, and scrolling reaches the last one', async () => {
+    const platform = await browserWith(storedText(many));
+    await openFavorites();
+
+    const rows = favoriteRowTexts();
+    expect(rows.length).toBeLessThan(100);
+    expect(rows[0]).toBe('صفحة 0');
+
+    const list = screen.getByTestId('favorites-list');
+    const viewport = { width: 400, height: 700 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', viewport.width, ROW * many.length);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: ROW * many.length - viewport.height },
+        contentSize: { width: viewport.width, height: ROW * many.length },
+        layoutMeasurement: viewport,
+      },
+    });
+    await flush();
+
+    expect(favoriteRowTexts().length).toBeLessThan(100);
+    fireEvent.press(screen.getByText('صفحة 4999'));
+    await flush();
+    expect(platform.webViews.last.props.initialUrl).toBe(`${SITE}/4999`);
+  });
+});

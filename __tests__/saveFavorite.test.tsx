@@ -1,0 +1,391 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
+import { strings } from '../src/strings';
+import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
+import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
+import {
+  deviceFavorites,
+  entry,
+  favoriteRowTexts,
+  leaveStackedBrowser,
+  nameDialog,
+  openFavorites,
+  pressDialogButton,
+  pressSaveButton,
+  saveAs,
+  settleDialog,
+  shownBar,
+  SITE,
+  storedText,
+  textOf,
+  typeName,
+} from '../src/testing/favoritesFlow';
+import { flush, renderBrowser } from '../src/testing/render';
+import { _Name } from '../src/webviewTest';
+
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../src/testing/appNavigation')>('../src/testing/appNavigation')
+    .recordingNavigation(),
+);
+
+jest.useFakeTimers();
+
+// The typed name outlives screens by design; each test starts from an empty one.
+beforeEach(() => {
+  _Name.text = '';
+});
+
+const PAGE = `${SITE}/cars/12`;
+const OTHER = `${SITE}/homes/3`;
+
+/** A browser screen whose web view shows PAGE. */
+async function browserOnPage(platform: FakePlatform = createFakePlatform()): Promise<FakePlatform> {
+  await renderBrowser(platform);
+  await act(async () => {
+    await platform.webViews.last.request(PAGE);
+  });
+  return platform;
+}
+
+function linesOf(platform: FakePlatform, line: string): number {
+  return platform.log.lines.filter((l) => l === line).length;
+}
+
+test.each([strings.labels.save, strings.labels.menu])(
+  'the "%s" button appears only once the web view exists',
+  async (label) => {
+    const platform = createFakePlatform();
+    platform.webViews.holdCreation = true;
+    await renderBrowser(platform);
+    expect(screen.queryByLabelText(label)).toBeNull();
+
+    platform.webViews.releaseCreation();
+    await flush();
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  },
+);
+
+test('a press opens the name dialog: focused empty field, its label and hint, then "الغاء" and "حفظ"', async () => {
+  await browserOnPage();
+  await pressSaveButton();
+
+  const dialog = nameDialog();
+  if (!dialog) throw new Error('no name dialog');
+  const field = screen.getByTestId('name-field');
+  expect(field.props).toMatchObject({ autoFocus: true, value: '', placeholder: strings.nameHint });
+  expect(within(dialog).queryAllByText(strings.nameLabel).length).toBeGreaterThan(0);
+  const buttons = within(dialog)
+    .getAllByRole('button')
+    .map(textOf)
+    .filter((text) => text !== '');
+  expect(buttons).toEqual([strings.cancel, strings.saveAction]);
+});
+
+test('the address saved is the one on display when the button was pressed', async () => {
+  const platform = await browserOnPage();
+  await pressSaveButton();
+  await act(async () => {
+    await platform.webViews.last.request(OTHER);
+  });
+  typeName('سيارة');
+  await pressDialogButton(strings.saveAction);
+  await settleDialog();
+
+  expect(deviceFavorites(platform)).toEqual([entry('سيارة', PAGE)]);
+});
+
+test('an empty name is refused: the dialog stays with the error and nothing is saved', async () => {
+  const platform = await browserOnPage();
+  await pressSaveButton();
+  await pressDialogButton(strings.saveAction);
+
+  expect(nameDialog()).not.toBeNull();
+  expect(screen.getByText(strings.nameRequired)).toBeTruthy();
+  expect(platform.store.device.has('Data')).toBe(false);
+  expect(shownBar()).toBeNull();
+});
+
+test.each(['   ', ' padded name ', 'صفحة "السيارات" \\ 2'])(
+  'the name %j is saved exactly as typed',
+  async (name) => {
+    const platform = await browserOnPage();
+    await saveAs(name);
+    expect(deviceFavorites(platform)).toEqual([entry(name, PAGE)]);
+    expect(shownBar()).toBe(strings.saved);
+  },
+);
+
+describe('the first save of a screen', () => {
+  test.each<[Record<string, string>, number]>([
+    [{}, 1],
+    [{ Data: '{}' }, 1],
+    [{ Data: '{"data":null}' }, 1],
+    [{ Data: '{"data":[]}' }, 0],
+  ])(
+    'with %j stored logs the absent list %i time(s) and stores one element',
+    async (stored, lines) => {
+      const platform = await browserOnPage(createFakePlatform({ stored }));
+
+      await saveAs('أ');
+      expect(deviceFavorites(platform)).toEqual([entry('أ', PAGE)]);
+      await saveAs('ب');
+      expect(deviceFavorites(platform)).toEqual([entry('أ', PAGE), entry('ب', PAGE)]);
+      expect(linesOf(platform, strings.log.firstSave)).toBe(lines);
+    },
+  );
+});
+
+test('saves append after the stored entries; the same page under the same name twice gives two entries', async () => {
+  const platform = await browserOnPage(
+    createFakePlatform({
+      stored: {
+        Data: storedText([
+          ['أ', `${SITE}/1`],
+          ['ب', null],
+        ]),
+      },
+    }),
+  );
+  await saveAs('نفس');
+  await saveAs('نفس');
+
+  expect(platform.store.device.get('Data')).toBe(
+    `{"data":[{"key":"أ","value":"${SITE}/1"},{"key":"ب","value":null},` +
+      `{"key":"نفس","value":"${PAGE}"},{"key":"نفس","value":"${PAGE}"}]}`,
+  );
+});
+
+test('the next dialog opens with the name saved last, also on another browser screen', async () => {
+  await browserOnPage();
+  await saveAs('الرئيسية 2');
+
+  await pressSaveButton();
+  expect(screen.getByTestId('name-field').props.value).toBe('الرئيسية 2');
+  await pressDialogButton(strings.cancel);
+  await settleDialog();
+
+  pushBrowser(OTHER);
+  await flush();
+  await pressSaveButton();
+  expect(screen.getByTestId('name-field').props.value).toBe('الرئيسية 2');
+});
+
+describe('closing the dialog without saving', () => {
+  const closeBy: Record<string, (platform: FakePlatform) => Promise<void>> = {
+    '"الغاء"': () => pressDialogButton(strings.cancel),
+    'a tap outside': async () => {
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      await flush();
+    },
+    'the back key': async (platform) => {
+      act(() => {
+        platform.backKey.press();
+      });
+      await flush();
+    },
+  };
+
+  test.each(Object.keys(closeBy))(
+    'by %s saves nothing, leaves the page, and keeps the typed name',
+    async (way) => {
+      const platform = await browserOnPage();
+      await pressSaveButton();
+      typeName('مسودة');
+      await closeBy[way]?.(platform);
+      await settleDialog();
+
+      expect(nameDialog()).toBeNull();
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(platform.webViews.last.controller.current).toBe(PAGE);
+      expect(platform.store.device.has('Data')).toBe(false);
+      expect(shownBar()).toBeNull();
+
+      await pressSaveButton();
+      expect(screen.getByTestId('name-field').props.value).toBe('مسودة');
+    },
+  );
+});
+
+test('a page the web view gives no address for is saved with the address null', async () => {
+  const platform = await browserOnPage();
+  platform.webViews.last.controller.noAddress = true;
+  await saveAs('بلا عنوان');
+
+  expect(platform.store.device.get('Data')).toBe('{"data":[{"key":"بلا عنوان","value":null}]}');
+});
+
+test('a failing address question opens no dialog and is reported', async () => {
+  const platform = await browserOnPage();
+  const failure = new Error('web view gone');
+  platform.webViews.last.controller.questionFailure = failure;
+  await pressSaveButton();
+
+  expect(nameDialog()).toBeNull();
+  expect(platform.log.errors).toEqual([failure]);
+
+  // The button is usable again once the web view answers.
+  platform.webViews.last.controller.questionFailure = null;
+  await pressSaveButton();
+  expect(nameDialog()).not.toBeNull();
+});
+
+describe('the outcome of the write', () => {
+  test('the green "تم الحفظ" bar shows only once the write has finished', async () => {
+    const platform = await browserOnPage();
+    const release = platform.store.holdWrites();
+    await saveAs('بطيء');
+
+    expect(shownBar()).toBeNull();
+    expect(platform.store.device.has('Data')).toBe(false);
+
+    release();
+    await settleDialog();
+    expect(nameDialog()).toBeNull();
+    expect(shownBar()).toBe(strings.saved);
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style)).toMatchObject({
+      backgroundColor: '#4CAF50',
+    });
+    expect(deviceFavorites(platform)).toEqual([entry('بطيء', PAGE)]);
+  });
+
+  test('a failed write shows "لم يتم حفظ الصفحة" and the entry is not kept', async () => {
+    const platform = await browserOnPage(
+      createFakePlatform({ stored: { Data: storedText([['قديم', `${SITE}/old`]]) } }),
+    );
+    platform.store.failWrite = new Error('disk full');
+    await saveAs('ضائع');
+
+    expect(shownBar()).toBe(strings.notSaved);
+    expect(nameDialog()).toBeNull();
+    expect(platform.log.errors).toEqual([platform.store.failWrite]);
+    expect(deviceFavorites(platform)).toEqual([entry('قديم', `${SITE}/old`)]);
+
+    platform.store.failWrite = null;
+    await openFavorites();
+    expect(favoriteRowTexts()).toEqual(['قديم']);
+    fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
+    await flush();
+
+    await saveAs('محفوظ');
+    expect(deviceFavorites(platform)).toEqual([entry('قديم', `${SITE}/old`), entry('محفوظ', PAGE)]);
+  });
+});
+
+describe('a store that could not be opened at start', () => {
+  test('is opened again by the save', async () => {
+    const platform = createFakePlatform({ stored: { Data: storedText([['قديم', null]]) } });
+    platform.store.failOpen = new Error('storage unavailable');
+    await browserOnPage(platform);
+    expect(platform.log.errors).toEqual([platform.store.failOpen]);
+
+    platform.store.failOpen = null;
+    await saveAs('جديد');
+
+    expect(platform.store.openCount).toBe(2);
+    expect(shownBar()).toBe(strings.saved);
+    expect(deviceFavorites(platform)).toEqual([entry('قديم', null), entry('جديد', PAGE)]);
+  });
+
+  test('and that still fails to open shows "لم يتم حفظ الصفحة"', async () => {
+    const platform = createFakePlatform();
+    platform.store.failOpen = new Error('storage unavailable');
+    await browserOnPage(platform);
+
+    await saveAs('جديد');
+
+    expect(platform.store.openCount).toBe(2);
+    expect(shownBar()).toBe(strings.notSaved);
+    expect(nameDialog()).toBeNull();
+    expect(platform.log.errors).toHaveLength(2);
+    expect(platform.store.device.has('Data')).toBe(false);
+  });
+});
+
+describe('an unreadable stored text', () => {
+  const bad = '{"data":[{"key":"جيد","value":"https://sookava.test/ar/g"},7]}';
+
+  test.each<[string, Record<string, string>, string]>([
+    ['with nothing kept yet, is kept under "Data.unreadable"', {}, UNREADABLE_FAVORITES_KEY],
+    [
+      'is kept under the next free key, never over an older kept text',
+      { [UNREADABLE_FAVORITES_KEY]: 'older', [`${UNREADABLE_FAVORITES_KEY}.1`]: 'old' },
+      `${UNREADABLE_FAVORITES_KEY}.2`,
+    ],
+  ])('%s before the first save replaces it', async (_, kept, key) => {
+    const platform = await browserOnPage(createFakePlatform({ stored: { Data: bad, ...kept } }));
+    await saveAs('جديد');
+    await saveAs('أحدث');
+
+    expect(platform.store.device.get(key)).toBe(bad);
+    for (const [oldKey, text] of Object.entries(kept)) {
+      expect(platform.store.device.get(oldKey)).toBe(text);
+    }
+    const keptKeys = [...platform.store.device.keys()].filter((k) => k !== 'Data');
+    expect(keptKeys).toHaveLength(Object.keys(kept).length + 1);
+    expect(platform.log.lines.filter((line) => line.includes(key))).toHaveLength(1);
+    expect(deviceFavorites(platform)).toEqual([
+      entry('جيد', `${SITE}/g`),
+      entry('جديد', PAGE),
+      entry('أحدث', PAGE),
+    ]);
+  });
+});
+
+test('saves on two browser screens, in any order, all stay stored and listed', async () => {
+  const platform = await browserOnPage();
+  await saveAs('1');
+
+  await openFavorites();
+  fireEvent.press(screen.getByText('1'));
+  await flush();
+  expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+  await saveAs('2');
+
+  // The first screen read the favorites before "2" was saved.
+  await leaveStackedBrowser();
+  expect(stackRoutes()).toEqual(['Browser']);
+  await saveAs('3');
+
+  expect(deviceFavorites(platform)).toEqual([entry('1', PAGE), entry('2', PAGE), entry('3', PAGE)]);
+  await openFavorites();
+  expect(favoriteRowTexts()).toEqual(['1', '2', '3']);
+});
+
+describe('pressing twice', () => {
+  test('the save button opens one dialog, asking for the address once', async () => {
+    const platform = await browserOnPage();
+    const asked = jest.spyOn(platform.webViews.last.controller, 'currentUrl');
+    const button = screen.getByLabelText(strings.labels.save);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+
+    expect(asked).toHaveBeenCalledTimes(1);
+    typeName('مرة');
+    await pressDialogButton(strings.saveAction);
+    expect(deviceFavorites(platform)).toEqual([entry('مرة', PAGE)]);
+  });
+
+  test.each([false, true])('"حفظ" saves one entry (slow write: %s)', async (slow) => {
+    const platform = await browserOnPage();
+    const release = slow ? platform.store.holdWrites() : () => undefined;
+    await pressSaveButton();
+    typeName('مرة');
+    const dialog = nameDialog();
+    if (!dialog) throw new Error('no name dialog');
+    const save = within(dialog).getByText(strings.saveAction);
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await flush();
+    fireEvent.press(save);
+    await flush();
+    release();
+    await flush();
+
+    expect(deviceFavorites(platform)).toEqual([entry('مرة', PAGE)]);
+    expect(shownBar()).toBe(strings.saved);
+  });
+});
