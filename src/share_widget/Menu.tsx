@@ -27,70 +27,77 @@ export function NavigationControls({ controller: pending, log }: NavigationContr
     if (focused) controllerGlobal.current = controller ?? null;
   });
 
-  const ask = (question: () => Promise<boolean>, step: () => Promise<void>, emptyText: string) => {
-    question().then(
-      (can) => {
-        if (can) step().catch((error: unknown) => log.error(error));
-        else bars.show({ content: emptyText });
-      },
-      (error: unknown) => log.error(error),
-    );
-  };
-
-  const ready = controller !== undefined;
+  const buttons = controlButtons(log, (text) => bars.show({ content: text }));
   return (
     <View style={styles.row}>
-      <Appbar.Action
-        // Mirrored for right to left: "back" points right, toward the earlier page.
-        icon="chevron-right"
-        color="white"
-        disabled={!ready}
-        accessibilityLabel={strings.labels.back}
-        onPress={
-          controller
-            ? () =>
-                ask(
-                  () => controller.canGoBack(),
-                  () => controller.goBack(),
-                  strings.noPreviousPages,
-                )
-            : undefined
-        }
-        testID="nav-back"
-      />
-      <Appbar.Action
-        icon="chevron-left"
-        color="white"
-        disabled={!ready}
-        accessibilityLabel={strings.labels.forward}
-        onPress={
-          controller
-            ? () =>
-                ask(
-                  () => controller.canGoForward(),
-                  () => controller.goForward(),
-                  strings.noNextPages,
-                )
-            : undefined
-        }
-        testID="nav-forward"
-      />
-      <Appbar.Action
-        icon="replay"
-        color="white"
-        disabled={!ready}
-        accessibilityLabel={strings.labels.reload}
-        onPress={
-          controller
-            ? () => {
-                controller.reload().catch((error: unknown) => log.error(error));
-              }
-            : undefined
-        }
-        testID="nav-reload"
-      />
+      {buttons.map((button) => (
+        <Appbar.Action
+          key={button.testID}
+          icon={button.icon}
+          color="white"
+          disabled={controller === undefined}
+          accessibilityLabel={button.label}
+          onPress={controller ? () => button.press(controller) : undefined}
+          testID={button.testID}
+        />
+      ))}
     </View>
   );
+}
+
+interface ControlButton {
+  icon: string;
+  label: string;
+  testID: string;
+  press: (controller: WebViewController) => void;
+}
+
+function controlButtons(log: Log, showBar: (text: string) => void): ControlButton[] {
+  const report = (error: unknown) => log.error(error);
+  // A step is taken only when the history has somewhere to go; otherwise a bar says so.
+  const step =
+    (
+      can: (c: WebViewController) => Promise<boolean>,
+      go: (c: WebViewController) => Promise<void>,
+      emptyText: string,
+    ) =>
+    (controller: WebViewController) => {
+      can(controller).then((yes) => {
+        if (yes) go(controller).catch(report);
+        else showBar(emptyText);
+      }, report);
+    };
+  return [
+    {
+      // Mirrored for right to left: "back" points right, toward the earlier page.
+      icon: 'chevron-right',
+      label: strings.labels.back,
+      testID: 'nav-back',
+      press: step(
+        (c) => c.canGoBack(),
+        (c) => c.goBack(),
+        strings.noPreviousPages,
+      ),
+    },
+    {
+      icon: 'chevron-left',
+      label: strings.labels.forward,
+      testID: 'nav-forward',
+      press: step(
+        (c) => c.canGoForward(),
+        (c) => c.goForward(),
+        strings.noNextPages,
+      ),
+    },
+    {
+      icon: 'replay',
+      label: strings.labels.reload,
+      testID: 'nav-reload',
+      press: (controller) => {
+        controller.reload().catch(report);
+      },
+    },
+  ];
 }
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
