@@ -48,6 +48,8 @@ export function WebView(props: WebViewProps) {
   }, [controller]);
 
   const load = useCallback((url: string) => {
+    // Assigned in the shown page, a script address would run with that page's rights.
+    if (runsScript(url)) return;
     passes.current.add(url);
     ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
   }, []);
@@ -149,6 +151,14 @@ export function WebView(props: WebViewProps) {
       }}
     />
   );
+}
+
+/** A "javascript:" address, read as a browser reads a scheme: leading blanks and controls, tabs and line breaks ignored. */
+function runsScript(url: string): boolean {
+  let start = 0;
+  while (start < url.length && url.charCodeAt(start) <= 0x20) start += 1;
+  const scheme = url.slice(start, start + 64).replace(/[\t\n\r]/g, '');
+  return scheme.toLowerCase().startsWith('javascript:');
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FAVORITES_KEY } from '../src/DataModel';
+import { strings } from '../src/strings';
+import { stackRoutes } from '../src/testing/appNavigation';
+import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
+import {
+  deviceFavorites,
+  entry,
+  favoriteRowTexts,
+  nameDialog,
+  openFavorites,
+  SITE,
+  storedText,
+  textOf,
+  typeName,
+} from '../src/testing/favoritesFlow';
+import { advance, flush, renderBrowser } from '../src/testing/render';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../src/testing/appNavigation').recordingNavigation(),
+);
+jest.useFakeTimers();
+
+// Drawing hundreds of bars or twenty screens takes a while; this only keeps a hang from running on.
+const LONG_RUN_MS = 60_000;
+
+/** Moves the clock without the extra turns that advance() gives: enough for the bars' timers. */
+function tick(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function barsShown(): string[] {
+  return screen.queryAllByTestId('message-bar').map(textOf);
+}
+
+function exitDialogsShown(): number {
+  return screen.queryAllByTestId('exit-dialog').length;
+}
+
+function fillHistory(platform: FakePlatform, pages: number): void {
+  const { controller } = platform.webViews.last;
+  for (let i = 1; i <= pages; i += 1) controller.push(`${SITE}/${i}`);
+}
+
+test(
+  '500 "Toaster" texts in a burst: each shown alone, in order, for 4 s, and the screen still answers',
+  async () => {
+    const { platform } = await renderBrowser();
+    const webView = platform.webViews.last;
+    const texts = Array.from({ length: 500 }, (_, i) => `رسالة ${i + 1}`);
+    const linesBefore = platform.log.lines.length;
+
+    act(() => texts.forEach((text) => webView.post('Toaster', text)));
+    expect(platform.log.lines.slice(linesBefore)).toEqual(texts);
+
+    for (const [i, text] of texts.entries()) {
+      expect(barsShown()).toEqual([text]);
+      if (i === 250) {
+        fireEvent.press(screen.getByLabelText(strings.labels.reload));
+        await flush();
+        expect(webView.controller.reloads).toBe(1);
+        await act(async () => {
+          expect(await webView.request(`${SITE}/while-queued`)).toBe('navigate');
+        });
+      }
+      tick(3999);
+      expect(barsShown()).toEqual([text]);
+      tick(1);
+    }
+    expect(barsShown()).toEqual([]);
+  },
+  LONG_RUN_MS,
+);
+
+describe('the back key pressed 50 times', () => {
+  type Pacing = 'all at once' | 'one after another';
+  test.each<[number, Pacing, number]>([
+    [60, 'all at once', 10],
+    [60, 'one after another', 10],
+    [20, 'all at once', 0],
+    [20, 'one after another', 0],
+  ])(
+    'with %i earlier pages, %s: one step back at most per press, no dialog while pages remain, never closed',
+    async (pages, pacing, endIndex) => {
+      const { platform } = await renderBrowser();
+      fillHistory(platform, pages);
+      const { controller } = platform.webViews.last;
+      let dialogWhilePagesRemained = false;
+
+      if (pacing === 'all at once') {
+        act(() => {
+          for (let i = 0; i < 50; i += 1) platform.backKey.press();
+        });
+        await flush();
+      } else {
+        for (let i = 0; i < 50; i += 1) {
+          const before = controller.index;
+          act(() => {
+            platform.backKey.press();
+          });
+          await flush();
+          expect(before - controller.index).toBeLessThanOrEqual(1);
+          if (exitDialogsShown() > 0 && before > 0) dialogWhilePagesRemained = true;
+          expect(exitDialogsShown()).toBeLessThanOrEqual(1);
+        }
+      }
+
+      expect(controller.index).toBe(endIndex);
+      expect(dialogWhilePagesRemained).toBe(false);
+      if (endIndex > 0) expect(exitDialogsShown()).toBe(0);
+      expect(platform.appExit.exitCount).toBe(0);
+      expect(platform.backKey.unhandled).toBe(0);
+      expect(stackRoutes()).toEqual(['Browser']);
+    },
+  );
+});
+
+describe('saving with quick double presses', () => {
+  test.each(['a quick store', 'a slow store'])(
+    'the save button twice, then "حفظ" twice, with %s: one dialog, one entry, one bar',
+    async (store) => {
+      const platform = createFakePlatform();
+      await renderBrowser(platform);
+      const release = store === 'a slow store' ? platform.store.holdWrites() : null;
+
+      act(() => {
+        fireEvent.press(screen.getByLabelText(strings.labels.save));
+        fireEvent.press(screen.getByLabelText(strings.labels.save));
+      });
+      await flush();
+      expect(screen.queryAllByTestId('name-dialog')).toHaveLength(1);
+
+      typeName('مرة');
+      act(() => {
+        fireEvent.press(screen.getByText(strings.saveAction));
+        fireEvent.press(screen.getByText(strings.saveAction));
+      });
+      await flush();
+      release?.();
+      await flush();
+      // A press that lands while the closing dialog is still drawn.
+      const lateSave = screen.queryByText(strings.saveAction);
+      if (lateSave) fireEvent.press(lateSave);
+      await flush();
+
+      expect(deviceFavorites(platform)).toEqual([entry('مرة', SITE)]);
+      expect(barsShown()).toEqual([strings.saved]);
+      await advance(4000);
+      expect(barsShown()).toEqual([]);
+      expect(nameDialog()).toBeNull();
+    },
+  );
+});
+
+test(
+  '20 browser screens stacked from the favorites and closed again by the back key: the first screen stays, the favorites intact',
+  async () => {
+    const stored = storedText([
+      ['أ', `${SITE}/a`],
+      ['ب', `${SITE}/b`],
+    ]);
+    const platform = createFakePlatform({ stored: { [FAVORITES_KEY]: stored } });
+    await renderBrowser(platform);
+    const first = platform.webViews.last;
+
+    for (let i = 0; i < 20; i += 1) {
+      await openFavorites();
+      const rows = screen.getAllByTestId('favorite-row');
+      const row = rows[i % rows.length];
+      if (!row) throw new Error('no favorite row');
+      fireEvent.press(row);
+      // Lets the menu of the screen below finish closing.
+      await advance(500);
+    }
+    expect(stackRoutes()).toEqual(Array.from({ length: 21 }, () => 'Browser'));
+    expect(platform.webViews.mounted).toHaveLength(21);
+
+    // A stacked screen with no earlier page asks first; the key again closes the question, then the screen.
+    for (let i = 0; i < 20; i += 1) {
+      act(() => {
+        platform.backKey.press();
+      });
+      await flush();
+      expect(exitDialogsShown()).toBe(1);
+      act(() => {
+        platform.backKey.press();
+      });
+      await advance(500);
+      expect(stackRoutes()).toHaveLength(20 - i);
+    }
+
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(platform.webViews.mounted).toEqual([first]);
+    expect(exitDialogsShown()).toBe(0);
+    expect(platform.appExit.exitCount).toBe(0);
+    expect(platform.store.device.get(FAVORITES_KEY)).toBe(stored);
+    await openFavorites();
+    expect(favoriteRowTexts()).toEqual(['أ', 'ب']);
+  },
+  LONG_RUN_MS,
+);

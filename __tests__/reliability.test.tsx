@@ -1,0 +1,461 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
+import { strings } from '../src/strings';
+import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
+import {
+  deviceFavorites,
+  entry,
+  favoriteRowTexts,
+  nameDialog,
+  openFavorites,
+  pressSaveButton,
+  saveAs,
+  shownBar,
+  SITE,
+  storedText,
+} from '../src/testing/favoritesFlow';
+import { advance, flush, renderBrowser } from '../src/testing/render';
+import { CHANNEL_ENVELOPE } from '../src/platform/webView/toasterBridge';
+import type { FakeWebViewInstance } from '../src/platform/webView/fake';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewProps,
+} from '../src/platform/webView/types';
+import { WebView } from '../src/platform/webView/WebView';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../src/testing/appNavigation').recordingNavigation(),
+);
+jest.useFakeTimers();
+
+const PAGE = `${SITE}/page`;
+const HOME = 'الرئيسية';
+const STORED = storedText([[HOME, SITE]]);
+
+/** A promise the test opens when it likes. */
+function gate(): { wait: Promise<void>; open: () => Promise<void> } {
+  let release: () => void = () => undefined;
+  const wait = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    wait,
+    open: async () => {
+      release();
+      await flush();
+    },
+  };
+}
+
+/** A navigation request from the page; its answer is read once the app has worked on it. */
+async function decide(webView: FakeWebViewInstance, url: string) {
+  const outcome: { decision?: NavigationDecision; failure?: unknown } = {};
+  act(() => {
+    webView.request(url).then(
+      (decision) => {
+        outcome.decision = decision;
+      },
+      (failure: unknown) => {
+        outcome.failure = failure;
+      },
+    );
+  });
+  await flush();
+  return outcome;
+}
+
+async function browserWithFavorite(): Promise<FakePlatform> {
+  const platform = createFakePlatform({ stored: { [FAVORITES_KEY]: STORED } });
+  await renderBrowser(platform);
+  return platform;
+}
+
+function dialogsShown(): string[] {
+  return (['exit-dialog', 'name-dialog'] as const).filter((id) => screen.queryByTestId(id));
+}
+
+/** The app is still usable: an ordinary page loads and a save adds to what was stored. */
+async function expectStillUsable(platform: FakePlatform): Promise<void> {
+  const webView = platform.webViews.last;
+  expect(await decide(webView, `${PAGE}/after`)).toEqual({ decision: 'navigate' });
+  await saveAs('بعد');
+  expect(shownBar()).toBe(strings.saved);
+  expect(deviceFavorites(platform)).toEqual([entry(HOME, SITE), entry('بعد', `${PAGE}/after`)]);
+}
+
+describe('an application that fails to open a link', () => {
+  type Timing = 'at once' | 'after a delay';
+  const dial = 'tel:0500000000';
+  const webLink = 'https://api.whatsapp.com/send/?phone=966500000000/?text=hi';
+  const shareLink = 'whatsapp://send?text=hi';
+
+  test.each<[string, Timing, string, 'launcher' | 'share', (failure: Error) => object]>([
+    ['a dial', 'at once', dial, 'launcher', () => ({ decision: 'prevent' })],
+    ['a dial', 'after a delay', dial, 'launcher', () => ({ decision: 'prevent' })],
+    ['a messaging web link', 'at once', webLink, 'launcher', (failure) => ({ failure })],
+    ['a messaging web link', 'after a delay', webLink, 'launcher', (failure) => ({ failure })],
+    ['a messaging share link', 'at once', shareLink, 'share', () => ({ decision: 'prevent' })],
+    [
+      'a messaging share link',
+      'after a delay',
+      shareLink,
+      'share',
+      () => ({ decision: 'prevent' }),
+    ],
+  ])(
+    '%s failing %s: the page stays, nothing is shown, nothing stored is lost',
+    async (_name, timing, url, facility, expected) => {
+      const platform = await browserWithFavorite();
+      const webView = platform.webViews.last;
+      const failure = new Error(`${facility} failed`);
+      const held = timing === 'after a delay' ? gate() : null;
+      platform[facility].failure = failure;
+      if (held) platform[facility].gate = held.wait;
+
+      const outcome = await decide(webView, url);
+      if (held) {
+        // While the other application is being asked, the screen still answers.
+        fireEvent.press(screen.getByLabelText(strings.labels.reload));
+        await flush();
+        expect(webView.controller.reloads).toBe(1);
+        await held.open();
+      }
+
+      expect(outcome).toEqual(expected(failure));
+      expect(webView.controller.entries).toEqual([SITE]);
+      expect(shownBar()).toBeNull();
+      expect(dialogsShown()).toEqual([]);
+      // A failed dial is absorbed and logged; the others go to error reporting.
+      if (url === dial) {
+        expect(platform.log.lines.slice(-2)).toEqual([strings.log.launchFailed, String(failure)]);
+        expect(platform.log.errors).toEqual([]);
+      } else {
+        expect(platform.log.errors).toEqual([failure]);
+      }
+      expect(platform.store.device.get(FAVORITES_KEY)).toBe(STORED);
+
+      platform[facility].failure = null;
+      await expectStillUsable(platform);
+    },
+  );
+});
+
+describe('a store that fails', () => {
+  test('to open: a save says it was not saved, and once the store opens a save keeps what was stored', async () => {
+    const platform = createFakePlatform({ stored: { [FAVORITES_KEY]: STORED } });
+    platform.store.failOpen = new Error('storage unavailable');
+    await renderBrowser(platform);
+
+    await saveAs('أولى');
+    expect(shownBar()).toBe(strings.notSaved);
+    expect(nameDialog()).toBeNull();
+    expect(platform.store.device.get(FAVORITES_KEY)).toBe(STORED);
+
+    await advance(4000);
+    platform.store.failOpen = null;
+    await saveAs('ثانية');
+    expect(shownBar()).toBe(strings.saved);
+    expect(deviceFavorites(platform)).toEqual([entry(HOME, SITE), entry('ثانية', SITE)]);
+  });
+
+  test.each(['at once', 'after a delay'])(
+    'to write, %s: the device text is unchanged, the bar says so, the page lists only what was stored',
+    async (timing) => {
+      const platform = await browserWithFavorite();
+      const slow = timing === 'after a delay' ? gate() : null;
+      platform.store.failWrite = new Error('disk full');
+      if (slow) platform.store.writeGate = slow.wait;
+
+      await saveAs('جديدة');
+      if (slow) {
+        // Saved only once the device has answered.
+        expect(shownBar()).toBeNull();
+        await slow.open();
+      }
+      await advance(500);
+
+      expect(shownBar()).toBe(strings.notSaved);
+      expect(nameDialog()).toBeNull();
+      expect(platform.store.device.get(FAVORITES_KEY)).toBe(STORED);
+      await openFavorites();
+      expect(favoriteRowTexts()).toEqual([HOME]);
+      fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
+      await advance(4000);
+
+      platform.store.failWrite = null;
+      platform.store.writeGate = null;
+      await expectStillUsable(platform);
+    },
+  );
+
+  test('to keep an unreadable text aside: that text is not replaced until its copy is on the device', async () => {
+    const unreadable = '{"data":[{"key":"أ","value":"https://sookava.test/ar/a"},{"key":5}]}';
+    const platform = createFakePlatform({ stored: { [FAVORITES_KEY]: unreadable } });
+    await renderBrowser(platform);
+    platform.store.failWrite = new Error('disk full');
+    platform.store.failWriteKey = UNREADABLE_FAVORITES_KEY;
+
+    await saveAs('جديدة');
+
+    expect(shownBar()).toBe(strings.notSaved);
+    expect(platform.store.device.get(FAVORITES_KEY)).toBe(unreadable);
+    expect(platform.store.device.has(UNREADABLE_FAVORITES_KEY)).toBe(false);
+
+    await advance(4000);
+    platform.store.failWrite = null;
+    await saveAs('ثانية');
+    expect(shownBar()).toBe(strings.saved);
+    expect(platform.store.device.get(UNREADABLE_FAVORITES_KEY)).toBe(unreadable);
+    expect(deviceFavorites(platform)).toEqual([
+      entry('أ', 'https://sookava.test/ar/a'),
+      entry('ثانية', SITE),
+    ]);
+  });
+});
+
+describe("the web view's questions failing", () => {
+  interface Control {
+    /** Puts the web view where the control has something to do. */
+    setUp: (webView: FakeWebViewInstance) => Promise<void>;
+    press: (platform: FakePlatform) => Promise<void>;
+    /** What the control does once the web view answers again. */
+    works: (platform: FakePlatform) => void;
+    /** The back key's guard fails without a trace; the others are reported. */
+    reported: boolean;
+  }
+  const withHistory = async (webView: FakeWebViewInstance) => {
+    await decide(webView, PAGE);
+  };
+  const pressLabel = (label: string) => async () => {
+    fireEvent.press(screen.getByLabelText(label));
+    await flush();
+  };
+  const controls: [string, Control][] = [
+    [
+      'the back button',
+      {
+        setUp: withHistory,
+        press: pressLabel(strings.labels.back),
+        works: (p) => expect(p.webViews.last.controller.index).toBe(0),
+        reported: true,
+      },
+    ],
+    [
+      'the forward button',
+      {
+        setUp: async (webView) => {
+          await withHistory(webView);
+          await webView.controller.goBack();
+        },
+        press: pressLabel(strings.labels.forward),
+        works: (p) => expect(p.webViews.last.controller.index).toBe(1),
+        reported: true,
+      },
+    ],
+    [
+      'the back key',
+      {
+        setUp: withHistory,
+        press: async (p) => {
+          act(() => {
+            p.backKey.press();
+          });
+          await flush();
+        },
+        works: (p) => expect(p.webViews.last.controller.index).toBe(0),
+        reported: false,
+      },
+    ],
+    [
+      'the save button',
+      {
+        setUp: async () => undefined,
+        press: pressSaveButton,
+        works: () => expect(nameDialog()).not.toBeNull(),
+        reported: true,
+      },
+    ],
+  ];
+
+  test.each(controls)(
+    '%s does nothing visible, keeps the page and the store, and works once the web view answers',
+    async (_name, control) => {
+      const platform = await browserWithFavorite();
+      const webView = platform.webViews.last;
+      await control.setUp(webView);
+      const entries = [...webView.controller.entries];
+      const index = webView.controller.index;
+      const failure = new Error('web view not answering');
+      webView.controller.questionFailure = failure;
+
+      await control.press(platform);
+      await advance(500);
+
+      expect(webView.controller.index).toBe(index);
+      expect(webView.controller.entries).toEqual(entries);
+      expect(shownBar()).toBeNull();
+      expect(dialogsShown()).toEqual([]);
+      expect(platform.log.errors).toEqual(control.reported ? [failure] : []);
+      expect(platform.store.device.get(FAVORITES_KEY)).toBe(STORED);
+      expect(platform.appExit.exitCount).toBe(0);
+
+      webView.controller.questionFailure = null;
+      await control.press(platform);
+      control.works(platform);
+    },
+  );
+});
+
+describe('the phone web view', () => {
+  interface NativeProps {
+    source: { uri: string };
+    onShouldStartLoadWithRequest: (event: { url: string; isTopFrame?: boolean }) => boolean;
+    onNavigationStateChange: (event: {
+      canGoBack: boolean;
+      canGoForward: boolean;
+      url: string;
+    }) => void;
+    onLoadEnd: (event: { nativeEvent: { url: string } }) => void;
+    onMessage: (event: { nativeEvent: { data: string } }) => void;
+    onContentProcessDidTerminate: () => void;
+    onRenderProcessGone: (event: { nativeEvent: { didCrash: boolean } }) => void;
+    onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
+  }
+
+  const handle = {
+    injectJavaScript: jest.fn<void, [string]>(),
+    goBack: jest.fn(),
+    goForward: jest.fn(),
+    reload: jest.fn(),
+  };
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    (globalThis as { __nativeWebViewHandle?: object }).__nativeWebViewHandle = handle;
+  });
+
+  function nativeView(): ReactTestInstance {
+    return screen.getByTestId('native-web-view');
+  }
+  const native = () => nativeView().props as NativeProps;
+
+  function renderPhoneWebView(
+    navigationDelegate: WebViewProps['navigationDelegate'] = () => 'prevent',
+  ) {
+    let controller: WebViewController | null = null;
+    const props: WebViewProps = {
+      initialUrl: SITE,
+      settings: {
+        javaScriptEnabled: true,
+        debuggingEnabled: true,
+        gestureNavigationEnabled: true,
+        allowsInlineMediaPlayback: false,
+        geolocationEnabled: false,
+        mediaPlaybackRequiresUserAction: true,
+      },
+      javascriptChannels: [{ name: 'Toaster', onMessageReceived: jest.fn() }],
+      navigationDelegate: jest.fn(navigationDelegate),
+      onPageFinished: jest.fn(),
+      onWebViewCreated: jest.fn((created: WebViewController) => {
+        controller = created;
+      }),
+    };
+    render(<WebView {...props} />);
+    const created = () => {
+      if (!controller) throw new Error('no controller was handed over');
+      return controller;
+    };
+    return { props, controller: created };
+  }
+
+  function visited(url: string, canGoBack = true): void {
+    act(() => native().onNavigationStateChange({ canGoBack, canGoForward: false, url }));
+  }
+
+  describe('after its content process died', () => {
+    test('Android: each time, a new native view opens the last page and everything still reaches the app', async () => {
+      const { props, controller } = renderPhoneWebView();
+      visited(PAGE);
+      const before = nativeView();
+
+      act(() => native().onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+
+      expect(nativeView()).not.toBe(before);
+      expect(native().source).toEqual({ uri: PAGE });
+      // The new view starts with one page: the back key must ask to close, not step into nothing.
+      expect(await controller().canGoBack()).toBe(false);
+      expect(await controller().currentUrl()).toBe(PAGE);
+
+      expect(native().onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame: true })).toBe(false);
+      expect(props.navigationDelegate).toHaveBeenCalledWith({ url: 'tel:1', isMainFrame: true });
+      act(() =>
+        native().onMessage({
+          nativeEvent: { data: JSON.stringify({ [CHANNEL_ENVELOPE]: 'Toaster', message: 'ok' }) },
+        }),
+      );
+      expect(props.javascriptChannels[0]?.onMessageReceived).toHaveBeenCalledWith('ok');
+      act(() => native().onLoadEnd({ nativeEvent: { url: PAGE } }));
+      expect(props.onPageFinished).toHaveBeenCalledWith(PAGE);
+
+      visited(`${PAGE}/2`);
+      act(() => native().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      expect(native().source).toEqual({ uri: `${PAGE}/2` });
+      expect(props.onWebViewCreated).toHaveBeenCalledTimes(1);
+    });
+
+    test('Android, before any page was shown: the new native view opens the first address', () => {
+      renderPhoneWebView();
+      act(() => native().onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+      expect(native().source).toEqual({ uri: SITE });
+    });
+
+    test('iOS: the same native view reloads in place and keeps its history', async () => {
+      const { controller } = renderPhoneWebView();
+      visited(PAGE);
+      const before = nativeView();
+
+      act(() => native().onContentProcessDidTerminate());
+
+      expect(nativeView()).toBe(before);
+      expect(handle.reload).toHaveBeenCalledTimes(1);
+      expect(await controller().canGoBack()).toBe(true);
+    });
+  });
+
+  describe('given an address that would run script instead of loading a page', () => {
+    const scripts = [
+      'javascript:alert(1)',
+      'JavaScript:alert(1)',
+      ' \u0000javascript:alert(1)',
+      'java\tscr\nipt:alert(1)',
+    ];
+
+    test.each(scripts)('a new window for %j runs nothing in the shown page', (url) => {
+      renderPhoneWebView(() => 'navigate');
+      native().onOpenWindow({ nativeEvent: { targetUrl: url } });
+      expect(handle.injectJavaScript).not.toHaveBeenCalled();
+    });
+
+    test.each(scripts)('a waited navigate for %j runs nothing in the shown page', async (url) => {
+      let answer: (decision: NavigationDecision) => void = () => undefined;
+      renderPhoneWebView(
+        () =>
+          new Promise<NavigationDecision>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      expect(native().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+      await act(async () => answer('navigate'));
+      expect(handle.injectJavaScript).not.toHaveBeenCalled();
+    });
+
+    test('an address that only mentions script is still shown', () => {
+      renderPhoneWebView(() => 'navigate');
+      native().onOpenWindow({ nativeEvent: { targetUrl: `${SITE}/?q=javascript:alert(1)` } });
+      expect(handle.injectJavaScript).toHaveBeenCalledTimes(1);
+    });
+  });
+});
