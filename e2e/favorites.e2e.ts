@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expect, labels, test, type App } from './helpers';
+
+const SAVE = 'حفظ الصفحة';
+const MENU = 'القائمة';
+
+async function saveCurrentPage(app: App, name: string): Promise<void> {
+  const { page } = app;
+  await page.getByRole('button', { name: SAVE }).click();
+  const field = page.getByTestId('name-field');
+  await expect(field).toBeVisible();
+  await field.fill(name);
+  await page.getByTestId('name-save').click();
+  await expect(page.getByText('تم الحفظ')).toBeVisible();
+  await expect(page.getByTestId('name-dialog')).toHaveCount(0);
+}
+
+async function openFavorites(page: Page): Promise<void> {
+  await page.getByRole('button', { name: MENU }).last().click();
+  await page.getByRole('menuitem', { name: 'شاهد المفضلة' }).click();
+  await expect(page.getByTestId('favorites-page').last()).toBeVisible();
+}
+
+function storedFavorites(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('Data'));
+}
+
+test.describe('favorites', () => {
+  test('with nothing saved, the favorites page says there are no pages', async ({ app }) => {
+    await app.open();
+    await openFavorites(app.page);
+    await expect(app.page.getByText('لا يوجد صفحات حاليا')).toBeVisible();
+    await expect(app.page.getByText('المفضلة', { exact: true })).toBeVisible();
+    expect(await storedFavorites(app.page)).toBeNull();
+  });
+
+  test('a saved page is stored, survives a restart and opens in a stacked browser screen', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    await app.frame.locator('#link-second').click();
+    await app.waitForFrame('/ar/second.html');
+    await saveCurrentPage(app, 'الصفحة الثانية');
+    expect(app.lines()).toContain('-----------------------null');
+
+    const origin = new URL(page.url()).origin;
+    expect(await storedFavorites(page)).toBe(
+      JSON.stringify({ data: [{ key: 'الصفحة الثانية', value: `${origin}/ar/second.html` }] }),
+    );
+
+    // A restart of the app: the favorite is read back from the device's store.
+    await app.open();
+    await openFavorites(page);
+    const rows = page.getByTestId('favorite-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveText('الصفحة الثانية');
+
+    await rows.first().click();
+    await expect(page.getByTestId('favorites-page')).toHaveCount(0);
+    await app.waitForFrame('/ar/second.html');
+    // The new browser screen stands above the first one, so it has the stack's back arrow.
+    const stackBack = page.getByRole('button', { name: 'رجوع' });
+    await expect(stackBack).toBeVisible();
+
+    // No earlier page on the stacked screen: the back arrow asks, and "لا" leaves that screen.
+    await stackBack.click();
+    await page.getByTestId('exit-no').click();
+    await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+    await app.waitForFrame('/ar/');
+  });
+
+  test('saves from two screens are both kept, in saved order', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await saveCurrentPage(app, 'الرئيسية');
+    await openFavorites(page);
+    await page.getByTestId('favorite-row').first().click();
+    await app.waitForFrame('/ar/');
+
+    await app.frame.locator('#link-second').click();
+    await app.waitForFrame('/ar/second.html');
+    await saveCurrentPage(app, 'الثانية');
+
+    // Back on the first screen, whose own copy was read before the second save: the back arrow
+    // first steps the stacked web view back, then asks, and "لا" leaves the stacked screen.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await app.waitForFrame('/ar/');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByTestId('exit-no').click();
+    await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+    await openFavorites(page);
+    await expect(page.getByTestId('favorite-row')).toHaveText(['الرئيسية', 'الثانية']);
+    const stored = JSON.parse((await storedFavorites(page)) ?? 'null') as {
+      data: { key: string }[];
+    };
+    expect(stored.data.map((entry) => entry.key)).toEqual(['الرئيسية', 'الثانية']);
+  });
+
+  test('an empty name is refused and nothing is saved', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await page.getByRole('button', { name: SAVE }).click();
+    await page.getByTestId('name-field').fill('');
+    await page.getByTestId('name-save').click();
+    await expect(page.getByText('رجاء قم بإدخال اسم الصفحة')).toBeVisible();
+    await page.getByTestId('name-cancel').click();
+    await expect(page.getByTestId('name-dialog')).toHaveCount(0);
+    expect(await storedFavorites(page)).toBeNull();
+    // The controls still answer after the dialog.
+    await page.getByRole('button', { name: labels.back }).click();
+    await expect(page.getByText('لا يوجد صغحات سابقة')).toBeVisible();
+  });
+});
