@@ -73,6 +73,8 @@ export function appendFavorite(
   }
   const model = base.withAppended(entry);
   const text = encodeFavorites(model);
+  // The text being written decodes to this collection: the next read or save need not decode it.
+  lastDecoded = { text, result: { kind: 'read', model } };
   // The unreadable text is replaced only once its copy is on the device, so it is never lost.
   const written = kept.key
     ? kept.written.then(() => store.setString(FAVORITES_KEY, text))

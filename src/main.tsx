@@ -1,4 +1,6 @@
-import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
+// Each weight by itself, so the other weights' files stay out of the app.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -28,9 +30,9 @@ export interface MyAppProps {
 
 /** The application root: its title, the screen stack and the providers every screen uses. */
 export function MyApp({ platform = realPlatform }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts(fonts);
-  // The native splash stays up while the fonts load; a font that fails falls back to the system one.
-  if (!fontsLoaded && !fontError) return null;
+  // The splash draws no text, so it does not wait for the fonts; texts redraw once they are in,
+  // and a font that fails falls back to the system one.
+  useFonts(fonts);
   return (
     <PlatformProvider platform={platform}>
       <SafeAreaProvider>

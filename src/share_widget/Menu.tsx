@@ -114,20 +114,20 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   const bars = useMessageBars();
   const [open, setOpen] = useState(false);
   if (controller === undefined) return null;
+  const button = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color="white"
+      accessibilityLabel={strings.labels.menu}
+      onPress={() => setOpen(true)}
+      testID="menu-button"
+    />
+  );
+  // Mounted closed, the toolkit's menu runs a closing animation that can swallow an early press,
+  // and on web it pulls the focus out of the page: it exists only while open.
+  if (!open) return button;
   return (
-    <PaperMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          color="white"
-          accessibilityLabel={strings.labels.menu}
-          onPress={() => setOpen(true)}
-          testID="menu-button"
-        />
-      }
-    >
+    <PaperMenu visible onDismiss={() => setOpen(false)} anchor={button}>
       <PaperMenu.Item
         title={strings.menuFavorites}
         onPress={() => {

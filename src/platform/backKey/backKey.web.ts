@@ -22,7 +22,8 @@ function listen(): void {
   window.history.pushState(SENTINEL, '');
   window.addEventListener('popstate', () => {
     if (window.history.state?.sookavaBackKey) return;
-    window.history.pushState(SENTINEL, '');
+    // Step forward onto our entry again: a new entry would cut off the page's own entries ahead.
+    window.history.forward();
     pressBackKey();
   });
 }

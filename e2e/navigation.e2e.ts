@@ -1,0 +1,298 @@
+import { expect, labels, test, type App } from './helpers';
+
+const REQUEST = 'allowing navigation to ';
+
+/** The console lines since `from` that log a navigation request for this address. */
+function requestsFor(app: App, address: string, from = 0): string[] {
+  return app
+    .lines()
+    .slice(from)
+    .filter((line) => line.startsWith(REQUEST) && line.includes(address));
+}
+
+/** Opens the app, marks the start page and clicks a link in it. */
+async function clickOnStartPage(app: App, id: string): Promise<number> {
+  await app.open();
+  await app.markDocument();
+  const from = app.lines().length;
+  await app.frame.locator(`#${id}`).click();
+  return from;
+}
+
+/** The start page is still the one shown before the click: neither replaced nor reloaded. */
+async function expectStillOnStartPage(app: App): Promise<void> {
+  expect(await app.frameUrl()).toBe(new URL('/ar/', app.page.url()).href);
+  expect(await app.documentIsMarked()).toBe(true);
+}
+
+test.describe('links handed to other applications', () => {
+  const dialled = [
+    {
+      name: 'a telephone link',
+      id: 'link-tel',
+      href: 'tel:+966500000000',
+      opened: 'tel://+966500000000',
+    },
+    // Every "tel:" is cut out of the address, wherever it stands.
+    {
+      name: 'an address with "tel:" inside a longer word',
+      id: 'link-hotel',
+      href: 'hotel:reservation',
+      opened: 'tel://horeservation',
+    },
+  ];
+  for (const { name, id, href, opened } of dialled) {
+    test(`${name} goes to the dialler and the page stays`, async ({ app }) => {
+      const from = await clickOnStartPage(app, id);
+      await expect
+        .poll(async () => (await app.handoffs()).opened)
+        .toEqual([{ url: opened, target: '_blank', features: 'noopener' }]);
+      expect(requestsFor(app, href, from)).toHaveLength(1);
+      await expectStillOnStartPage(app);
+      expect((await app.handoffs()).shared).toEqual([]);
+    });
+  }
+
+  test('a messaging web link opens the short link and is then loaded itself', async ({ app }) => {
+    const href = 'https://api.whatsapp.com/send/?phone=966500000000/?text=hello%20there%27s';
+    const from = await clickOnStartPage(app, 'link-wa-web');
+    await expect
+      .poll(async () => (await app.handoffs()).opened)
+      .toEqual([
+        {
+          url: 'https://wa.me/966500000000?text=hello theres',
+          target: '_blank',
+          features: 'noopener',
+        },
+      ]);
+    expect(app.lines().slice(from)).toContain('--------------------phone');
+    expect(requestsFor(app, href, from)).toHaveLength(1);
+
+    // The frame cannot show another site: the stand-in page takes its place, reported as that address.
+    await app.waitForFrame(`/__webview/unreachable.html?address=${encodeURIComponent(href)}`);
+    await expect(app.frame.locator('#unreachable-address')).toHaveText(href);
+    await expect.poll(() => app.lines().slice(from)).toContain('Page finished loading: ' + href);
+  });
+
+  const malformed = [
+    { name: 'without "/?text=" after the number', id: 'link-wa-web-bad' },
+    { name: 'with "&text=" instead of "/?text="', id: 'link-wa-web-amp' },
+  ];
+  for (const { name, id } of malformed) {
+    test(`a messaging web link ${name} launches nothing, stays and logs the failure`, async ({
+      app,
+    }) => {
+      const from = await clickOnStartPage(app, id);
+      await expect
+        .poll(() =>
+          app.console
+            .slice(from)
+            .filter((line) => line.type === 'error' && /RangeError/.test(line.text)),
+        )
+        .toHaveLength(1);
+      const lines = app.lines().slice(from);
+      expect(lines.filter((line) => line.startsWith(REQUEST))).toHaveLength(1);
+      expect(lines).toContain('--------------------phone');
+      expect(lines.filter((line) => line.startsWith('Page finished loading: '))).toEqual([]);
+      expect((await app.handoffs()).opened).toEqual([]);
+      await expectStillOnStartPage(app);
+    });
+  }
+
+  const shareText = 'https://example.com/ar%20offer';
+
+  test('a share link offers its text to the share sheet and the page stays', async ({ app }) => {
+    const from = await clickOnStartPage(app, 'link-wa-share');
+    // The text alone, without a subject; only ":" and "/" are decoded.
+    await expect.poll(async () => (await app.handoffs()).shared).toEqual([{ text: shareText }]);
+    expect(requestsFor(app, 'whatsapp://send?text=', from)).toHaveLength(1);
+    const handoffs = await app.handoffs();
+    expect(handoffs.opened).toEqual([]);
+    expect(handoffs.copied).toEqual([]);
+    await expectStillOnStartPage(app);
+    await expect(app.page.getByTestId('message-bar')).toHaveCount(0);
+  });
+
+  test.describe('without a share sheet in the browser', () => {
+    test.use({ shareSheet: 'absent' });
+
+    test('a share link copies its text and says so in a message bar', async ({ app }) => {
+      await clickOnStartPage(app, 'link-wa-share');
+      await expect.poll(async () => (await app.handoffs()).copied).toEqual([shareText]);
+      await expect(app.page.getByTestId('message-bar')).toHaveText('تم نسخ النص');
+      expect((await app.handoffs()).shared).toEqual([]);
+      await expectStillOnStartPage(app);
+    });
+  });
+
+  test('a deep link to a phone number is loaded, reported and stepped back over', async ({
+    app,
+  }) => {
+    const href = 'whatsapp://send/?phone=966500000000&text=hi';
+    const from = await clickOnStartPage(app, 'link-wa-deep');
+    const finished = 'Page finished loading: ' + href;
+    await expect.poll(() => app.lines().slice(from)).toContain(finished);
+    await app.waitForFrame('/ar/');
+
+    const lines = app.lines().slice(from);
+    expect(requestsFor(app, href, from)).toHaveLength(1);
+    expect(lines.filter((line) => line === 'onwill goback')).toHaveLength(1);
+    expect(lines.indexOf('onwill goback')).toBeLessThan(lines.indexOf(finished));
+    expect((await app.handoffs()).opened).toEqual([]);
+    expect((await app.handoffs()).shared).toEqual([]);
+  });
+});
+
+test.describe('pages of the site', () => {
+  const searched = 'بحث & test';
+  const navigations = [
+    {
+      name: 'a link',
+      act: (app: App) => app.frame.locator('#link-second').click(),
+      path: '/ar/second.html',
+    },
+    {
+      name: 'a link of the site menu',
+      act: (app: App) => app.frame.locator('#nav-third').click(),
+      path: '/ar/third.html',
+    },
+    {
+      name: 'a link that asks for a new window',
+      act: (app: App) => app.frame.locator('#link-blank').click(),
+      path: '/ar/third.html',
+    },
+    {
+      name: 'a script that sets the location',
+      act: (app: App) => app.frame.locator('#go-second-js').click(),
+      path: '/ar/second.html',
+    },
+    {
+      name: 'a GET form',
+      act: async (app: App) => {
+        await app.fillInPage('#search-input', searched);
+        await app.frame.locator('#search-submit').click();
+      },
+      path: `/ar/second.html?${new URLSearchParams({ q: searched }).toString()}`,
+    },
+  ];
+  for (const { name, act, path } of navigations) {
+    test(`${name} is decided and shown in the same frame`, async ({ app }) => {
+      const { page } = app;
+      let popups = 0;
+      page.context().on('page', () => {
+        popups += 1;
+      });
+      await app.open();
+      const from = app.lines().length;
+      await act(app);
+      await app.waitForFrame(path);
+
+      const address = new URL(path, page.url()).href;
+      expect(requestsFor(app, address, from)).toHaveLength(1);
+      await expect
+        .poll(() => app.lines().slice(from))
+        .toContain('Page finished loading: ' + address);
+      expect(popups).toBe(0);
+      expect((await app.handoffs()).opened).toEqual([]);
+      if (path.includes('?q=')) await expect(app.frame.locator('#query-echo')).toHaveText(searched);
+    });
+  }
+
+  test('the new page gets the "Toaster" channel too', async ({ app }) => {
+    await app.open();
+    await app.frame.locator('#nav-third').click();
+    await app.waitForFrame('/ar/third.html');
+    await app.frame.locator('#toast-button').click();
+    await expect(app.page.getByTestId('message-bar')).toHaveText('تحية من الصفحة الثالثة');
+  });
+});
+
+test.describe('navigation buttons of the top bar', () => {
+  test('sit right to left: back, forward, reload', async ({ app }) => {
+    await app.open();
+    const box = async (name: string) => {
+      const found = await app.page.getByRole('button', { name }).boundingBox();
+      if (!found) throw new Error(`no button ${name}`);
+      return found;
+    };
+    const back = await box(labels.back);
+    const forward = await box(labels.forward);
+    const reload = await box(labels.reload);
+    expect(back.x).toBeGreaterThan(forward.x);
+    expect(forward.x).toBeGreaterThan(reload.x);
+  });
+
+  test('back and forward step through the page history', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await app.frame.locator('#link-second').click();
+    await app.waitForFrame('/ar/second.html');
+    await app.frame.locator('#link-third').click();
+    await app.waitForFrame('/ar/third.html');
+
+    const steps = [
+      { button: labels.back, path: '/ar/second.html' },
+      { button: labels.back, path: '/ar/' },
+      { button: labels.forward, path: '/ar/second.html' },
+      { button: labels.forward, path: '/ar/third.html' },
+    ];
+    for (const { button, path } of steps) {
+      await page.getByRole('button', { name: button }).click();
+      await app.waitForFrame(path);
+    }
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    // The page that came back through the history still talks to the app.
+    await app.frame.locator('#toast-button').click();
+    await expect(page.getByTestId('message-bar')).toHaveText('تحية من الصفحة الثالثة');
+  });
+
+  const ends = [
+    {
+      name: 'back on the first page',
+      button: labels.back,
+      before: [],
+      text: 'لا يوجد صغحات سابقة',
+    },
+    {
+      name: 'forward on the latest page',
+      button: labels.forward,
+      before: ['#link-second'],
+      text: 'لا يوجد صفحات قادمة',
+    },
+  ];
+  for (const { name, button, before, text } of ends) {
+    test(`${name} says there is no such page and stays`, async ({ app }) => {
+      const { page } = app;
+      await app.open();
+      let path = '/ar/';
+      for (const link of before) {
+        await app.frame.locator(link).click();
+        path = '/ar/second.html';
+        await app.waitForFrame(path);
+      }
+      await app.markDocument();
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.getByTestId('message-bar')).toHaveText(text);
+      expect(await app.frameUrl()).toBe(new URL(path, page.url()).href);
+      expect(await app.documentIsMarked()).toBe(true);
+    });
+  }
+
+  test('reload loads the page again and shows nothing', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    const count = app.frame.locator('#reload-count-value');
+    await expect(count).toHaveText(/^\d+$/);
+    const first = Number(await count.textContent());
+    for (const expected of [first + 1, first + 2]) {
+      await page.getByRole('button', { name: labels.reload }).click();
+      await expect(count).toHaveText(String(expected));
+      await app.waitForFrame('/ar/');
+    }
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+    // The reloaded page gets the channel again.
+    await app.frame.locator('#toast-button').click();
+    await expect(page.getByTestId('message-bar')).toHaveText('مرحبا من الصفحة');
+  });
+});

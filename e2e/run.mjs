@@ -1,0 +1,78 @@
+// `npm run e2e`: exports the web preview and runs the browser tests on the system's Chromium.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Same order as e2e/chromium.ts: CHROMIUM_PATH, then `chromium` on PATH, then Debian's place.
+function findChromium() {
+  const given = process.env.CHROMIUM_PATH?.trim();
+  if (given) return executable(given) ? given : null;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir && executable(path.join(dir, 'chromium'))) return path.join(dir, 'chromium');
+  }
+  return executable('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit', env });
+  if (result.error) {
+    console.error(`e2e: could not run ${command}: ${result.error.message}`);
+    return 1;
+  }
+  return result.status ?? 1;
+}
+
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+const chromium = findChromium();
+if (!chromium) {
+  const where = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`
+    : 'no Chromium found';
+  if (ci) {
+    console.error(
+      `e2e: ${where}; the browser tests cannot run (install Debian's chromium or set CHROMIUM_PATH)`,
+    );
+    process.exit(1);
+  }
+  console.log('');
+  console.log(
+    `!!!!! SKIPPED BROWSER TESTS: ${where} (install Debian's chromium or set CHROMIUM_PATH) !!!!!`,
+  );
+  console.log('');
+  process.exit(0);
+}
+
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+if (process.env.E2E_SKIP_EXPORT === '1') {
+  console.log('e2e: E2E_SKIP_EXPORT=1, using the existing dist/');
+} else {
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    ...env,
+    CI: '1',
+  });
+  if (status !== 0) {
+    console.error(`e2e: the web export failed (exit ${status})`);
+    process.exit(status);
+  }
+}
+
+process.exit(
+  run(
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    env,
+  ),
+);

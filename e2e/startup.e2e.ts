@@ -1,0 +1,204 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { expect, labels, test } from './helpers';
+
+const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+const BRAND = { r: 0x8f, g: 0x03, b: 0x03 };
+
+interface SplashTimeline {
+  splashAt: number | null;
+  browserAt: number | null;
+  icon: { t: number; w: number; h: number }[];
+}
+
+declare global {
+  interface Window {
+    __e2eSplash?: SplashTimeline;
+  }
+}
+
+/** Samples the splash on every animation frame, measured in the page so test overhead does not count. */
+function recordSplash(): void {
+  if (window.top !== window) return;
+  const timeline: SplashTimeline = { splashAt: null, browserAt: null, icon: [] };
+  window.__e2eSplash = timeline;
+  const tick = () => {
+    const now = performance.now();
+    if (timeline.splashAt === null && document.querySelector('[data-testid="splash-screen"]')) {
+      timeline.splashAt = now;
+    }
+    const icon = document.querySelector('[data-testid="splash-icon"]');
+    if (icon) {
+      const box = icon.getBoundingClientRect();
+      timeline.icon.push({ t: now, w: box.width, h: box.height });
+    }
+    if (timeline.browserAt === null && document.querySelector('[data-testid="browser-screen"]')) {
+      timeline.browserAt = now;
+    }
+    if (timeline.browserAt === null || icon) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function pixelAt(png: Buffer, x: number, y: number) {
+  const { data, info } = await sharp(png)
+    .extract({ left: x, top: y, width: 1, height: 1 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect(info.channels).toBeGreaterThanOrEqual(3);
+  return { r: data[0] ?? -1, g: data[1] ?? -1, b: data[2] ?? -1 };
+}
+
+test.describe('start-up', () => {
+  test('the splash fills the window with the brand colour, grows its icon and gives way at about 4 s', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.addInitScript(recordSplash);
+    await page.goto('/');
+
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    expect(await splash.boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport.width,
+      height: viewport.height,
+    });
+    await expect(splash).toHaveCSS('background-color', 'rgb(143, 3, 3)');
+
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    const shot = await page.screenshot({ path: path.join(SCREENSHOTS, 'splash.png') });
+    // Corners and edge middles: what is painted, not only what the style says.
+    const { width: w, height: h } = viewport;
+    const points: [number, number][] = [
+      [0, 0],
+      [w - 1, 0],
+      [0, h - 1],
+      [w - 1, h - 1],
+      [w / 2, 2],
+      [w / 2, h - 3],
+      [2, h / 2],
+      [w - 3, h / 2],
+    ];
+    for (const [x, y] of points) {
+      const pixel = await pixelAt(shot, x, y);
+      expect.soft(pixel, `pixel at ${x},${y}`).toEqual(BRAND);
+    }
+
+    await expect(page.getByTestId('browser-screen')).toBeVisible({ timeout: 20_000 });
+    const timeline = await page.evaluate(() => window.__e2eSplash);
+    if (!timeline || timeline.splashAt === null || timeline.browserAt === null) {
+      throw new Error(`the splash was not recorded: ${JSON.stringify(timeline)}`);
+    }
+    const { splashAt, browserAt, icon } = timeline;
+
+    // About 2 s of waiting and 2 s of growth; the window is wide because machines are noisy.
+    const shownFor = browserAt - splashAt;
+    expect(shownFor).toBeGreaterThanOrEqual(3500);
+    expect(shownFor).toBeLessThanOrEqual(8000);
+
+    const small = viewport.width * 0.1;
+    const large = viewport.width * 0.6;
+    expect(icon.length).toBeGreaterThan(5);
+    for (const sample of icon) {
+      // Square at every size: both sides follow the window width.
+      expect(Math.abs(sample.w - sample.h)).toBeLessThanOrEqual(1);
+    }
+    const first = icon[0];
+    const last = icon[icon.length - 1];
+    if (!first || !last) throw new Error('no icon samples');
+    expect(Math.abs(first.w - small)).toBeLessThanOrEqual(2);
+    // Still small well before the two seconds are up.
+    for (const sample of icon.filter((s) => s.t < splashAt + 1500)) {
+      expect(Math.abs(sample.w - small)).toBeLessThanOrEqual(2);
+    }
+    const largest = Math.max(...icon.map((s) => s.w));
+    expect(Math.abs(largest - large)).toBeLessThanOrEqual(3);
+    expect(Math.abs(last.w - large)).toBeLessThanOrEqual(3);
+  });
+
+  test('the browser screen opens the start page under the app title', async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    expect(await app.frameUrl()).toBe(new URL('/ar/', page.url()).href);
+    await expect(page).toHaveTitle('Sookava');
+    await expect(page.getByText('نوقار', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+    for (const name of Object.values(labels)) {
+      await expect(page.getByRole('button', { name })).toBeEnabled();
+    }
+    await expect
+      .poll(() => app.lines())
+      .toContain('Page finished loading: ' + new URL('/ar/', page.url()).href);
+
+    await app.frame.locator('h1').waitFor();
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'browser.png') });
+  });
+
+  test('the page keeps the focus it was given while the browser screen comes in', async ({
+    app,
+  }) => {
+    // A menu that, mounted closed, moved the focus to its button would take typed text away.
+    const { page } = app;
+    // Like a user who taps into the page the moment it shows: the frame gets the focus at once.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      new MutationObserver((_, observer) => {
+        const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe');
+        if (!frame) return;
+        observer.disconnect();
+        frame.focus();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.open();
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+    // Nothing to wait for: give a late focus move time to happen.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+  });
+
+  const toasts = [
+    { name: 'the typed text', text: null, expected: 'مرحبا من الصفحة' },
+    { name: 'another text', text: 'سلام 123', expected: 'سلام 123' },
+    { name: 'an empty text', text: '', expected: '' },
+  ];
+  for (const { name, text, expected } of toasts) {
+    test(`a "Toaster" message (${name}) is logged and shown in a message bar`, async ({ app }) => {
+      const { page } = app;
+      await app.open();
+      if (text !== null) await app.fillInPage('#toast-text', text);
+      const before = app.lines().length;
+      await app.frame.locator('#toast-button').click();
+
+      const bar = page.getByTestId('message-bar');
+      await expect(bar).toBeVisible();
+      await expect(bar).toHaveText(expected);
+      await expect.poll(() => app.lines().slice(before)).toContain(expected);
+    });
+  }
+
+  test('"Toaster" messages posted together are logged at once and shown one bar at a time', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    const before = app.lines().length;
+    await app.frame.locator('#toast-burst').click();
+
+    const posted = ['رسالة 1', 'رسالة 2', 'رسالة 3', 'رسالة 4', 'رسالة 5'];
+    await expect.poll(() => app.lines().slice(before)).toEqual(posted);
+    const bar = page.getByTestId('message-bar');
+    await expect(bar).toHaveText(posted[0] ?? '');
+    await expect(bar).toHaveCount(1);
+    // Each bar stays about 4 s, then the next one takes its place.
+    await expect(bar).toHaveText(posted[1] ?? '', { timeout: 15_000 });
+    await expect(bar).toHaveCount(1);
+  });
+});

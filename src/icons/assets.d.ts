@@ -1,0 +1,6 @@
+// Metro turns a font file into an asset reference.
+declare module '*.ttf' {
+  const asset: number;
+  // eslint-disable-next-line import/no-default-export
+  export default asset;
+}
