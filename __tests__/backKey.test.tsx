@@ -1,3 +1,6 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -7,14 +10,8 @@ import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
 import { openFavorites, storedText } from '../src/testing/favoritesFlow';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
-import { advance, flush, renderApp, renderBrowser } from '../src/testing/render';
+import { advance, flush, pressBackKey, renderApp, renderBrowser } from '../src/testing/render';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
-
-jest.mock('@react-navigation/native', () =>
-  jest
-    .requireActual<typeof import('../src/testing/appNavigation')>('../src/testing/appNavigation')
-    .recordingNavigation(),
-);
 
 jest.useFakeTimers();
 
@@ -61,13 +58,6 @@ async function open(place: Place, withHistory: boolean): Promise<Scene> {
   return scene(platform, top, below);
 }
 
-async function pressBack(platform: FakePlatform): Promise<void> {
-  act(() => {
-    platform.backKey.press();
-  });
-  await flush();
-}
-
 /** A page of the web view asks to go somewhere. */
 async function visit(webView: FakeWebViewInstance | null | undefined, url: string): Promise<void> {
   await act(async () => {
@@ -96,7 +86,7 @@ describe('the back key opens the exit dialog', () => {
     'on the %s, closing it by %s leaves the stack as %j and keeps the app open',
     async (place, choice, routes) => {
       const { platform, below, newLines } = await open(place, false);
-      await pressBack(platform);
+      await pressBackKey(platform);
       expect(screen.getByTestId('exit-dialog')).toBeTruthy();
 
       closeBy[choice](platform);
@@ -120,7 +110,7 @@ describe('the back key opens the exit dialog', () => {
     'on the %s, "نعم" asks the platform to close the app and the dialog stays',
     async (place, routes) => {
       const { platform } = await open(place, false);
-      await pressBack(platform);
+      await pressBackKey(platform);
 
       fireEvent.press(screen.getByTestId('exit-yes'));
       await advance(500);
@@ -139,7 +129,7 @@ describe('the back key opens the exit dialog', () => {
     async (place, routes) => {
       const { platform } = await open(place, false);
       platform.appExit.canExit = false;
-      await pressBack(platform);
+      await pressBackKey(platform);
 
       fireEvent.press(screen.getByTestId('exit-yes'));
       await advance(500);
@@ -160,7 +150,7 @@ test.each<[Place, string[]]>([
     const { platform, top, newLines } = await open(place, true);
     expect(top?.controller.index).toBe(1);
 
-    await pressBack(platform);
+    await pressBackKey(platform);
     await advance(500);
 
     expect(top?.controller.index).toBe(0);
@@ -175,8 +165,8 @@ test('each press that finds an earlier page logs one line and steps back one pag
   const { platform, top, newLines } = await open('only browser', true);
   await visit(top, `${PAGE}/2`);
 
-  await pressBack(platform);
-  await pressBack(platform);
+  await pressBackKey(platform);
+  await pressBackKey(platform);
 
   expect(top?.controller.index).toBe(0);
   expect(newLines().filter((line) => line === strings.log.goBack)).toHaveLength(2);
@@ -188,7 +178,7 @@ test('the back key before the web view exists does nothing visible, until it exi
   platform.webViews.holdCreation = true;
   await renderBrowser(platform);
 
-  await pressBack(platform);
+  await pressBackKey(platform);
   await advance(500);
 
   expect(screen.queryByTestId('exit-dialog')).toBeNull();
@@ -198,7 +188,7 @@ test('the back key before the web view exists does nothing visible, until it exi
 
   platform.webViews.releaseCreation();
   await flush();
-  await pressBack(platform);
+  await pressBackKey(platform);
   expect(screen.getByTestId('exit-dialog')).toBeTruthy();
 });
 
@@ -206,7 +196,7 @@ test('a failing history question on the back key does nothing visible', async ()
   const { platform, top, newLines } = await open('only browser', true);
   if (top) top.controller.questionFailure = new Error('web view gone');
 
-  await pressBack(platform);
+  await pressBackKey(platform);
   await advance(500);
 
   expect(screen.queryByTestId('exit-dialog')).toBeNull();
@@ -220,7 +210,7 @@ test('when the splash growth ends under the exit dialog, the browser screen is t
   await flush();
   await advance(SPLASH_DELAY_MS);
   await advance(1000);
-  await pressBack(platform);
+  await pressBackKey(platform);
   expect(screen.getByTestId('exit-dialog')).toBeTruthy();
 
   await advance(1050);
@@ -233,7 +223,7 @@ test('when the splash growth ends under the exit dialog, the browser screen is t
   expect(platform.appExit.exitCount).toBe(0);
 
   // The closed question does not linger: the back key asks afresh, and "لا" keeps the app.
-  await pressBack(platform);
+  await pressBackKey(platform);
   fireEvent.press(screen.getByTestId('exit-no'));
   await advance(500);
   expect(screen.queryByTestId('exit-dialog')).toBeNull();
@@ -254,11 +244,11 @@ describe('with a browser screen stacked above another', () => {
     expect(stackRoutes()).toEqual(['Browser', 'Browser']);
     await visit(top, `${FAVORITE}/2`);
 
-    await pressBack(platform);
+    await pressBackKey(platform);
     expect(top.controller.index).toBe(0);
     expect(stackRoutes()).toEqual(['Browser', 'Browser']);
 
-    await pressBack(platform);
+    await pressBackKey(platform);
     fireEvent.press(screen.getByTestId('exit-no'));
     await advance(500);
     expect(stackRoutes()).toEqual(['Browser']);
@@ -289,13 +279,13 @@ describe('with a browser screen stacked above another', () => {
     await visit(below, PAGE);
     pushBrowser(FAVORITE);
     await flush();
-    await pressBack(platform);
+    await pressBackKey(platform);
     fireEvent.press(screen.getByTestId('exit-no'));
     await advance(500);
     expect(stackRoutes()).toEqual(['Browser']);
     expect(controllerGlobal.current).toBe(below.controller);
 
-    await pressBack(platform);
+    await pressBackKey(platform);
 
     expect(below.controller.index).toBe(0);
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
@@ -312,7 +302,7 @@ describe('with a browser screen stacked above another', () => {
     act(() => below.finish(below.controller.current));
     await flush();
 
-    await pressBack(platform);
+    await pressBackKey(platform);
 
     expect(top.controller.index).toBe(0);
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
@@ -321,7 +311,7 @@ describe('with a browser screen stacked above another', () => {
 
 test('the exit dialog asks in left-to-right order: the question, then "لا" and "نعم"', async () => {
   const { platform } = await open('only browser', false);
-  await pressBack(platform);
+  await pressBackKey(platform);
 
   const dialog = screen.getByTestId('exit-dialog');
   const texts = within(dialog)

@@ -1,3 +1,6 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Image } from 'react-native';
@@ -19,11 +22,9 @@ import {
   type FavoritePair,
 } from '../src/testing/favoritesFlow';
 import { renderBrowser } from '../src/testing/render';
+import { routingMarkers } from '../src/testing/routingFixtures';
 import type { NavigationDecision } from '../src/platform/webView/types';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../src/testing/appNavigation').recordingNavigation(),
-);
 jest.useFakeTimers();
 
 const WEB = webLinkPrefix(buildSettings);
@@ -176,17 +177,7 @@ describe('addresses of any kind through the navigation decision', () => {
     {
       weight: 4,
       arbitrary: fc.constantFrom(
-        WEB,
-        'whatsapp://send?',
-        'whatsapp://send/?phone=',
-        'tel:',
-        'phone=',
-        '/?text=',
-        '?text=',
-        '%20',
-        '%27',
-        '%3A',
-        '%2F',
+        ...routingMarkers(WEB),
         '@evil.test',
         '//evil.test/',
         '\\\\evil.test',

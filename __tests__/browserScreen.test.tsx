@@ -1,15 +1,16 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pushBrowser } from '../src/testing/appNavigation';
 import { createFakePlatform } from '../src/testing/fakePlatform';
+import { WEB_VIEW_SETTINGS } from '../src/testing/nativeWebView';
 import { advance, flush, renderBrowser } from '../src/testing/render';
 import { strings } from '../src/strings';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../src/testing/appNavigation').recordingNavigation(),
-);
 jest.useFakeTimers();
 
 const START = `https://${process.env.EXPO_PUBLIC_SITE_HOST}/ar`;
@@ -85,14 +86,7 @@ describe('browser screen', () => {
   test('hands the web view its settings and the one channel "Toaster"', async () => {
     const { platform } = await renderBrowser();
     const { props } = platform.webViews.last;
-    expect(props.settings).toEqual({
-      javaScriptEnabled: true,
-      debuggingEnabled: true,
-      gestureNavigationEnabled: true,
-      allowsInlineMediaPlayback: false,
-      geolocationEnabled: false,
-      mediaPlaybackRequiresUserAction: true,
-    });
+    expect(props.settings).toEqual(WEB_VIEW_SETTINGS);
     expect(props.javascriptChannels.map((c) => c.name)).toEqual(['Toaster']);
   });
 

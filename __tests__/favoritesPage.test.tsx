@@ -1,9 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import {
+  browserOnPage,
+  clearTypedNameBeforeEach,
   favoriteRowTexts,
   leaveStackedBrowser,
   openFavorites,
@@ -13,38 +18,20 @@ import {
   storedText,
   type FavoritePair,
 } from '../src/testing/favoritesFlow';
-import { flush, renderBrowser } from '../src/testing/render';
-import { _Name } from '../src/webviewTest';
-
-jest.mock('@react-navigation/native', () =>
-  jest
-    .requireActual<typeof import('../src/testing/appNavigation')>('../src/testing/appNavigation')
-    .recordingNavigation(),
-);
+import { flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
 
-beforeEach(() => {
-  _Name.text = '';
-});
+clearTypedNameBeforeEach();
 
 const FIRST_PAGE = `${SITE}/first`;
 
 /** The first browser screen over the given stored text, its web view one page into its history. */
-async function browserWith(stored?: string): Promise<FakePlatform> {
-  const platform = createFakePlatform({ stored: stored === undefined ? {} : { Data: stored } });
-  await renderBrowser(platform);
-  await act(async () => {
-    await platform.webViews.last.request(FIRST_PAGE);
-  });
-  return platform;
-}
-
-async function pressBackKey(platform: FakePlatform): Promise<void> {
-  act(() => {
-    platform.backKey.press();
-  });
-  await flush();
+function browserWith(stored?: string): Promise<FakePlatform> {
+  return browserOnPage(
+    FIRST_PAGE,
+    createFakePlatform({ stored: stored === undefined ? {} : { Data: stored } }),
+  );
 }
 
 test('"شاهد المفضلة" in the menu opens the page titled "المفضلة"', async () => {

@@ -1,38 +1,11 @@
 import fc from 'fast-check';
 
-import {
-  dialAddress,
-  routeNavigation,
-  shortLinkBase,
-  webLinkPrefix,
-  type MessagingHosts,
-  type NavigationRoute,
-} from '../src/linkRouting';
-
-const hosts: MessagingHosts = {
-  messagingApiHost: 'api.whatsapp.com',
-  messagingShortLinkHost: 'wa.me',
-};
-const web = webLinkPrefix(hosts);
-const short = shortLinkBase(hosts);
+import { dialAddress, routeNavigation, type NavigationRoute } from '../src/linkRouting';
+import { HOSTS, routingMarkers, SHORT, WEB } from '../src/testing/routingFixtures';
 
 // Addresses built from the pieces the rules look for, so that generated cases reach every rule.
 const piece = fc.oneof(
-  fc.constantFrom(
-    web,
-    'whatsapp://send?',
-    'whatsapp://send/?phone=',
-    'tel:',
-    'phone=',
-    '/?text=',
-    '?text=',
-    '%20',
-    '%27',
-    '%3A',
-    '%2F',
-    '%',
-    '/',
-  ),
+  fc.constantFrom(...routingMarkers(WEB), '%', '/'),
   fc.string({ maxLength: 8 }),
   fc.string({ unit: 'grapheme', maxLength: 4 }),
 );
@@ -48,7 +21,7 @@ function launched(route: NavigationRoute): string | null {
 test('no generated address makes routing throw', () => {
   fc.assert(
     fc.property(address, (a) => {
-      routeNavigation(a, hosts);
+      routeNavigation(a, HOSTS);
     }),
   );
 });
@@ -56,9 +29,9 @@ test('no generated address makes routing throw', () => {
 test('whatever routing launches is a dial address or a short link', () => {
   fc.assert(
     fc.property(address, (a) => {
-      const target = launched(routeNavigation(a, hosts));
+      const target = launched(routeNavigation(a, HOSTS));
       if (target !== null)
-        expect(target.startsWith('tel://') || target.startsWith(short)).toBe(true);
+        expect(target.startsWith('tel://') || target.startsWith(SHORT)).toBe(true);
     }),
   );
 });
@@ -70,9 +43,9 @@ test('a web link with a number and a plain text opens the short link for them', 
   fc.assert(
     fc.property(plain, plain, (number, text) => {
       fc.pre(!number.includes('/?text='));
-      expect(routeNavigation(`${web}phone=${number}/?text=${text}`, hosts)).toEqual({
+      expect(routeNavigation(`${WEB}phone=${number}/?text=${text}`, HOSTS)).toEqual({
         kind: 'messagingWebLink',
-        shortLink: `${short}${number}?text=${text}`,
+        shortLink: `${SHORT}${number}?text=${text}`,
       });
     }),
   );
@@ -83,12 +56,12 @@ describe('a megabyte-long address is routed', () => {
   test.each<[string, string, (route: NavigationRoute) => void]>([
     [
       'a web link without an end to the number',
-      `${web}phone=${'1'.repeat(mb)}`,
+      `${WEB}phone=${'1'.repeat(mb)}`,
       (r) => expect(r).toEqual({ kind: 'messagingWebLink', shortLink: null }),
     ],
     [
       'a web link full of markers',
-      `${web}phone=1/?text=${'%20%27?text=phone='.repeat(mb / 16)}`,
+      `${WEB}phone=1/?text=${'%20%27?text=phone='.repeat(mb / 16)}`,
       (r) => expect(r.kind).toBe('messagingWebLink'),
     ],
     [
@@ -107,6 +80,6 @@ describe('a megabyte-long address is routed', () => {
       (r) => expect(r).toEqual({ kind: 'other' }),
     ],
   ])('%s', (_name, a, check) => {
-    check(routeNavigation(a, hosts));
+    check(routeNavigation(a, HOSTS));
   });
 });

@@ -2,18 +2,10 @@ import {
   dialAddress,
   isDeepLinkPage,
   routeNavigation,
-  shortLinkBase,
-  webLinkPrefix,
   type MessagingHosts,
   type NavigationRoute,
 } from '../src/linkRouting';
-
-const hosts: MessagingHosts = {
-  messagingApiHost: 'api.whatsapp.com',
-  messagingShortLinkHost: 'wa.me',
-};
-const web = webLinkPrefix(hosts);
-const short = shortLinkBase(hosts);
+import { HOSTS, SHORT, WEB } from '../src/testing/routingFixtures';
 
 describe('routeNavigation', () => {
   test.each<[string, string, NavigationRoute]>([
@@ -31,45 +23,45 @@ describe('routeNavigation', () => {
     ],
     [
       'a web link holding "tel:"',
-      `${web}phone=1/?text=tel:5`,
-      { kind: 'messagingWebLink', shortLink: `${short}1?text=tel:5` },
+      `${WEB}phone=1/?text=tel:5`,
+      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=tel:5` },
     ],
     [
       'a web link with blanks and quotes',
-      `${web}phone=123/?text=a%20b%27c`,
-      { kind: 'messagingWebLink', shortLink: `${short}123?text=a bc` },
+      `${WEB}phone=123/?text=a%20b%27c`,
+      { kind: 'messagingWebLink', shortLink: `${SHORT}123?text=a bc` },
     ],
     // Blanks are decoded before "%27" is removed, so the removal can leave a "%20".
     [
       'the two replacements in their order',
-      `${web}phone=1/?text=%%2720`,
-      { kind: 'messagingWebLink', shortLink: `${short}1?text=%20` },
+      `${WEB}phone=1/?text=%%2720`,
+      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=%20` },
     ],
     [
       'other percent sequences kept',
-      `${web}phone=1/?text=%3A%2F%41`,
-      { kind: 'messagingWebLink', shortLink: `${short}1?text=%3A%2F%41` },
+      `${WEB}phone=1/?text=%3A%2F%41`,
+      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=%3A%2F%41` },
     ],
     [
       'the last "?text=" piece',
-      `${web}phone=1/?text=a?text=b`,
-      { kind: 'messagingWebLink', shortLink: `${short}1?text=b` },
+      `${WEB}phone=1/?text=a?text=b`,
+      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=b` },
     ],
     [
       'a web link without "/?text="',
-      `${web}phone=123`,
+      `${WEB}phone=123`,
       { kind: 'messagingWebLink', shortLink: null },
     ],
     [
       'a web link whose only "/?text=" comes before "phone="',
-      `${web}x/?text=a&phone=9`,
+      `${WEB}x/?text=a&phone=9`,
       { kind: 'messagingWebLink', shortLink: null },
     ],
     // Without "phone=" the number runs from position 5 to the "/" before "?text=".
     [
       'a web link without "phone="',
-      `${web}text=hi`,
-      { kind: 'messagingWebLink', shortLink: `${short}://api.whatsapp.com/send?text=hi` },
+      `${WEB}text=hi`,
+      { kind: 'messagingWebLink', shortLink: `${SHORT}://api.whatsapp.com/send?text=hi` },
     ],
     [
       'a share link',
@@ -96,7 +88,7 @@ describe('routeNavigation', () => {
     ['an ordinary page', 'https://sookava.test/ar/page?text=x', { kind: 'other' }],
     ['an empty address', '', { kind: 'other' }],
   ])('%s: %s', (_name, address, route) => {
-    expect(routeNavigation(address, hosts)).toEqual(route);
+    expect(routeNavigation(address, HOSTS)).toEqual(route);
   });
 
   test('the messaging hosts come from the settings given', () => {
@@ -104,7 +96,7 @@ describe('routeNavigation', () => {
       messagingApiHost: 'api.chat.test:8443',
       messagingShortLinkHost: 'c.test',
     };
-    expect(routeNavigation(`${web}phone=1/?text=x`, other)).toEqual({ kind: 'other' });
+    expect(routeNavigation(`${WEB}phone=1/?text=x`, other)).toEqual({ kind: 'other' });
     expect(routeNavigation('https://api.chat.test:8443/send/?phone=1/?text=x', other)).toEqual({
       kind: 'messagingWebLink',
       shortLink: 'https://c.test/1?text=x',

@@ -1,3 +1,6 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FAVORITES_KEY } from '../src/DataModel';
@@ -15,11 +18,8 @@ import {
   textOf,
   typeName,
 } from '../src/testing/favoritesFlow';
-import { advance, flush, renderBrowser } from '../src/testing/render';
+import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../src/testing/appNavigation').recordingNavigation(),
-);
 jest.useFakeTimers();
 
 // Drawing hundreds of bars or twenty screens takes a while; this only keeps a hang from running on.
@@ -98,10 +98,7 @@ describe('the back key pressed 50 times', () => {
       } else {
         for (let i = 0; i < 50; i += 1) {
           const before = controller.index;
-          act(() => {
-            platform.backKey.press();
-          });
-          await flush();
+          await pressBackKey(platform);
           expect(before - controller.index).toBeLessThanOrEqual(1);
           if (exitDialogsShown() > 0 && before > 0) dialogWhilePagesRemained = true;
           expect(exitDialogsShown()).toBeLessThanOrEqual(1);
@@ -180,10 +177,7 @@ test(
 
     // A stacked screen with no earlier page asks first; the key again closes the question, then the screen.
     for (let i = 0; i < 20; i += 1) {
-      act(() => {
-        platform.backKey.press();
-      });
-      await flush();
+      await pressBackKey(platform);
       expect(exitDialogsShown()).toBe(1);
       act(() => {
         platform.backKey.press();

@@ -1,3 +1,6 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { controllerGlobal } from '../src/controllerGlobal';
@@ -6,12 +9,6 @@ import { strings } from '../src/strings';
 import { pushBrowser } from '../src/testing/appNavigation';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import { flush, renderBrowser } from '../src/testing/render';
-
-jest.mock('@react-navigation/native', () =>
-  jest
-    .requireActual<typeof import('../src/testing/appNavigation')>('../src/testing/appNavigation')
-    .recordingNavigation(),
-);
 
 jest.useFakeTimers();
 

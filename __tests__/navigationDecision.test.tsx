@@ -1,3 +1,6 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
@@ -6,12 +9,6 @@ import { flush, renderBrowser } from '../src/testing/render';
 import type { FakePlatform } from '../src/testing/fakePlatform';
 import { describeRequest, type NavigationDecision } from '../src/platform/webView/types';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
-
-jest.mock('@react-navigation/native', () =>
-  jest
-    .requireActual<typeof import('../src/testing/appNavigation')>('../src/testing/appNavigation')
-    .recordingNavigation(),
-);
 
 jest.useFakeTimers();
 

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
 import { strings } from '../src/strings';
@@ -16,7 +18,13 @@ import {
   SITE,
   storedText,
 } from '../src/testing/favoritesFlow';
-import { advance, flush, renderBrowser } from '../src/testing/render';
+import {
+  installNativeHandle,
+  native,
+  nativeView,
+  renderWebView,
+} from '../src/testing/nativeWebView';
+import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/render';
 import { CHANNEL_ENVELOPE } from '../src/platform/webView/toasterBridge';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
 import type {
@@ -24,11 +32,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../src/platform/webView/types';
-import { WebView } from '../src/platform/webView/WebView';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../src/testing/appNavigation').recordingNavigation(),
-);
 jest.useFakeTimers();
 
 const PAGE = `${SITE}/page`;
@@ -259,12 +263,7 @@ describe("the web view's questions failing", () => {
       'the back key',
       {
         setUp: withHistory,
-        press: async (p) => {
-          act(() => {
-            p.backKey.press();
-          });
-          await flush();
-        },
+        press: pressBackKey,
         works: (p) => expect(p.webViews.last.controller.index).toBe(0),
         reported: false,
       },
@@ -310,60 +309,18 @@ describe("the web view's questions failing", () => {
 });
 
 describe('the phone web view', () => {
-  interface NativeProps {
-    source: { uri: string };
-    onShouldStartLoadWithRequest: (event: { url: string; isTopFrame?: boolean }) => boolean;
-    onNavigationStateChange: (event: {
-      canGoBack: boolean;
-      canGoForward: boolean;
-      url: string;
-    }) => void;
-    onLoadEnd: (event: { nativeEvent: { url: string } }) => void;
-    onMessage: (event: { nativeEvent: { data: string } }) => void;
-    onContentProcessDidTerminate: () => void;
-    onRenderProcessGone: (event: { nativeEvent: { didCrash: boolean } }) => void;
-    onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
-  }
-
-  const handle = {
-    injectJavaScript: jest.fn<void, [string]>(),
-    goBack: jest.fn(),
-    goForward: jest.fn(),
-    reload: jest.fn(),
-  };
-
-  beforeEach(() => {
-    jest.clearAllMocks();
-    (globalThis as { __nativeWebViewHandle?: object }).__nativeWebViewHandle = handle;
-  });
-
-  function nativeView(): ReactTestInstance {
-    return screen.getByTestId('native-web-view');
-  }
-  const native = () => nativeView().props as NativeProps;
+  const handle = installNativeHandle();
 
   function renderPhoneWebView(
     navigationDelegate: WebViewProps['navigationDelegate'] = () => 'prevent',
   ) {
     let controller: WebViewController | null = null;
-    const props: WebViewProps = {
-      initialUrl: SITE,
-      settings: {
-        javaScriptEnabled: true,
-        debuggingEnabled: true,
-        gestureNavigationEnabled: true,
-        allowsInlineMediaPlayback: false,
-        geolocationEnabled: false,
-        mediaPlaybackRequiresUserAction: true,
-      },
-      javascriptChannels: [{ name: 'Toaster', onMessageReceived: jest.fn() }],
+    const { props } = renderWebView({
       navigationDelegate: jest.fn(navigationDelegate),
-      onPageFinished: jest.fn(),
       onWebViewCreated: jest.fn((created: WebViewController) => {
         controller = created;
       }),
-    };
-    render(<WebView {...props} />);
+    });
     const created = () => {
       if (!controller) throw new Error('no controller was handed over');
       return controller;

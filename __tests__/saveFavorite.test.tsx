@@ -1,3 +1,6 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +9,8 @@ import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import {
+  browserOnPage,
+  clearTypedNameBeforeEach,
   deviceFavorites,
   entry,
   favoriteRowTexts,
@@ -22,33 +27,14 @@ import {
   textOf,
   typeName,
 } from '../src/testing/favoritesFlow';
-import { flush, renderBrowser } from '../src/testing/render';
-import { _Name } from '../src/webviewTest';
-
-jest.mock('@react-navigation/native', () =>
-  jest
-    .requireActual<typeof import('../src/testing/appNavigation')>('../src/testing/appNavigation')
-    .recordingNavigation(),
-);
+import { flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
 
-// The typed name outlives screens by design; each test starts from an empty one.
-beforeEach(() => {
-  _Name.text = '';
-});
+clearTypedNameBeforeEach();
 
 const PAGE = `${SITE}/cars/12`;
 const OTHER = `${SITE}/homes/3`;
-
-/** A browser screen whose web view shows PAGE. */
-async function browserOnPage(platform: FakePlatform = createFakePlatform()): Promise<FakePlatform> {
-  await renderBrowser(platform);
-  await act(async () => {
-    await platform.webViews.last.request(PAGE);
-  });
-  return platform;
-}
 
 function linesOf(platform: FakePlatform, line: string): number {
   return platform.log.lines.filter((l) => l === line).length;
@@ -69,7 +55,7 @@ test.each([strings.labels.save, strings.labels.menu])(
 );
 
 test('a press opens the name dialog: focused empty field, its label and hint, then "الغاء" and "حفظ"', async () => {
-  await browserOnPage();
+  await browserOnPage(PAGE);
   await pressSaveButton();
 
   const dialog = nameDialog();
@@ -85,7 +71,7 @@ test('a press opens the name dialog: focused empty field, its label and hint, th
 });
 
 test('the address saved is the one on display when the button was pressed', async () => {
-  const platform = await browserOnPage();
+  const platform = await browserOnPage(PAGE);
   await pressSaveButton();
   await act(async () => {
     await platform.webViews.last.request(OTHER);
@@ -98,7 +84,7 @@ test('the address saved is the one on display when the button was pressed', asyn
 });
 
 test('an empty name is refused: the dialog stays with the error and nothing is saved', async () => {
-  const platform = await browserOnPage();
+  const platform = await browserOnPage(PAGE);
   await pressSaveButton();
   await pressDialogButton(strings.saveAction);
 
@@ -111,7 +97,7 @@ test('an empty name is refused: the dialog stays with the error and nothing is s
 test.each(['   ', ' padded name ', 'صفحة "السيارات" \\ 2'])(
   'the name %j is saved exactly as typed',
   async (name) => {
-    const platform = await browserOnPage();
+    const platform = await browserOnPage(PAGE);
     await saveAs(name);
     expect(deviceFavorites(platform)).toEqual([entry(name, PAGE)]);
     expect(shownBar()).toBe(strings.saved);
@@ -127,7 +113,7 @@ describe('the first save of a screen', () => {
   ])(
     'with %j stored logs the absent list %i time(s) and stores one element',
     async (stored, lines) => {
-      const platform = await browserOnPage(createFakePlatform({ stored }));
+      const platform = await browserOnPage(PAGE, createFakePlatform({ stored }));
 
       await saveAs('أ');
       expect(deviceFavorites(platform)).toEqual([entry('أ', PAGE)]);
@@ -140,6 +126,7 @@ describe('the first save of a screen', () => {
 
 test('saves append after the stored entries; the same page under the same name twice gives two entries', async () => {
   const platform = await browserOnPage(
+    PAGE,
     createFakePlatform({
       stored: {
         Data: storedText([
@@ -159,7 +146,7 @@ test('saves append after the stored entries; the same page under the same name t
 });
 
 test('the next dialog opens with the name saved last, also on another browser screen', async () => {
-  await browserOnPage();
+  await browserOnPage(PAGE);
   await saveAs('الرئيسية 2');
 
   await pressSaveButton();
@@ -180,18 +167,13 @@ describe('closing the dialog without saving', () => {
       fireEvent.press(screen.getByLabelText('Close modal'));
       await flush();
     },
-    'the back key': async (platform) => {
-      act(() => {
-        platform.backKey.press();
-      });
-      await flush();
-    },
+    'the back key': pressBackKey,
   };
 
   test.each(Object.keys(closeBy))(
     'by %s saves nothing, leaves the page, and keeps the typed name',
     async (way) => {
-      const platform = await browserOnPage();
+      const platform = await browserOnPage(PAGE);
       await pressSaveButton();
       typeName('مسودة');
       await closeBy[way]?.(platform);
@@ -210,7 +192,7 @@ describe('closing the dialog without saving', () => {
 });
 
 test('a page the web view gives no address for is saved with the address null', async () => {
-  const platform = await browserOnPage();
+  const platform = await browserOnPage(PAGE);
   platform.webViews.last.controller.noAddress = true;
   await saveAs('بلا عنوان');
 
@@ -218,7 +200,7 @@ test('a page the web view gives no address for is saved with the address null', 
 });
 
 test('a failing address question opens no dialog and is reported', async () => {
-  const platform = await browserOnPage();
+  const platform = await browserOnPage(PAGE);
   const failure = new Error('web view gone');
   platform.webViews.last.controller.questionFailure = failure;
   await pressSaveButton();
@@ -234,7 +216,7 @@ test('a failing address question opens no dialog and is reported', async () => {
 
 describe('the outcome of the write', () => {
   test('the green "تم الحفظ" bar shows only once the write has finished', async () => {
-    const platform = await browserOnPage();
+    const platform = await browserOnPage(PAGE);
     const release = platform.store.holdWrites();
     await saveAs('بطيء');
 
@@ -253,6 +235,7 @@ describe('the outcome of the write', () => {
 
   test('a failed write shows "لم يتم حفظ الصفحة" and the entry is not kept', async () => {
     const platform = await browserOnPage(
+      PAGE,
       createFakePlatform({ stored: { Data: storedText([['قديم', `${SITE}/old`]]) } }),
     );
     platform.store.failWrite = new Error('disk full');
@@ -278,7 +261,7 @@ describe('a store that could not be opened at start', () => {
   test('is opened again by the save', async () => {
     const platform = createFakePlatform({ stored: { Data: storedText([['قديم', null]]) } });
     platform.store.failOpen = new Error('storage unavailable');
-    await browserOnPage(platform);
+    await browserOnPage(PAGE, platform);
     expect(platform.log.errors).toEqual([platform.store.failOpen]);
 
     platform.store.failOpen = null;
@@ -292,7 +275,7 @@ describe('a store that could not be opened at start', () => {
   test('and that still fails to open shows "لم يتم حفظ الصفحة"', async () => {
     const platform = createFakePlatform();
     platform.store.failOpen = new Error('storage unavailable');
-    await browserOnPage(platform);
+    await browserOnPage(PAGE, platform);
 
     await saveAs('جديد');
 
@@ -315,7 +298,10 @@ describe('an unreadable stored text', () => {
       `${UNREADABLE_FAVORITES_KEY}.2`,
     ],
   ])('%s before the first save replaces it', async (_, kept, key) => {
-    const platform = await browserOnPage(createFakePlatform({ stored: { Data: bad, ...kept } }));
+    const platform = await browserOnPage(
+      PAGE,
+      createFakePlatform({ stored: { Data: bad, ...kept } }),
+    );
     await saveAs('جديد');
     await saveAs('أحدث');
 
@@ -335,7 +321,7 @@ describe('an unreadable stored text', () => {
 });
 
 test('saves on two browser screens, in any order, all stay stored and listed', async () => {
-  const platform = await browserOnPage();
+  const platform = await browserOnPage(PAGE);
   await saveAs('1');
 
   await openFavorites();
@@ -356,7 +342,7 @@ test('saves on two browser screens, in any order, all stay stored and listed', a
 
 describe('pressing twice', () => {
   test('the save button opens one dialog, asking for the address once', async () => {
-    const platform = await browserOnPage();
+    const platform = await browserOnPage(PAGE);
     const asked = jest.spyOn(platform.webViews.last.controller, 'currentUrl');
     const button = screen.getByLabelText(strings.labels.save);
     fireEvent.press(button);
@@ -370,7 +356,7 @@ describe('pressing twice', () => {
   });
 
   test.each([false, true])('"حفظ" saves one entry (slow write: %s)', async (slow) => {
-    const platform = await browserOnPage();
+    const platform = await browserOnPage(PAGE);
     const release = slow ? platform.store.holdWrites() : () => undefined;
     await pressSaveButton();
     typeName('مرة');

@@ -1,3 +1,6 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -5,9 +8,6 @@ import { stackRoutes } from '../src/testing/appNavigation';
 import { flush, renderApp } from '../src/testing/render';
 import { JEST_WINDOW, setWindowSize } from '../src/testing/windowSize';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../src/testing/appNavigation').recordingNavigation(),
-);
 jest.useFakeTimers();
 
 const FRAME_MS = 16;

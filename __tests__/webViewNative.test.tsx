@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { CHANNEL_ENVELOPE, channelScript } from '../src/platform/webView/toasterBridge';
 import type {
@@ -8,68 +8,10 @@ import type {
   WebViewProps,
 } from '../src/platform/webView/types';
 import { WebView } from '../src/platform/webView/WebView';
+import { installNativeHandle, native, renderWebView } from '../src/testing/nativeWebView';
 import { flush } from '../src/testing/render';
 
-interface HistoryEvent {
-  canGoBack: boolean;
-  canGoForward: boolean;
-  url: string;
-}
-
-/** The props the wrapper hands to react-native-webview, as far as these tests use them. */
-interface NativeProps {
-  source: { uri: string };
-  originWhitelist: string[];
-  injectedJavaScript: string;
-  injectedJavaScriptBeforeContentLoaded: string;
-  onShouldStartLoadWithRequest: (event: { url: string; isTopFrame?: boolean }) => boolean;
-  onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
-  onNavigationStateChange: (event: HistoryEvent) => void;
-  onLoadProgress: (event: { nativeEvent: HistoryEvent & { progress: number } }) => void;
-  onLoadEnd: (event: { nativeEvent: { url: string } }) => void;
-  onMessage: (event: { nativeEvent: { data: string } }) => void;
-  onContentProcessDidTerminate: () => void;
-  onRenderProcessGone: (event: { nativeEvent: { didCrash: boolean } }) => void;
-  [setting: string]: unknown;
-}
-
-const handle = {
-  injectJavaScript: jest.fn<void, [string]>(),
-  goBack: jest.fn(),
-  goForward: jest.fn(),
-  reload: jest.fn(),
-};
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  (globalThis as { __nativeWebViewHandle?: object }).__nativeWebViewHandle = handle;
-});
-
-function renderWebView(overrides: Partial<WebViewProps> = {}) {
-  const props: WebViewProps = {
-    initialUrl: 'https://sookava.test/ar',
-    settings: {
-      javaScriptEnabled: true,
-      debuggingEnabled: true,
-      gestureNavigationEnabled: true,
-      allowsInlineMediaPlayback: false,
-      geolocationEnabled: false,
-      mediaPlaybackRequiresUserAction: true,
-    },
-    javascriptChannels: [{ name: 'Toaster', onMessageReceived: jest.fn() }],
-    navigationDelegate: jest.fn<NavigationDecision, [unknown]>(() => 'navigate'),
-    onPageFinished: jest.fn(),
-    onWebViewCreated: jest.fn(),
-    onContentProcessGone: jest.fn(),
-    ...overrides,
-  };
-  const view = render(<WebView {...props} />);
-  return { ...view, props };
-}
-
-function native(): NativeProps {
-  return screen.getByTestId('native-web-view').props as NativeProps;
-}
+const handle = installNativeHandle();
 
 function createdController(props: WebViewProps): WebViewController {
   const onCreated = jest.mocked(props.onWebViewCreated);

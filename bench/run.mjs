@@ -1,19 +1,12 @@
 // `npm run bench`: every measure beside its floor, in one run. Prints ratios against targets; exits
 // non-zero only when something could not be measured, never for a missed target.
 import { spawn, spawnSync } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from '../scripts/findChromium.mjs';
 import { makeBlankApp } from './blankApp.mjs';
 import { appRound, blankRound, favoritesRound, launch } from './browser.mjs';
 import { buildPure } from './buildPure.mjs';
@@ -34,25 +27,6 @@ const median = (values) => {
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// Same order as the browser tests: CHROMIUM_PATH, then `chromium` on PATH, then Debian's place.
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH?.trim();
-  if (given) return executable(given) ? given : null;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && executable(path.join(dir, 'chromium'))) return path.join(dir, 'chromium');
-  }
-  return executable('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 /** The environment of a plain development export: no release switches, no site host of the caller's. */
 function exportEnv() {
@@ -132,8 +106,10 @@ const ms = (value) => `${value.toFixed(value < 1 ? 4 : 1)} ms`;
 const us = (value) => `${(value * 1000).toFixed(2)} µs`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-function row(measure, app, floor, ratio, target) {
-  return { measure, app, floor, ratio, target, met: ratio <= target };
+/** One measure beside its floor, both written in `unit`; met while app / floor is within the target. */
+function row(measure, unit, app, floor, target) {
+  const ratio = app / floor;
+  return { measure, app: unit(app), floor: unit(floor), ratio, target, met: ratio <= target };
 }
 
 function printTable(rows) {
@@ -271,51 +247,15 @@ async function main() {
       b[1].large / b[1].small > a[1].large / a[1].small ? b : a,
     );
     const rows = [
-      row('1. Android bundle (.hbc)', mb(sizes.app), mb(sizes.blank), sizes.app / sizes.blank, 1.5),
-      row(
-        '2. first drawing (web)',
-        ms(startup.firstDraw),
-        ms(startup.blankFirstDraw),
-        startup.firstDraw / startup.blankFirstDraw,
-        1.3,
-      ),
-      row(
-        '3. splash → browser screen',
-        ms(startup.handOver),
-        ms(4000),
-        startup.handOver / 4000,
-        1.08,
-      ),
-      row(
-        '4. longest stall in growth',
-        ms(startup.longestStall),
-        ms(16.7),
-        startup.longestStall / 16.7,
-        3,
-      ),
-      row('5a. load 10,000 favorites', ms(f.load), ms(f.parse), f.load / f.parse, 2),
-      row('5b. save into 10,000', ms(f.save), ms(f.stringify), f.save / f.stringify, 2),
-      row(
-        '5c. next save into 10,000',
-        ms(f.nextSave),
-        ms(f.stringify),
-        f.nextSave / f.stringify,
-        2,
-      ),
-      row(
-        '6. favorites page 10,000 vs 10',
-        ms(favPage.large),
-        ms(favPage.small),
-        favPage.large / favPage.small,
-        3,
-      ),
-      row(
-        `7. routing 100 KB vs 1 KB (${worstKind})`,
-        us(worst.large),
-        us(worst.small),
-        worst.large / worst.small,
-        150,
-      ),
+      row('1. Android bundle (.hbc)', mb, sizes.app, sizes.blank, 1.5),
+      row('2. first drawing (web)', ms, startup.firstDraw, startup.blankFirstDraw, 1.3),
+      row('3. splash → browser screen', ms, startup.handOver, 4000, 1.08),
+      row('4. longest stall in growth', ms, startup.longestStall, 16.7, 3),
+      row('5a. load 10,000 favorites', ms, f.load, f.parse, 2),
+      row('5b. save into 10,000', ms, f.save, f.stringify, 2),
+      row('5c. next save into 10,000', ms, f.nextSave, f.stringify, 2),
+      row('6. favorites page 10,000 vs 10', ms, favPage.large, favPage.small, 3),
+      row(`7. routing 100 KB vs 1 KB (${worstKind})`, us, worst.large, worst.small, 150),
     ];
 
     console.log('');

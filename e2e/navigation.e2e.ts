@@ -145,27 +145,18 @@ test.describe('links handed to other applications', () => {
 
 test.describe('pages of the site', () => {
   const searched = 'بحث & test';
+  const clicks: [name: string, selector: string, path: string][] = [
+    ['a link', '#link-second', '/ar/second.html'],
+    ['a link of the site menu', '#nav-third', '/ar/third.html'],
+    ['a link that asks for a new window', '#link-blank', '/ar/third.html'],
+    ['a script that sets the location', '#go-second-js', '/ar/second.html'],
+  ];
   const navigations = [
-    {
-      name: 'a link',
-      act: (app: App) => app.frame.locator('#link-second').click(),
-      path: '/ar/second.html',
-    },
-    {
-      name: 'a link of the site menu',
-      act: (app: App) => app.frame.locator('#nav-third').click(),
-      path: '/ar/third.html',
-    },
-    {
-      name: 'a link that asks for a new window',
-      act: (app: App) => app.frame.locator('#link-blank').click(),
-      path: '/ar/third.html',
-    },
-    {
-      name: 'a script that sets the location',
-      act: (app: App) => app.frame.locator('#go-second-js').click(),
-      path: '/ar/second.html',
-    },
+    ...clicks.map(([name, selector, path]) => ({
+      name,
+      act: (app: App) => app.frame.locator(selector).click(),
+      path,
+    })),
     {
       name: 'a GET form',
       act: async (app: App) => {

@@ -1,29 +1,11 @@
 // `npm run e2e`: exports the web preview and runs the browser tests on the system's Chromium.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from '../scripts/findChromium.mjs';
+
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// Same order as e2e/chromium.ts: CHROMIUM_PATH, then `chromium` on PATH, then Debian's place.
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH?.trim();
-  if (given) return executable(given) ? given : null;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && executable(path.join(dir, 'chromium'))) return path.join(dir, 'chromium');
-  }
-  return executable('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit', env });

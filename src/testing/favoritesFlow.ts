@@ -1,13 +1,32 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FAVORITES_KEY, type DataJson } from '../DataModel';
 import { strings } from '../strings';
-import type { FakePlatform } from './fakePlatform';
-import { advance, flush } from './render';
+import { _Name } from '../webviewTest';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { advance, flush, renderBrowser } from './render';
 
-/** The start address of the test site. */
-export const SITE = 'https://sookava.test/ar';
+export { SITE } from './site';
+
+/** The first browser screen, its web view one page into its history, at `page`. */
+export async function browserOnPage(
+  page: string,
+  platform: FakePlatform = createFakePlatform(),
+): Promise<FakePlatform> {
+  await renderBrowser(platform);
+  await act(async () => {
+    await platform.webViews.last.request(page);
+  });
+  return platform;
+}
+
+/** The typed name outlives screens by design; each test of the calling file starts from an empty one. */
+export function clearTypedNameBeforeEach(): void {
+  beforeEach(() => {
+    _Name.text = '';
+  });
+}
 
 export type FavoritePair = readonly [key: string | null, value: string | null];
 

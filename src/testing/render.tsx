@@ -25,6 +25,14 @@ export async function advance(ms: number): Promise<void> {
   await flush();
 }
 
+/** Presses the phone's back key and lets the app answer. */
+export async function pressBackKey(platform: FakePlatform): Promise<void> {
+  act(() => {
+    platform.backKey.press();
+  });
+  await flush();
+}
+
 /** The whole app on fakes. Use with fake timers. */
 export function renderApp(platform: FakePlatform = createFakePlatform()) {
   const view = render(<MyApp platform={platform} />);

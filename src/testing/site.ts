@@ -1,0 +1,2 @@
+/** The start address of the test site. */
+export const SITE = 'https://sookava.test/ar';
