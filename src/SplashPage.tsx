@@ -1,37 +1,42 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, useWindowDimensions } from 'react-native';
 
 import { useBackGuard } from './backGuard';
 import { useExitDialog } from './ExitDialog';
 import { usePlatform } from './platform/context';
 import type { RootScreenProps } from './navigation';
-import { UIColors } from './share_widget/UiColors';
+import { appIcon, LARGE_ICON, SMALL_ICON, SplashBackdrop, splashStyles } from './splashLook';
 
 export const SPLASH_DELAY_MS = 2000;
 export const GROWTH_MS = 2000;
 const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
-
-const appIcon = require('../assets/AppIcon.png');
 
 export interface SplashScreenProps {
   /** Moves on to the browser screen; called when a size animation runs to its end. */
   getData: () => void;
   /** The screen's first drawing is on display. */
   onFirstDraw?: () => void;
+  /** When the splash was first drawn, if earlier than this screen (epoch ms): the wait is shorter by that much. */
+  startedAt?: number;
 }
 
 /** Brand colour over the display and the icon in the middle, which grows after two seconds. */
-export function SplashScreen({ getData, onFirstDraw }: SplashScreenProps) {
+export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenProps) {
   const [enlarged, setEnlarged] = useState(false);
   const metrics = useWindowDimensions();
   const w = (factor: number) => metrics.width * factor;
   const h = () => metrics.height;
   const exitDialog = useExitDialog();
 
+  const [delay] = useState(() =>
+    startedAt === undefined
+      ? SPLASH_DELAY_MS
+      : Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (Date.now() - startedAt))),
+  );
   useEffect(() => {
-    const timer = setTimeout(() => setEnlarged((value) => !value), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => setEnlarged((value) => !value), delay);
     return () => clearTimeout(timer);
-  }, []);
+  }, [delay]);
 
   const _onBackPressed = useCallback(async () => {
     await exitDialog.open();
@@ -39,7 +44,7 @@ export function SplashScreen({ getData, onFirstDraw }: SplashScreenProps) {
   }, [exitDialog]);
   useBackGuard(_onBackPressed);
 
-  const target = enlarged ? w(0.6) : w(0.1);
+  const target = enlarged ? w(LARGE_ICON) : w(SMALL_ICON);
   const size = useRef(new Animated.Value(target)).current;
   const shownTarget = useRef(target);
   const latestGetData = useRef(getData);
@@ -70,41 +75,39 @@ export function SplashScreen({ getData, onFirstDraw }: SplashScreenProps) {
   }, [target, size]);
 
   return (
-    <View
-      style={[styles.page, { width: w(1), height: h() }]}
-      onLayout={onLayout}
-      testID="splash-screen"
-    >
+    <SplashBackdrop width={w(1)} height={h()} onLayout={onLayout}>
       <Animated.Image
         source={appIcon}
         resizeMode="stretch"
-        style={[styles.icon, { width: size, height: size }]}
+        style={[splashStyles.icon, { width: size, height: size }]}
         testID="splash-icon"
         accessibilityIgnoresInvertColors
       />
-    </View>
+    </SplashBackdrop>
   );
 }
 
 /** The splash screen as the first entry of the stack. */
-export function SplashRoute({ navigation }: RootScreenProps<'Splash'>) {
+export function SplashRoute({ navigation, route }: RootScreenProps<'Splash'>) {
   const exitDialog = useExitDialog();
   const getData = useCallback(() => {
     // An open exit question goes with the splash screen it was asked on.
     exitDialog.close();
     navigation.replace('Browser');
   }, [navigation, exitDialog]);
-  const { nativeSplash } = usePlatform();
+  const { nativeSplash, backKey } = usePlatform();
+  const backPressed = route.params?.backPressed === true;
+  // The screen's guard is in place by now (children's effects run first): it answers the press.
+  useEffect(() => {
+    if (backPressed) backKey.press();
+  }, [backPressed, backKey]);
   // Called through its object: a facility's method may rely on `this`.
   const hideNativeSplash = useCallback(() => nativeSplash.hide(), [nativeSplash]);
-  return <SplashScreen getData={getData} onFirstDraw={hideNativeSplash} />;
+  return (
+    <SplashScreen
+      getData={getData}
+      onFirstDraw={hideNativeSplash}
+      startedAt={route.params?.startedAt}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    backgroundColor: UIColors.DARk_COLOR.toString(),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  icon: { borderRadius: 10 },
-});

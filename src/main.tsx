@@ -1,67 +1,63 @@
-// Each weight by itself, so the other weights' files stay out of the app.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Image, useWindowDimensions } from 'react-native';
 
-import { ExitDialogHost } from './ExitDialog';
-import { FavoritesRoute } from './favoritePage';
-import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
-import type { RootStackParamList } from './navigation';
-import { PlatformProvider } from './platform/context';
-import { realPlatform } from './platform';
-import type { AppPlatform } from './platform/types';
-import { SplashRoute } from './SplashPage';
-import { strings } from './strings';
-import { BrowserRoute } from './webviewTest';
+import type { MyAppProps } from './MyApp';
+import { backKey } from './platform/backKey/backKey';
+import { nativeSplash } from './platform/nativeSplash/nativeSplash';
+import { appIcon, SMALL_ICON, SplashBackdrop, splashStyles } from './splashLook';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const fonts = { [CAIRO_REGULAR]: Cairo_400Regular, [CAIRO_BOLD]: Cairo_700Bold };
-
-export interface MyAppProps {
-  platform?: AppPlatform;
-}
-
-/** The application root: its title, the screen stack and the providers every screen uses. */
-export function MyApp({ platform = realPlatform }: MyAppProps) {
-  // The splash draws no text, so it does not wait for the fonts; texts redraw once they are in,
-  // and a font that fails falls back to the system one.
-  useFonts(fonts);
+/**
+ * The splash as it looks before the growth, drawn by the entry alone while the rest of the app
+ * loads; the splash screen then takes over at the same place in its timeline.
+ */
+function BootSplash() {
+  const { width, height } = useWindowDimensions();
+  const side = width * SMALL_ICON;
   return (
-    <PlatformProvider platform={platform}>
-      <SafeAreaProvider>
-        <PaperProvider>
-          <ExitDialogHost>
-            <NavigationContainer documentTitle={{ formatter: () => strings.appTitle }}>
-              <StatusBar style="light" />
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="Splash"
-                  component={SplashRoute}
-                  options={{ gestureEnabled: false }}
-                />
-                {/* The guard decides every leave, so there is no edge swipe past it. */}
-                <Stack.Screen
-                  name="Browser"
-                  component={BrowserRoute}
-                  options={{ gestureEnabled: false }}
-                />
-                <Stack.Screen name="Favorites" component={FavoritesRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ExitDialogHost>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </PlatformProvider>
+    <SplashBackdrop width={width} height={height} onLayout={() => nativeSplash.hide()}>
+      <Image
+        source={appIcon}
+        resizeMode="stretch"
+        style={[splashStyles.icon, { width: side, height: side }]}
+        testID="splash-icon"
+        accessibilityIgnoresInvertColors
+      />
+    </SplashBackdrop>
   );
 }
 
+type AppModule = { MyApp: ComponentType<MyAppProps> };
+
+const loadMyApp = (): Promise<AppModule> => import('./MyApp');
+
+export function Root({ loadApp = loadMyApp }: { loadApp?: () => Promise<AppModule> }) {
+  const [startedAt] = useState(() => Date.now());
+  const [App, setApp] = useState<ComponentType<MyAppProps> | null>(null);
+  const backPressed = useRef(false);
+
+  useEffect(() => {
+    // A chunk of its own on web, so the splash is drawn before most of the app has loaded.
+    loadApp().then((module) => setApp(() => module.MyApp));
+  }, [loadApp]);
+
+  // A back press while the app loads is kept for the splash screen, which asks once it is there.
+  useEffect(() => {
+    if (App) return;
+    return backKey.subscribe(() => {
+      backPressed.current = true;
+      return true;
+    });
+  }, [App]);
+
+  return App ? (
+    <App splashStartedAt={startedAt} splashBackPressed={backPressed.current} />
+  ) : (
+    <BootSplash />
+  );
+}
+
+/** The entry point: runs the application root. */
 export function main(): void {
-  registerRootComponent(MyApp);
+  registerRootComponent(Root);
 }

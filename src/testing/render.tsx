@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { MyApp } from '../main';
+import { MyApp, type MyAppProps } from '../MyApp';
 import { SPLASH_DELAY_MS, GROWTH_MS } from '../SplashPage';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
@@ -34,8 +34,11 @@ export async function pressBackKey(platform: FakePlatform): Promise<void> {
 }
 
 /** The whole app on fakes. Use with fake timers. */
-export function renderApp(platform: FakePlatform = createFakePlatform()) {
-  const view = render(<MyApp platform={platform} />);
+export function renderApp(
+  platform: FakePlatform = createFakePlatform(),
+  props: Omit<MyAppProps, 'platform'> = {},
+) {
+  const view = render(<MyApp platform={platform} {...props} />);
   return { ...view, platform };
 }
 

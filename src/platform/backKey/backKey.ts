@@ -15,4 +15,5 @@ export const backKey: BackKey = {
     }
     return handlers.add(handler);
   },
+  press: () => handlers.dispatch(),
 };

@@ -36,4 +36,5 @@ export const backKey: BackKey = {
     }
     return handlers.add(handler);
   },
+  press: pressBackKey,
 };

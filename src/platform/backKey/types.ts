@@ -4,4 +4,6 @@ export type BackKeyHandler = () => boolean;
 export interface BackKey {
   /** The newest subscriber is asked first. Returns the unsubscribe function. */
   subscribe(handler: BackKeyHandler): () => void;
+  /** Hands the subscribers a press, as the key itself would; true when one handled it. */
+  press(): boolean;
 }

@@ -1,0 +1,60 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { Root } from '../src/main';
+import { stackRoutes } from '../src/testing/appNavigation';
+import { advance, flush, renderApp } from '../src/testing/render';
+import { JEST_WINDOW } from '../src/testing/windowSize';
+
+jest.useFakeTimers();
+
+function iconWidth(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('splash-icon').props.style as ViewStyle);
+  return Number(style.width);
+}
+
+describe('a splash first drawn before the app had loaded', () => {
+  test('keeps its timeline: the growth starts 2 s after that first drawing, not after the load', async () => {
+    // The entry drew the splash 1.5 s before the app was there.
+    renderApp(undefined, { splashStartedAt: Date.now() - 1500 });
+    await flush();
+    expect(iconWidth()).toBeCloseTo(JEST_WINDOW.width * 0.1);
+
+    await advance(400);
+    expect(iconWidth()).toBeCloseTo(JEST_WINDOW.width * 0.1);
+    await advance(200);
+    await advance(2100);
+    expect(stackRoutes()).toEqual(['Browser']);
+  });
+
+  test('a back press made meanwhile opens the exit question once the splash screen is there', async () => {
+    const { platform } = renderApp(undefined, {
+      splashStartedAt: Date.now(),
+      splashBackPressed: true,
+    });
+    await flush();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Splash']);
+    expect(platform.backKey.unhandled).toBe(0);
+  });
+
+  test('without a press nothing is asked', async () => {
+    renderApp(undefined, { splashStartedAt: Date.now() });
+    await flush();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+});
+
+test('the entry draws the splash at once and hands over to the app', async () => {
+  // Jest loads modules at once; the app's own bundler loads this one as a chunk of its own.
+  render(<Root loadApp={() => Promise.resolve(jest.requireActual('../src/MyApp'))} />);
+  // Before the app's module has arrived: brand colour and the small icon.
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  expect(iconWidth()).toBeCloseTo(JEST_WINDOW.width * 0.1);
+  expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  await waitFor(() => expect(stackRoutes()).toEqual(['Splash']));
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+});

@@ -1,0 +1,67 @@
+// Each weight by itself, so the other weights' files stay out of the app.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ExitDialogHost } from './ExitDialog';
+import { FavoritesRoute } from './favoritePage';
+import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
+import type { RootStackParamList } from './navigation';
+import { PlatformProvider } from './platform/context';
+import { realPlatform } from './platform';
+import type { AppPlatform } from './platform/types';
+import { SplashRoute } from './SplashPage';
+import { strings } from './strings';
+import { BrowserRoute } from './webviewTest';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const fonts = { [CAIRO_REGULAR]: Cairo_400Regular, [CAIRO_BOLD]: Cairo_700Bold };
+
+export interface MyAppProps {
+  platform?: AppPlatform;
+  /** When the splash was first drawn, if before the app had loaded. */
+  splashStartedAt?: number;
+  /** The back key was pressed on the splash before the app had loaded. */
+  splashBackPressed?: boolean;
+}
+
+/** The application root: its title, the screen stack and the providers every screen uses. */
+export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPressed }: MyAppProps) {
+  // The splash draws no text, so it does not wait for the fonts; texts redraw once they are in,
+  // and a font that fails falls back to the system one.
+  useFonts(fonts);
+  return (
+    <PlatformProvider platform={platform}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ExitDialogHost>
+            <NavigationContainer documentTitle={{ formatter: () => strings.appTitle }}>
+              <StatusBar style="light" />
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="Splash"
+                  component={SplashRoute}
+                  initialParams={{ startedAt: splashStartedAt, backPressed: splashBackPressed }}
+                  options={{ gestureEnabled: false }}
+                />
+                {/* The guard decides every leave, so there is no edge swipe past it. */}
+                <Stack.Screen
+                  name="Browser"
+                  component={BrowserRoute}
+                  options={{ gestureEnabled: false }}
+                />
+                <Stack.Screen name="Favorites" component={FavoritesRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ExitDialogHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PlatformProvider>
+  );
+}
