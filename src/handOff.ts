@@ -12,10 +12,6 @@ export class Completer<T> {
     });
   }
 
-  get isCompleted(): boolean {
-    return this.completed;
-  }
-
   complete(value: T): void {
     if (this.completed) return;
     this.completed = true;

@@ -21,7 +21,7 @@ const NUMBER_END = '/?text=';
 const SHARE_PREFIX = 'whatsapp' + '://send?';
 const DEEP_LINK_PREFIX = 'whatsapp' + '://send/?phone=';
 const TELEPHONE = 'tel:';
-export const DIAL_PREFIX = 'tel://';
+const DIAL_PREFIX = 'tel://';
 
 export function webLinkPrefix(hosts: MessagingHosts): string {
   return `https://${hosts.messagingApiHost}/send/?`;

@@ -15,10 +15,6 @@ export class MessageBarQueue<T> {
     return this.items[0] ?? null;
   }
 
-  get length(): number {
-    return this.items.length;
-  }
-
   /** Returns true when the bar is on display at once. */
   add(bar: T, durationMs = DEFAULT_BAR_MS): boolean {
     this.items.push({ id: this.nextId++, bar, durationMs });

@@ -4,11 +4,6 @@ import { MyApp, type MyAppProps } from '../MyApp';
 import { SPLASH_DELAY_MS, GROWTH_MS } from '../SplashPage';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
-export const SAFE_AREA_METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Lets pending promises and the effects they cause run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i += 1) {
