@@ -5,7 +5,7 @@ import { useBackGuard } from './backGuard';
 import { useExitDialog } from './ExitDialog';
 import { usePlatform } from './platform/context';
 import type { RootScreenProps } from './navigation';
-import { appIcon, LARGE_ICON, SMALL_ICON, SplashBackdrop, splashStyles } from './splashLook';
+import { LARGE_ICON, SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
 
 export const SPLASH_DELAY_MS = 2000;
 export const GROWTH_MS = 2000;
@@ -76,13 +76,7 @@ export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenPr
 
   return (
     <SplashBackdrop width={w(1)} height={h()} onLayout={onLayout}>
-      <Animated.Image
-        source={appIcon}
-        resizeMode="stretch"
-        style={[splashStyles.icon, { width: size, height: size }]}
-        testID="splash-icon"
-        accessibilityIgnoresInvertColors
-      />
+      <SplashIcon size={size} />
     </SplashBackdrop>
   );
 }

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Image, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { MyAppProps } from './MyApp';
 import { backKey } from './platform/backKey/backKey';
 import { nativeSplash } from './platform/nativeSplash/nativeSplash';
-import { appIcon, SMALL_ICON, SplashBackdrop, splashStyles } from './splashLook';
+import { SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
 
 /**
  * The splash as it looks before the growth, drawn by the entry alone while the rest of the app
@@ -13,16 +13,9 @@ import { appIcon, SMALL_ICON, SplashBackdrop, splashStyles } from './splashLook'
  */
 function BootSplash() {
   const { width, height } = useWindowDimensions();
-  const side = width * SMALL_ICON;
   return (
     <SplashBackdrop width={width} height={height} onLayout={() => nativeSplash.hide()}>
-      <Image
-        source={appIcon}
-        resizeMode="stretch"
-        style={[splashStyles.icon, { width: side, height: side }]}
-        testID="splash-icon"
-        accessibilityIgnoresInvertColors
-      />
+      <SplashIcon size={width * SMALL_ICON} />
     </SplashBackdrop>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { UIColors } from './share_widget/UiColors';
 
@@ -25,11 +25,21 @@ export function SplashBackdrop({ width, height, onLayout, children }: SplashBack
   );
 }
 
-export const splashStyles = StyleSheet.create({
-  icon: { borderRadius: 10 },
-});
+/** The icon square: the image stretched to fill it, corners rounded by 10. */
+export function SplashIcon({ size }: { size: number | Animated.Value }) {
+  return (
+    <Animated.Image
+      source={appIcon}
+      resizeMode="stretch"
+      style={[styles.icon, { width: size, height: size }]}
+      testID="splash-icon"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
 
 const styles = StyleSheet.create({
+  icon: { borderRadius: 10 },
   page: {
     backgroundColor: UIColors.DARk_COLOR.toString(),
     alignItems: 'center',

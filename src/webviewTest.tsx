@@ -234,10 +234,7 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
   return {
     isLoading,
     _controller,
-    prefs,
-    dataModel,
     pageUrl,
-    getData,
     saveFavorite,
     favorites,
     controllerRef,
@@ -246,7 +243,6 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
     navigationDelegate,
     onPageFinished,
     onWebViewCreated,
-    launchDialUp,
   };
 }
 
