@@ -12,7 +12,8 @@ import { JEST_WINDOW } from '../src/testing/windowSize';
 jest.useFakeTimers();
 
 function iconWidth(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('splash-icon').props.style as ViewStyle);
+  const style =
+    StyleSheet.flatten(screen.getByTestId('splash-icon').props.style as ViewStyle) ?? {};
   return Number(style.width);
 }
 

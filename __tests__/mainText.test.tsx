@@ -6,7 +6,7 @@ import { HexColor, UIColors } from '../src/share_widget/UiColors';
 
 function drawnStyle(props: MainTextProps): TextStyle {
   render(<MainText {...props} />);
-  return StyleSheet.flatten(screen.getByText(props.text).props.style as TextStyle);
+  return StyleSheet.flatten(screen.getByText(props.text).props.style as TextStyle) ?? {};
 }
 
 describe('MainText', () => {
@@ -24,7 +24,7 @@ describe('MainText', () => {
   test('sets no font weight, no line limit and nothing else beyond its own style', () => {
     render(<MainText text="نص" bold />);
     const text = screen.getByText('نص');
-    expect(StyleSheet.flatten(text.props.style as TextStyle).fontWeight).toBeUndefined();
+    expect((StyleSheet.flatten(text.props.style as TextStyle) ?? {}).fontWeight).toBeUndefined();
     expect(text.props.numberOfLines).toBeUndefined();
     expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(1);
   });

@@ -29,7 +29,7 @@ async function at(ms: number): Promise<void> {
 }
 
 function styleOf(testID: string): ViewStyle {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle);
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle) ?? {};
 }
 
 function iconSize(): number {

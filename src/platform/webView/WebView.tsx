@@ -20,7 +20,7 @@ interface HistoryState {
 
 export function WebView(props: WebViewProps) {
   const { settings, javascriptChannels } = props;
-  const ref = useRef<NativeWebView>(null);
+  const ref = useRef<NativeWebView<object>>(null);
   // The first address is loaded once; later renders never reload it.
   const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
   // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
@@ -107,7 +107,7 @@ export function WebView(props: WebViewProps) {
   );
 
   return (
-    <NativeWebView
+    <NativeWebView<object>
       key={generation}
       ref={ref}
       testID={props.testID}
