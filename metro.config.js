@@ -2,7 +2,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettingsDigest } = require('./scripts/buildSettingsDigest');
+
 const config = getDefaultConfig(__dirname);
+
+// Babel inlines the EXPO_PUBLIC_* values, but Metro keys its transform cache (shared by every
+// checkout on the machine) on file contents only: a build under other settings would reuse
+// transforms that name another site. A digest of the settings keeps the values out of the key.
+config.cacheVersion = `${config.cacheVersion}+settings.${buildSettingsDigest(process.env)}`;
 
 // The toolkit asks for the whole icon set under either name; the app draws a handful of glyphs.
 const iconSet = path.join(__dirname, 'src/icons/MaterialCommunityIcons.ts');

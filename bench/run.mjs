@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { cleanEnv } from '../scripts/buildEnv.mjs';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { makeBlankApp } from './blankApp.mjs';
 import { appRound, blankRound, favoritesRound, launch } from './browser.mjs';
@@ -28,20 +29,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** The environment of a plain development export: no release switches, no site host of the caller's. */
-function exportEnv() {
-  const env = { ...process.env, CI: '1' };
-  for (const name of Object.keys(env)) {
-    if (
-      name.startsWith('EXPO_PUBLIC_') ||
-      name === 'SOOKAVA_RELEASE' ||
-      name === 'EAS_BUILD_PROFILE'
-    )
-      delete env[name];
-  }
-  return env;
-}
-
 function exportBoth(cwd, outDir, logFile) {
   return new Promise((resolve, reject) => {
     const args = [
@@ -54,7 +41,7 @@ function exportBoth(cwd, outDir, logFile) {
       '--output-dir',
       outDir,
     ];
-    const child = spawn('npx', args, { cwd, env: exportEnv(), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd, env: cleanEnv(), stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoCli } from '../scripts/buildEnv.mjs';
 import { findChromium } from '../scripts/findChromium.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,13 +42,16 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 if (process.env.E2E_SKIP_EXPORT === '1') {
   console.log('e2e: E2E_SKIP_EXPORT=1, using the existing dist/');
 } else {
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    ...env,
-    CI: '1',
-  });
+  // The preview shows the bundled demo site: no site host from the shell or a .env file.
+  const { status } = expoCli(
+    projectRoot,
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    {},
+    { stdio: 'inherit' },
+  );
   if (status !== 0) {
     console.error(`e2e: the web export failed (exit ${status})`);
-    process.exit(status);
+    process.exit(status ?? 1);
   }
 }
 

@@ -6,12 +6,13 @@
 // every setting that matters from the generated files. Works offline.
 //
 //   node scripts/check-native.mjs [--keep]    (--keep leaves the scratch copy behind)
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { expoCli } from './buildEnv.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -56,32 +57,6 @@ function expectEqual(actual, expected) {
   return (
     actual === expected || `expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`
   );
-}
-
-// The caller's shell (or a .env file) must not leak build settings into a case.
-function cleanEnv(extra) {
-  const env = { ...process.env };
-  for (const key of Object.keys(env)) {
-    if (/^(SOOKAVA_|EXPO_PUBLIC_|EAS_BUILD)/.test(key)) delete env[key];
-  }
-  return {
-    ...env,
-    CI: '1',
-    EXPO_NO_DOTENV: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    NO_COLOR: '1',
-    ...extra,
-  };
-}
-
-function expoCli(cwd, args, env) {
-  return spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), ...args], {
-    cwd,
-    env: cleanEnv(env),
-    encoding: 'utf8',
-    timeout: 240_000,
-  });
 }
 
 // ---------------------------------------------------------------- app config
