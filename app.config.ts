@@ -2,6 +2,10 @@ import type { ExpoConfig } from 'expo/config';
 
 const BRAND_RED = '#8F0303';
 
+// The EAS project this app builds under: `eas init` cannot write into a dynamic config, so it
+// prints the id to paste here. Empty until the app is linked to a project.
+const EAS_PROJECT_ID: string = '';
+
 // EAS sets EAS_BUILD_PROFILE; local release builds say so with SOOKAVA_RELEASE=1.
 const RELEASE_PROFILES = new Set(['production', 'preview']);
 
@@ -71,7 +75,7 @@ export default (): ExpoConfig => {
     orientation: 'default',
     icon: './assets/AppIcon.png',
     userInterfaceStyle: 'light',
-    // SDK 56 only has the new architecture, so there is no newArchEnabled to set.
+    // SDK 58 only has the new architecture, so there is no newArchEnabled to set.
     android: {
       package: setting('SOOKAVA_ANDROID_PACKAGE') ?? 'com.sookava.app',
       versionCode: version,
@@ -85,6 +89,9 @@ export default (): ExpoConfig => {
     ios: {
       bundleIdentifier: setting('SOOKAVA_IOS_BUNDLE_ID') ?? 'com.sookava.app',
       buildNumber: String(version),
+      // The Apple developer team that signs the app; unset, Xcode asks for one.
+      appleTeamId: setting('SOOKAVA_APPLE_TEAM_ID'),
+      // The site is usable on an iPad too; the App Store then asks for iPad screenshots.
       supportsTablet: true,
       infoPlist: {
         LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'https'],
@@ -120,9 +127,17 @@ export default (): ExpoConfig => {
         './plugins/withLauncherQueries',
         usesCleartextTraffic === undefined ? {} : { usesCleartextTraffic },
       ],
+      './plugins/withReleaseSigning',
     ],
     // For information only: the app reads the inlined EXPO_PUBLIC_* values.
     // Unset settings are left out (Expo turns a null here into {}).
-    extra: { release, siteHost, siteScheme, messagingApiHost, messagingShortLinkHost },
+    extra: {
+      release,
+      siteHost,
+      siteScheme,
+      messagingApiHost,
+      messagingShortLinkHost,
+      ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
+    },
   };
 };

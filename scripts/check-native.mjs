@@ -19,6 +19,7 @@ const require = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
 const sharp = require('sharp');
+const { PROPERTIES: UPLOAD_KEY_PROPERTIES } = require('./plugins/withReleaseSigning');
 
 const BRAND_RED = '#8F0303';
 const RELEASE_MESSAGE = 'EXPO_PUBLIC_SITE_HOST must be set for a release build';
@@ -30,6 +31,7 @@ const RELEASE = {
   SOOKAVA_ANDROID_PACKAGE: 'com.example.sookava.check',
   SOOKAVA_IOS_BUNDLE_ID: 'com.example.sookava.ios.check',
   SOOKAVA_BUILD_NUMBER: '42',
+  SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
 };
 
 const started = Date.now();
@@ -272,6 +274,21 @@ async function checkAndroid(scratch) {
       (p) => p.$['android:name'] === 'android.permission.INTERNET',
     ),
   );
+  await check('android: release builds are signed with the upload key, never the debug key', () => {
+    const release = gradle.match(/buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/)?.[1];
+    if (!release) return 'no release build type';
+    if (!/signingConfig signingConfigs\.release\b/.test(release))
+      return `release signs with ${release.match(/signingConfig (\S+)/)?.[1] ?? 'nothing'}`;
+    const config = gradle.match(
+      /signingConfigs\s*\{[\s\S]*?\brelease\s*\{[^\n]*\n([\s\S]*?)\n {8}\}/,
+    )?.[1];
+    if (!config) return 'no release signing config';
+    const missing = Object.values(UPLOAD_KEY_PROPERTIES).filter(
+      (name) => !config.includes(`findProperty('${name}')`),
+    );
+    if (missing.length) return `not read from Gradle properties: ${missing.join(', ')}`;
+    return !/debug\.keystore|'android'/.test(config) || 'the release config names the debug key';
+  });
   await check('android: cleartext traffic off', () =>
     expectEqual(application?.$['android:usesCleartextTraffic'], 'false'),
   );
@@ -406,6 +423,9 @@ async function checkIos(scratch) {
   await check('ios: version', () => expectEqual(info.CFBundleShortVersionString, '1.0.0'));
   await check('ios: build number', () =>
     expectEqual(info.CFBundleVersion, RELEASE.SOOKAVA_BUILD_NUMBER),
+  );
+  await check('ios: signing team', () =>
+    allEqual(buildSettings('DEVELOPMENT_TEAM'), RELEASE.SOOKAVA_APPLE_TEAM_ID),
   );
   await check('ios: iPhone and iPad', () =>
     allEqual(buildSettings('TARGETED_DEVICE_FAMILY'), '1,2'),
