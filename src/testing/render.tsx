@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { Root, type AppModule } from '../main';
 import { MyApp, type MyAppProps } from '../MyApp';
 import { SPLASH_DELAY_MS, GROWTH_MS } from '../SplashPage';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
@@ -37,12 +38,33 @@ export function renderApp(
   return { ...view, platform };
 }
 
-/** The whole app, moved past the splash screen to the first browser screen. */
-export async function renderBrowser(platform: FakePlatform = createFakePlatform()) {
-  const view = renderApp(platform);
+/** The app's module as the entry loads it, drawing the app on these fakes. */
+export function appModuleOn(platform: FakePlatform): AppModule {
+  return { MyApp: (props: MyAppProps) => <MyApp platform={platform} {...props} /> };
+}
+
+/** The entry, from its own splash on, with the app on fakes. Use with fake timers. */
+export function renderRoot(
+  platform: FakePlatform = createFakePlatform(),
+  loadApp: () => Promise<AppModule> = () => Promise.resolve(appModuleOn(platform)),
+) {
+  const view = render(
+    <Root loadApp={loadApp} log={platform.log} launchScreen={platform.nativeSplash} />,
+  );
+  return { ...view, platform };
+}
+
+/** Lets the splash screen run its course to the browser screen. */
+export async function passSplash(): Promise<void> {
   await flush();
   await advance(SPLASH_DELAY_MS);
   await advance(GROWTH_MS + 50);
   await advance(1000);
+}
+
+/** The whole app, moved past the splash screen to the first browser screen. */
+export async function renderBrowser(platform: FakePlatform = createFakePlatform()) {
+  const view = renderApp(platform);
+  await passSplash();
   return view;
 }
