@@ -1,5 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -76,12 +83,24 @@ function Boot({ loadApp, log, launchScreen }: BootProps) {
   }, [loadApp, log]);
 
   // A back press while the app loads is kept for the splash screen, which asks once it is there.
-  useEffect(() => {
-    if (App) return;
-    return backKey.subscribe(() => {
+  // Listening starts before the splash is first painted, so a press the moment it shows counts.
+  const stopListening = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    stopListening.current = backKey.subscribe(() => {
       backPressed.current = true;
       return true;
     });
+    return () => {
+      stopListening.current?.();
+      stopListening.current = null;
+    };
+  }, []);
+  // Ends among the effects that put the splash screen's own guard in place, so no press falls
+  // between the two (a child's effects run before its parent's).
+  useEffect(() => {
+    if (!App) return;
+    stopListening.current?.();
+    stopListening.current = null;
   }, [App]);
 
   if (failure) throw failure.error;
