@@ -10,7 +10,8 @@ import type { WebViewProps } from '../src/platform/webView/types';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
-import { advance, appModuleOn, flush, passSplash, renderRoot } from '../src/testing/render';
+import { advance, flush, passSplash } from '../src/testing/render';
+import { appModuleOn, renderRoot } from '../src/testing/renderRoot';
 
 jest.useFakeTimers();
 

@@ -4,7 +4,8 @@ import '../src/testing/recordingNavigationMock';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
-import { flush, passSplash, renderRoot } from '../src/testing/render';
+import { flush, passSplash } from '../src/testing/render';
+import { renderRoot } from '../src/testing/renderRoot';
 
 // A phone build without a site host, started with no development server to serve the demo site.
 jest.mock('../src/platform/devServer/devServer', () => ({ devServerOrigin: () => null }));
