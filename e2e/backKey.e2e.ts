@@ -167,3 +167,23 @@ test.describe("the browser's own back action", () => {
     await expect(dialog(app)).toBeVisible();
   });
 });
+
+test.describe('the back key (Escape) the moment the splash is first drawn', () => {
+  test('is kept, and asks once the splash screen is there', async ({ app }) => {
+    const { page } = app;
+    // Pressed right after the drawing that first shows the splash, before anything else runs: a
+    // listener that starts after that drawing misses it.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="splash-screen"]')) return;
+        observer.disconnect();
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(dialog(app)).toBeVisible();
+    await expect(dialog(app)).toContainText(QUESTION);
+    expect((await app.handoffs()).closes).toBe(0);
+  });
+});

@@ -1,52 +1,135 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import type { MyAppProps } from './MyApp';
 import { backKey } from './platform/backKey/backKey';
+import { consoleLog } from './platform/log/log';
+import type { Log } from './platform/log/types';
 import { nativeSplash } from './platform/nativeSplash/nativeSplash';
+import type { NativeSplash } from './platform/nativeSplash/types';
 import { SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
+import { strings } from './strings';
 
 /**
  * The splash as it looks before the growth, drawn by the entry alone while the rest of the app
  * loads; the splash screen then takes over at the same place in its timeline.
  */
-function BootSplash() {
+function BootSplash({ launchScreen }: { launchScreen: NativeSplash }) {
   const { width, height } = useWindowDimensions();
   return (
-    <SplashBackdrop width={width} height={height} onLayout={() => nativeSplash.hide()}>
+    <SplashBackdrop width={width} height={height} onLayout={() => launchScreen.hide()}>
       <SplashIcon size={width * SMALL_ICON} />
     </SplashBackdrop>
   );
 }
 
-type AppModule = { MyApp: ComponentType<MyAppProps> };
+export type AppModule = { MyApp: ComponentType<MyAppProps> };
 
 const loadMyApp = (): Promise<AppModule> => import('./MyApp');
 
-export function Root({ loadApp = loadMyApp }: { loadApp?: () => Promise<AppModule> }) {
+/** The waits before each new try at loading the app; after the last try its failure stands. */
+export const APP_LOAD_RETRY_DELAYS_MS: readonly number[] = [500, 1500];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// On web the app is a chunk of its own, which a dropped connection can fail to bring.
+async function loadWithRetries(load: () => Promise<AppModule>, log: Log): Promise<AppModule> {
+  for (const delay of APP_LOAD_RETRY_DELAYS_MS) {
+    try {
+      return await load();
+    } catch (error) {
+      log.line(strings.log.appLoadRetry + String(error));
+      await wait(delay);
+    }
+  }
+  return load();
+}
+
+interface BootProps {
+  loadApp: () => Promise<AppModule>;
+  log: Log;
+  launchScreen: NativeSplash;
+}
+
+/** The splash while the app loads, then the app; a load that fails for good is thrown to the error screen. */
+function Boot({ loadApp, log, launchScreen }: BootProps) {
   const [startedAt] = useState(() => Date.now());
   const [App, setApp] = useState<ComponentType<MyAppProps> | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const backPressed = useRef(false);
 
   useEffect(() => {
-    // A chunk of its own on web, so the splash is drawn before most of the app has loaded.
-    loadApp().then((module) => setApp(() => module.MyApp));
-  }, [loadApp]);
+    let live = true;
+    loadWithRetries(loadApp, log).then(
+      (module) => {
+        if (live) setApp(() => module.MyApp);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loadApp, log]);
 
   // A back press while the app loads is kept for the splash screen, which asks once it is there.
-  useEffect(() => {
-    if (App) return;
-    return backKey.subscribe(() => {
+  // Listening starts before the splash is first painted, so a press the moment it shows counts.
+  const stopListening = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    stopListening.current = backKey.subscribe(() => {
       backPressed.current = true;
       return true;
     });
+    return () => {
+      stopListening.current?.();
+      stopListening.current = null;
+    };
+  }, []);
+  // Ends among the effects that put the splash screen's own guard in place, so no press falls
+  // between the two (a child's effects run before its parent's).
+  useEffect(() => {
+    if (!App) return;
+    stopListening.current?.();
+    stopListening.current = null;
   }, [App]);
 
+  if (failure) throw failure.error;
   return App ? (
     <App splashStartedAt={startedAt} splashBackPressed={backPressed.current} />
   ) : (
-    <BootSplash />
+    <BootSplash launchScreen={launchScreen} />
+  );
+}
+
+export interface RootProps {
+  loadApp?: () => Promise<AppModule>;
+  log?: Log;
+  /** The platform's launch screen, kept up until the first drawing. */
+  launchScreen?: NativeSplash;
+}
+
+/** Everything the app draws, the splash included, sits under the error screen's boundary. */
+export function Root({
+  loadApp = loadMyApp,
+  log = consoleLog,
+  launchScreen = nativeSplash,
+}: RootProps) {
+  // The launch screen must not stay over an error screen shown before the splash was drawn.
+  const hideLaunchScreen = useCallback(() => launchScreen.hide(), [launchScreen]);
+  return (
+    <ErrorBoundary log={log} onShown={hideLaunchScreen}>
+      <Boot loadApp={loadApp} log={log} launchScreen={launchScreen} />
+    </ErrorBoundary>
   );
 }
 

@@ -34,6 +34,12 @@ export const strings = {
 
   sharedToClipboard: 'تم نسخ النص',
 
+  errorScreen: {
+    title: 'حدث خطأ غير متوقع',
+    message: 'يمكنك إعادة تشغيل التطبيق للمتابعة من البداية',
+    restart: 'إعادة التشغيل',
+  },
+
   log: {
     allowingNavigation: 'allowing navigation to ',
     phoneMarker: '--------------------phone',
@@ -42,5 +48,7 @@ export const strings = {
     launchFailed: '----------------------',
     firstSave: '-----------------------null',
     keptUnreadable: 'Unreadable favorites kept under ',
+    drawingFailedIn: 'The error above was thrown while drawing:',
+    appLoadRetry: 'Loading the app failed, trying again: ',
   },
 } as const;

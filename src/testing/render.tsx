@@ -37,12 +37,17 @@ export function renderApp(
   return { ...view, platform };
 }
 
-/** The whole app, moved past the splash screen to the first browser screen. */
-export async function renderBrowser(platform: FakePlatform = createFakePlatform()) {
-  const view = renderApp(platform);
+/** Lets the splash screen run its course to the browser screen. */
+export async function passSplash(): Promise<void> {
   await flush();
   await advance(SPLASH_DELAY_MS);
   await advance(GROWTH_MS + 50);
   await advance(1000);
+}
+
+/** The whole app, moved past the splash screen to the first browser screen. */
+export async function renderBrowser(platform: FakePlatform = createFakePlatform()) {
+  const view = renderApp(platform);
+  await passSplash();
   return view;
 }
