@@ -8,12 +8,14 @@ import { controllerGlobal } from '../src/controllerGlobal';
 import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { openFavorites, storedText } from '../src/testing/favoritesFlow';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import { advance, flush, pressBackKey, renderApp, renderBrowser } from '../src/testing/render';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 const PAGE = 'https://sookava.test/ar/page';
 const FAVORITE = 'https://sookava.test/ar/favorite';

@@ -5,6 +5,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pushBrowser } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform } from '../src/testing/fakePlatform';
 import { WEB_VIEW_SETTINGS } from '../src/testing/nativeWebView';
 import { advance, flush, renderBrowser } from '../src/testing/render';
@@ -12,6 +13,7 @@ import { strings } from '../src/strings';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 const START = `https://${process.env.EXPO_PUBLIC_SITE_HOST}/ar`;
 

@@ -83,50 +83,7 @@ describe('reading the stored text', () => {
     if (result.kind !== 'read') throw new Error(`expected a collection, got ${result.kind}`);
     expect(pairs(result.model)).toEqual(entries);
   });
-
-  const good = '{"key":"أ","value":"https://x/ar/1"}';
-  const alsoGood = '{"key":"ب","value":null}';
-  test.each<[string, string, Pair[] | null]>([
-    ['not JSON', '{"data":[', null],
-    ['"NULL", which is not JSON', 'NULL', null],
-    ['"null" with blanks around it', ' null ', null],
-    ['an array', `[${good}]`, null],
-    ['a string', '"favorites"', null],
-    ['a number', '42', null],
-    ['"data" an object', `{"data":${good}}`, null],
-    ['"data" a string', '{"data":"x"}', null],
-    [
-      'an element that is a number',
-      `{"data":[${good},7,${alsoGood}]}`,
-      [
-        ['أ', 'https://x/ar/1'],
-        ['ب', null],
-      ],
-    ],
-    ['an element that is null', `{"data":[null,${good}]}`, [['أ', 'https://x/ar/1']]],
-    ['an element that is an array', `{"data":[${good},[]]}`, [['أ', 'https://x/ar/1']]],
-    [
-      'a "key" that is a number',
-      `{"data":[{"key":1,"value":"v"},${good}]}`,
-      [['أ', 'https://x/ar/1']],
-    ],
-    [
-      'a "key" that is an object',
-      `{"data":[${good},{"key":{},"value":"v"}]}`,
-      [['أ', 'https://x/ar/1']],
-    ],
-    [
-      'a "value" that is a boolean',
-      `{"data":[{"key":"k","value":true},${alsoGood}]}`,
-      [['ب', null]],
-    ],
-    ['every element bad', '{"data":[1,{"key":2}]}', []],
-  ])('%s is unreadable; the readable entries are kept', (_, stored, salvaged) => {
-    const result = decodeFavorites(stored);
-    if (result.kind !== 'unreadable') throw new Error(`expected unreadable, got ${result.kind}`);
-    expect(result.error).toBeInstanceOf(Error);
-    expect(pairs(result.salvaged)).toEqual(salvaged);
-  });
+  // Texts that are not a collection are read and saved over in favoritesStore.test.ts.
 });
 
 test('any collection comes back unchanged from its stored text', () => {

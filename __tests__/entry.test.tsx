@@ -6,10 +6,12 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Root } from '../src/main';
 import { stackRoutes } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { advance, flush, renderApp } from '../src/testing/render';
 import { JEST_WINDOW } from '../src/testing/windowSize';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 function iconWidth(): number {
   const style =

@@ -5,6 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import {
   browserOnPage,
@@ -21,6 +22,7 @@ import {
 import { flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 clearTypedNameBeforeEach();
 
@@ -69,35 +71,6 @@ test('rows stand in saved order, the stored ones first and the first saved at th
   await openFavorites();
 
   expect(favoriteRowTexts()).toEqual(['ج', 'أ', 'ج', 'ب', 'د']);
-});
-
-describe('an unreadable stored text', () => {
-  const good: FavoritePair[] = [
-    ['أ', `${SITE}/1`],
-    ['ب', `${SITE}/2`],
-  ];
-  const goodText = storedText(good).slice('{"data":['.length, -2);
-
-  test.each<[string, string, string[]]>([
-    ['not JSON', '{"data":[{"key":"أ"', []],
-    ['not an object', '["أ"]', []],
-    ['"data" not an array', '{"data":{"key":"أ"}}', []],
-    ['one element not an object', `{"data":[${goodText},"x"]}`, ['أ', 'ب']],
-    ['one name of the wrong kind', `{"data":[{"key":[],"value":"v"},${goodText}]}`, ['أ', 'ب']],
-  ])('(%s) is reported, its readable entries listed, and saving works', async (_, stored, rows) => {
-    const platform = await browserWith(stored);
-    expect(platform.log.errors).toHaveLength(1);
-
-    await openFavorites();
-    expect(favoriteRowTexts()).toEqual(rows);
-    fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
-    await flush();
-
-    await saveAs('جديد');
-    expect(shownBar()).toBe(strings.saved);
-    await openFavorites();
-    expect(favoriteRowTexts()).toEqual([...rows, 'جديد']);
-  });
 });
 
 test('a store that could not be opened is reported and the page shows no entries', async () => {

@@ -53,33 +53,25 @@ test('a web link with a number and a plain text opens the short link for them', 
 
 describe('a megabyte-long address is routed', () => {
   const mb = 1 << 20;
-  test.each<[string, string, (route: NavigationRoute) => void]>([
+  test.each<[string, string, NavigationRoute]>([
     [
       'a web link without an end to the number',
       `${WEB}phone=${'1'.repeat(mb)}`,
-      (r) => expect(r).toEqual({ kind: 'messagingWebLink', shortLink: null }),
+      { kind: 'messagingWebLink', shortLink: null },
     ],
     [
       'a web link full of markers',
       `${WEB}phone=1/?text=${'%20%27?text=phone='.repeat(mb / 16)}`,
-      (r) => expect(r.kind).toBe('messagingWebLink'),
+      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=phone=` },
     ],
     [
       'a share link full of escapes',
       `whatsapp://send?text=${'%3A%2F'.repeat(mb / 8)}`,
-      (r) => expect(r).toEqual({ kind: 'messagingShareLink', text: ':/'.repeat(mb / 8) }),
+      { kind: 'messagingShareLink', text: ':/'.repeat(mb / 8) },
     ],
-    [
-      'a string of telephone links',
-      'tel:'.repeat(mb / 4),
-      (r) => expect(r).toEqual({ kind: 'telephone', number: '' }),
-    ],
-    [
-      'an ordinary page',
-      `https://sookava.test/${'ab'.repeat(mb / 2)}`,
-      (r) => expect(r).toEqual({ kind: 'other' }),
-    ],
-  ])('%s', (_name, a, check) => {
-    check(routeNavigation(a, HOSTS));
+    ['a string of telephone links', 'tel:'.repeat(mb / 4), { kind: 'telephone', number: '' }],
+    ['an ordinary page', `https://sookava.test/${'ab'.repeat(mb / 2)}`, { kind: 'other' }],
+  ])('%s', (_name, address, route) => {
+    expect(routeNavigation(address, HOSTS)).toEqual(route);
   });
 });

@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FAVORITES_KEY } from '../src/DataModel';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import {
   deviceFavorites,
@@ -21,6 +22,7 @@ import {
 import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 // Drawing hundreds of bars or twenty screens takes a while; this only keeps a hang from running on.
 const LONG_RUN_MS = 60_000;

@@ -3,11 +3,16 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { MainText, type MainTextProps } from '../src/MainText';
 import { HexColor, UIColors } from '../src/share_widget/UiColors';
+import { warmUpBeforeAll } from '../src/testing/warmUp';
 
 function drawnStyle(props: MainTextProps): TextStyle {
   render(<MainText {...props} />);
   return StyleSheet.flatten(screen.getByText(props.text).props.style as TextStyle) ?? {};
 }
+
+warmUpBeforeAll(() => {
+  render(<MainText text="" />);
+});
 
 describe('MainText', () => {
   test('with only a text: Cairo-Regular, size 10, black, centred, line height 1.5 times, no decoration', () => {

@@ -3,8 +3,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MessageBarHost, useMessageBars, type MessageBars } from '../src/messageBars/MessageBars';
 import { DEFAULT_BAR_MS, MessageBarQueue } from '../src/messageBars/queue';
+import { warmUpBeforeAll } from '../src/testing/warmUp';
 
 jest.useFakeTimers();
+warmUpBeforeAll(() => {
+  const bars = renderHost();
+  act(() => bars.show({ content: 'تحميل' }));
+  act(() => {
+    jest.advanceTimersByTime(10_000);
+  });
+});
 
 function renderHost(): MessageBars {
   const bars: { current: MessageBars | null } = { current: null };

@@ -7,10 +7,12 @@ import { controllerGlobal } from '../src/controllerGlobal';
 import { FakeWebViewController, type FakeWebViewInstance } from '../src/platform/webView/fake';
 import { strings } from '../src/strings';
 import { pushBrowser } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import { flush, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 const PAGE = 'https://sookava.test/ar/page';
 const buttons = [strings.labels.back, strings.labels.forward, strings.labels.reload];

@@ -5,12 +5,14 @@ import { act } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
 import { pushBrowser } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { flush, renderBrowser } from '../src/testing/render';
 import type { FakePlatform } from '../src/testing/fakePlatform';
 import { describeRequest, type NavigationDecision } from '../src/platform/webView/types';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 // The messaging hosts are the build defaults: no EXPO_PUBLIC_MESSAGING_* is set under Jest.
 const WEB_LINK = 'https://api.whatsapp.com/send/?';

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
 import { strings } from '../src/strings';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import {
   deviceFavorites,
@@ -34,6 +35,7 @@ import type {
 } from '../src/platform/webView/types';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 const PAGE = `${SITE}/page`;
 const HOME = 'الرئيسية';

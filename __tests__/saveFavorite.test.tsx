@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
 import {
   browserOnPage,
@@ -30,6 +31,7 @@ import {
 import { flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 clearTypedNameBeforeEach();
 

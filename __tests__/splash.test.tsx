@@ -5,10 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { stackRoutes } from '../src/testing/appNavigation';
+import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { flush, renderApp } from '../src/testing/render';
 import { JEST_WINDOW, setWindowSize } from '../src/testing/windowSize';
 
 jest.useFakeTimers();
+loadAppBeforeAll();
 
 const FRAME_MS = 16;
 

@@ -114,6 +114,8 @@ test.describe('the back key (Escape) on the splash screen', () => {
   for (const { name, choose } of choices) {
     test(`opens the exit dialog; ${name}, the browser screen still comes`, async ({ app }) => {
       const { page } = app;
+      // Up to the load event, by when the app listens for the key (a press before it does is lost,
+      // as on any page whose scripts have not run); the splash has seconds left then.
       await page.goto('/');
       await expect(page.getByTestId('splash-screen')).toBeVisible();
       await page.keyboard.press('Escape');

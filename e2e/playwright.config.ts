@@ -3,11 +3,16 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium';
+import { freePort } from './freePort';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Chosen once, by the runner: its workers read this file again and inherit the variable, so they
+// all agree on it. Each checkout gets a port of its own and two can run their tests at once.
+process.env.E2E_PORT ||= String(freePort());
+const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 const projectRoot = path.resolve(__dirname, '..');
+const servedRoot = path.join(projectRoot, 'dist');
 const viewport = { width: 400, height: 800 };
 
 export default defineConfig({
@@ -16,7 +21,8 @@ export default defineConfig({
   outputDir: path.join(projectRoot, 'test-results'),
   fullyParallel: true,
   workers: 4,
-  retries: ci ? 1 : 0,
+  // A test that passes only on a second try is failing.
+  retries: 0,
   reporter: 'list',
   // The splash alone takes about 4 s before anything else can be tried.
   timeout: 60_000,
@@ -50,7 +56,10 @@ export default defineConfig({
   webServer: {
     command: 'node e2e/serve.mjs',
     cwd: projectRoot,
-    url: `${baseURL}/`,
+    env: { E2E_PORT: String(port) },
+    // e2e/serve.mjs answers this only for the dist/ it serves: a server of another checkout on the
+    // same port is never taken for ours, and ours then fails to start on the taken port.
+    url: `${baseURL}/__e2e/served-root.txt?root=${encodeURIComponent(servedRoot)}`,
     reuseExistingServer: !ci,
     timeout: 30_000,
   },

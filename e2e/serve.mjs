@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const port = Number(process.env.E2E_PORT ?? 4173);
 const host = '127.0.0.1';
+const SERVED_ROOT_CHECK = '/__e2e/served-root.txt';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +55,13 @@ async function handle(req, res) {
     return;
   }
   const url = new URL(req.url ?? '/', `http://${host}`);
+  // The test config's readiness check: found only when asked about the folder served here, so a
+  // run never takes another checkout's server for its own.
+  if (url.pathname === SERVED_ROOT_CHECK) {
+    const mine = url.searchParams.get('root') === root;
+    send(res, mine ? 200 : 404, { 'Content-Type': 'text/plain' }, mine ? root : 'Not found');
+    return;
+  }
   let pathname;
   try {
     pathname = decodeURIComponent(url.pathname);
@@ -106,6 +114,10 @@ const server = createServer((req, res) => {
   });
 });
 
+server.on('error', (error) => {
+  console.error(`e2e: cannot serve on http://${host}:${port}/: ${error.message}`);
+  process.exit(1);
+});
 server.listen(port, host, () => {
   console.log(`serving ${root} on http://${host}:${port}/`);
 });

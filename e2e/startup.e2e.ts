@@ -20,23 +20,32 @@ declare global {
   }
 }
 
-/** Samples the splash on every animation frame, measured in the page so test overhead does not count. */
+/**
+ * Records the splash in the page, so that test overhead does not count. The splash and the browser
+ * screen are timed when they are put in the page, by a mutation observer that runs in the task that
+ * puts them in: a busy machine draws frames late, and timing them by frames would move both ends.
+ * The icon is sampled on every animation frame.
+ */
 function recordSplash(): void {
   if (window.top !== window) return;
   const timeline: SplashTimeline = { splashAt: null, browserAt: null, icon: [] };
   window.__e2eSplash = timeline;
-  const tick = () => {
+  const observer = new MutationObserver(() => {
     const now = performance.now();
     if (timeline.splashAt === null && document.querySelector('[data-testid="splash-screen"]')) {
       timeline.splashAt = now;
     }
+    if (timeline.browserAt === null && document.querySelector('[data-testid="browser-screen"]')) {
+      timeline.browserAt = now;
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const tick = () => {
     const icon = document.querySelector('[data-testid="splash-icon"]');
     if (icon) {
       const box = icon.getBoundingClientRect();
-      timeline.icon.push({ t: now, w: box.width, h: box.height });
-    }
-    if (timeline.browserAt === null && document.querySelector('[data-testid="browser-screen"]')) {
-      timeline.browserAt = now;
+      timeline.icon.push({ t: performance.now(), w: box.width, h: box.height });
     }
     if (timeline.browserAt === null || icon) requestAnimationFrame(tick);
   };
@@ -98,7 +107,10 @@ test.describe('start-up', () => {
     }
     const { splashAt, browserAt, icon } = timeline;
 
-    // About 2 s of waiting and 2 s of growth; the window is wide because machines are noisy.
+    // About 2 s of waiting and 2 s of growth, from the splash put in to the browser screen put in.
+    // Below: the splash's clock starts as the entry draws, a moment before the splash is in the page.
+    // Above: the last frame of the growth and the drawing of the browser screen, which a machine
+    // with every core busy can stretch by seconds.
     const shownFor = browserAt - splashAt;
     expect(shownFor).toBeGreaterThanOrEqual(3500);
     expect(shownFor).toBeLessThanOrEqual(8000);

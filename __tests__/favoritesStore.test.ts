@@ -1,0 +1,140 @@
+import {
+  Data,
+  DataModel,
+  decodeFavorites,
+  FAVORITES_KEY,
+  UNREADABLE_FAVORITES_KEY,
+} from '../src/DataModel';
+import { appendFavorite, currentFavorites, readFavorites } from '../src/favoritesStore';
+import { FakeStore } from '../src/platform/store/fake';
+import { SITE } from '../src/testing/site';
+
+type Pair = readonly [string | null, string | null];
+
+/** The entries of a collection as plain pairs; null when its list is absent. */
+function pairs(collection: DataModel | null): Pair[] | null {
+  return collection?.data
+    ? collection.data.map((entry) => [entry.key, entry.value] as const)
+    : null;
+}
+
+/**
+ * Compared as JSON texts, which tell every string and null apart: a deep comparison of 85,000
+ * entries takes seconds.
+ */
+function expectEntries(collection: DataModel | null, expected: Pair[] | null): void {
+  expect(JSON.stringify(pairs(collection))).toBe(JSON.stringify(expected));
+}
+
+const pair = (n: number): Pair => [`صفحة ${n}`, `${SITE}/${n}`];
+const json = ([key, value]: Pair) => JSON.stringify({ key, value });
+const stored = (elements: string[]) => `{"data":[${elements.join(',')}]}`;
+const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+// About 5 MB of text.
+const many = Array.from({ length: 85_000 }, (_, i) => pair(i));
+const good = json(pair(1));
+
+/**
+ * [what, stored text, the entries that can still be read (null: no list at all), whether the text
+ * as a whole is unreadable]
+ */
+const corpus: [string, string, Pair[] | null, boolean][] = [
+  ['text that is not JSON', 'favorites: none', null, true],
+  ['JSON cut off', stored([good]).slice(0, -2), null, true],
+  ['"NULL", which is not JSON', 'NULL', null, true],
+  ['"null" with blanks around it', ' null ', null, true],
+  ['a JSON number', '42', null, true],
+  ['a JSON string', '"{\\"data\\":[]}"', null, true],
+  ['a JSON array of entries', `[${good}]`, null, true],
+  ['JSON true', 'true', null, true],
+  ['"data" that is an object', `{"data":${good}}`, null, true],
+  // A string has a length and indexes like an array.
+  ['"data" that is a string', '{"data":"x"}', null, true],
+  ['null among the entries', stored(['null', good]), [pair(1)], true],
+  ['a number among the entries', stored([good, '7', json(pair(2))]), [pair(1), pair(2)], true],
+  ['a string among the entries', stored([good, '"text"']), [pair(1)], true],
+  ['an array among the entries', stored([good, '[1]', '[]']), [pair(1)], true],
+  ['a "key" that is a number', stored(['{"key":5,"value":"x"}', good]), [pair(1)], true],
+  ['a "key" that is an object', stored([good, '{"key":{},"value":"v"}']), [pair(1)], true],
+  ['a "key" that is an array', stored(['{"key":[],"value":"v"}', good]), [pair(1)], true],
+  ['a "value" that is an object', stored(['{"key":"ب","value":{"x":1}}', good]), [pair(1)], true],
+  ['a "value" that is a boolean', stored(['{"key":"k","value":true}', good]), [pair(1)], true],
+  ['every entry bad', stored(['1', '{"key":2}']), [], true],
+  ['10,000 levels of nesting', deep(10_000), null, true],
+  [
+    '10,000 levels of nesting inside an entry',
+    stored([good, `{"key":${deep(10_000)}}`]),
+    [pair(1)],
+    true,
+  ],
+  ['a raw NUL character inside a name', stored(['{"key":"a\u0000b","value":null}']), null, true],
+  ['5 MB of entries', stored(many.map(json)), many, false],
+  [
+    'lone surrogates, escaped and raw',
+    stored([json(['\ud800 أ', `${SITE}/a`]), `{"key":"\udfff","value":"${SITE}/b"}`]),
+    [
+      ['\ud800 أ', `${SITE}/a`],
+      ['\udfff', `${SITE}/b`],
+    ],
+    false,
+  ],
+  [
+    'right-to-left and embedding marks',
+    stored([json(['\u200fصفحة\u202e abc\u202c\u2067', `${SITE}/rtl`])]),
+    [['\u200fصفحة\u202e abc\u202c\u2067', `${SITE}/rtl`]],
+    false,
+  ],
+  [
+    'escaped NUL characters',
+    stored([json(['a\u0000b', `${SITE}/\u0000`])]),
+    [['a\u0000b', `${SITE}/\u0000`]],
+    false,
+  ],
+];
+
+describe('a stored favorites text of any kind', () => {
+  test.each(corpus)(
+    '%s: its readable entries are read, and a save over it loses none of them',
+    async (_what, text, readable, unreadable) => {
+      const decoded = decodeFavorites(text);
+      expect(decoded.kind).toBe(unreadable ? 'unreadable' : 'read');
+      if (decoded.kind === 'unreadable') {
+        expect(decoded.error).toBeInstanceOf(Error);
+        expectEntries(decoded.salvaged, readable);
+      } else if (decoded.kind === 'read') {
+        expectEntries(decoded.model, readable);
+      }
+
+      const device = new FakeStore({ [FAVORITES_KEY]: text });
+      const store = await device.open();
+      expect(readFavorites(store).kind).toBe(decoded.kind);
+      expectEntries(currentFavorites(store), readable);
+
+      const added: Pair = ['جديدة', SITE];
+      const saved = appendFavorite(store, new Data(...added), new DataModel());
+      await saved.written;
+      const kept = [...(readable ?? []), added];
+      expectEntries(saved.model, kept);
+      expect(saved.wasAbsent).toBe(readable === null);
+      expect(saved.keptUnreadableAs).toBe(unreadable ? UNREADABLE_FAVORITES_KEY : null);
+      expect(device.device.get(UNREADABLE_FAVORITES_KEY)).toBe(unreadable ? text : undefined);
+
+      // The next start of the app reads what was written.
+      const written = decodeFavorites(device.device.get(FAVORITES_KEY) ?? null);
+      expect(written.kind).toBe('read');
+      if (written.kind === 'read') expectEntries(written.model, kept);
+    },
+  );
+
+  test('an older unreadable text that was kept aside is not written over', async () => {
+    const device = new FakeStore({
+      [FAVORITES_KEY]: 'newer unreadable',
+      [UNREADABLE_FAVORITES_KEY]: 'older unreadable',
+    });
+    const saved = appendFavorite(await device.open(), new Data('جديدة', SITE), new DataModel());
+    await saved.written;
+    expect(saved.keptUnreadableAs).toBe(`${UNREADABLE_FAVORITES_KEY}.1`);
+    expect(device.device.get(UNREADABLE_FAVORITES_KEY)).toBe('older unreadable');
+    expect(device.device.get(`${UNREADABLE_FAVORITES_KEY}.1`)).toBe('newer unreadable');
+  });
+});
