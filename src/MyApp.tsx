@@ -6,7 +6,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ExitDialogHost } from './ExitDialog';
 import { FavoritesRoute } from './favoritePage';
@@ -20,6 +25,17 @@ import { strings } from './strings';
 import { BrowserRoute } from './webviewTest';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Without metrics to start from, the provider draws nothing in its first pass on web, and the
+// splash would vanish for a frame or two as the app takes over from the entry.
+function startMetrics(): Metrics {
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, ...Dimensions.get('window') },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }
+  );
+}
 
 const fonts = { [CAIRO_REGULAR]: Cairo_400Regular, [CAIRO_BOLD]: Cairo_700Bold };
 
@@ -38,7 +54,7 @@ export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPres
   useFonts(fonts);
   return (
     <PlatformProvider platform={platform}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider>
           <ExitDialogHost>
             <NavigationContainer documentTitle={{ formatter: () => strings.appTitle }}>
