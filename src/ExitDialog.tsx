@@ -94,7 +94,7 @@ export function useExitDialog(): ExitDialogs {
 
 // The look of an iOS alert, the same on every platform.
 export const ALERT_WIDTH = 270;
-const ALERT_SURFACE = 'rgba(248, 248, 248, 0.92)';
+const ALERT_SURFACE = 'rgba(248, 248, 248, 0.94)';
 const ALERT_SEPARATOR = 'rgba(60, 60, 67, 0.29)';
 const ALERT_PRESSED = 'rgba(0, 0, 0, 0.08)';
 // Taller than iOS's 44 points: a thumb needs 48.
@@ -122,12 +122,13 @@ function IosAlert({ onDismiss, children }: { onDismiss: () => void; children: Re
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          role="button"
           accessibilityLabel={strings.labels.closeDialog}
           testID="exit-dialog-backdrop"
         />
       </Animated.View>
-      <View style={styles.centre} pointerEvents="box-none">
-        {/* "لا" left and "نعم" right: the question keeps the app's own left to right. */}
+      {/* "لا" left and "نعم" right: the question keeps the app's own left to right. */}
+      <DirectionView direction="ltr" style={styles.centre}>
         <Animated.View
           role="alertdialog"
           aria-modal
@@ -135,21 +136,19 @@ function IosAlert({ onDismiss, children }: { onDismiss: () => void; children: Re
           style={[styles.alert, { opacity: shown, transform: [{ scale }] }]}
           testID="exit-dialog"
         >
-          <DirectionView direction="ltr">
-            <View style={styles.message}>
-              <MainText text={strings.exitQuestion} size={18} />
-            </View>
-            <View style={styles.actions}>
-              {Children.toArray(children).map((action, i) => (
-                <Fragment key={i}>
-                  {i > 0 ? <View style={styles.separator} /> : null}
-                  {action}
-                </Fragment>
-              ))}
-            </View>
-          </DirectionView>
+          <View style={styles.message}>
+            <MainText text={strings.exitQuestion} size={18} />
+          </View>
+          <View style={styles.actions}>
+            {Children.toArray(children).map((action, i) => (
+              <Fragment key={i}>
+                {i > 0 ? <View style={styles.separator} /> : null}
+                {action}
+              </Fragment>
+            ))}
+          </View>
         </Animated.View>
-      </View>
+      </DirectionView>
     </View>
   );
 }
@@ -176,7 +175,13 @@ function AlertAction({
 }
 
 const styles = StyleSheet.create({
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Taps beside the question reach the dimmed area under it.
+    pointerEvents: 'box-none',
+  },
   alert: {
     width: ALERT_WIDTH,
     borderRadius: 14,

@@ -1,6 +1,15 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  Modal,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 
 import { DirectionView } from './layout/DirectionView';
 import { usePlatform } from './platform/context';
@@ -40,7 +49,7 @@ export function NameDialog({
   onDismiss,
 }: NameDialogProps) {
   const { backKey } = usePlatform();
-  const { colors } = useTheme();
+  const { colors, roundness } = useTheme();
   const [text, setText] = useState(name.text);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
@@ -81,9 +90,19 @@ export function NameDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="name-dialog">
-        {/* The dialog's own top margin would come on top of the content's inset. */}
-        <DirectionView direction="rtl" style={styles.noTopMargin}>
+      {/* The toolkit's dialog, drawn as its Dialog draws it; that one names the dimmed area
+          around it in English to screen readers and cannot be told otherwise. */}
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={strings.labels.closeDialog}
+        contentContainerStyle={[
+          styles.dialog,
+          { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },
+        ]}
+        testID="name-dialog"
+      >
+        <DirectionView direction="rtl">
           <Dialog.Content style={styles.content}>
             <View>
               <TextInput
@@ -142,7 +161,7 @@ export function NameDialog({
             </Button>
           </View>
         </DirectionView>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -150,7 +169,13 @@ export function NameDialog({
 export const DIALOG_INSET = 16;
 
 const styles = StyleSheet.create({
-  noTopMargin: { marginTop: 0 },
+  dialog: {
+    marginHorizontal: 26,
+    // As the toolkit's Dialog: room for the shadow, which Android would clip.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
   // Each side by itself: the toolkit sets its 24 per axis, which a plain padding does not override.
   content: {
     paddingTop: DIALOG_INSET,

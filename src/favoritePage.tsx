@@ -18,7 +18,9 @@ export const FAVORITE_ROW_HEIGHT = 50;
 const BOX_MARGIN = { horizontal: 20, vertical: 10 };
 // The toolkit's list row around the box: 8 above and below, 6 more around its content.
 const LIST_ROW_INSET = 8 + 6;
-const ROW_STRIDE = FAVORITE_ROW_HEIGHT + 2 * BOX_MARGIN.vertical + 2 * LIST_ROW_INSET;
+/** From the top of one row to the top of the next. */
+export const FAVORITE_ROW_STRIDE =
+  FAVORITE_ROW_HEIGHT + 2 * BOX_MARGIN.vertical + 2 * LIST_ROW_INSET;
 
 export interface FavoritesPageProps {
   dataModel: DataModel;
@@ -84,7 +86,11 @@ function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
           data={entries}
           renderItem={renderItem}
           keyExtractor={(_, index) => String(index)}
-          getItemLayout={(_, index) => ({ length: ROW_STRIDE, offset: ROW_STRIDE * index, index })}
+          getItemLayout={(_, index) => ({
+            length: FAVORITE_ROW_STRIDE,
+            offset: FAVORITE_ROW_STRIDE * index,
+            index,
+          })}
           initialNumToRender={15}
           windowSize={7}
           testID="favorites-list"

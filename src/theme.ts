@@ -45,7 +45,8 @@ export const brandColors: MD3Theme['colors'] = {
   onBackground: onSurface,
   surface,
   onSurface,
-  surfaceVariant: hex(mix(white, brand, 0.1)),
+  // A filled field stands out a little from the dialog around it.
+  surfaceVariant: hex(mix(white, brand, 0.16)),
   onSurfaceVariant: neutral(0x48, 0.14),
   outline: neutral(0x7e, 0.12),
   outlineVariant: neutral(0xc8, 0.12),
