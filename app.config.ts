@@ -75,6 +75,9 @@ export default (): ExpoConfig => {
     orientation: 'default',
     icon: './assets/AppIcon.png',
     userInterfaceStyle: 'light',
+    // The window behind the app (Android's window background, iOS's root view): brand red, so no
+    // white frame shows between the launch screen and the first drawing.
+    backgroundColor: BRAND_RED,
     // SDK 58 only has the new architecture, so there is no newArchEnabled to set.
     android: {
       package: setting('SOOKAVA_ANDROID_PACKAGE') ?? 'com.sookava.app',
@@ -99,6 +102,9 @@ export default (): ExpoConfig => {
     },
     web: {
       favicon: './assets/favicon.png',
+      // public/index.html: the page is Arabic, right to left.
+      lang: 'ar',
+      themeColor: BRAND_RED,
       bundler: 'metro',
       output: 'single',
     },

@@ -331,3 +331,49 @@ test('the exit dialog asks in left-to-right order: the question, then "لا" and
   expect(directions[0]).toBe('ltr');
   expect(directions).not.toContain('rtl');
 });
+
+test('with the menu open, the back key closes the menu and does nothing else', async () => {
+  const { platform, newLines } = await open('only browser', false);
+  fireEvent.press(screen.getByLabelText(strings.labels.menu));
+  await flush();
+  expect(screen.getByText(strings.menuFavorites)).toBeTruthy();
+
+  await pressBackKey(platform);
+  await advance(500);
+  expect(screen.queryByText(strings.menuFavorites)).toBeNull();
+  expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  expect(newLines()).toEqual([]);
+
+  // The next press is the screen's again.
+  await pressBackKey(platform);
+  expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+});
+
+describe('where the window stays up after the app has ended (a browser tab)', () => {
+  test.each<Place>(['splash', 'only browser', 'stacked browser'])(
+    '"نعم" on the %s shows that the app has closed, and it starts again from the splash',
+    async (place) => {
+      const { platform } = await open(place, false);
+      platform.appExit.staysInPlace = true;
+      await pressBackKey(platform);
+      fireEvent.press(screen.getByTestId('exit-yes'));
+      await flush();
+
+      expect(platform.appExit.exitCount).toBe(1);
+      expect(screen.getByText(strings.closedScreen.title)).toBeTruthy();
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(screen.queryByTestId('browser-screen')).toBeNull();
+      // The app has gone: the back key finds nothing to do.
+      expect(platform.backKey.press()).toBe(false);
+
+      fireEvent.press(screen.getByLabelText(strings.closedScreen.start));
+      await flush();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Splash']);
+      await advance(SPLASH_DELAY_MS);
+      await advance(2000 + 50);
+      await advance(1000);
+      expect(stackRoutes()).toEqual(['Browser']);
+    },
+  );
+});

@@ -3,6 +3,7 @@ import '../src/testing/recordingNavigationMock';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { FAVORITE_ROW_STRIDE } from '../src/favoritePage';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
@@ -176,7 +177,7 @@ describe('leaving the page', () => {
 });
 
 describe('with 5,000 favorites', () => {
-  const ROW = 70;
+  const ROW = FAVORITE_ROW_STRIDE;
   const many: FavoritePair[] = Array.from({ length: 5000 }, (_, i) => [
     `صفحة ${i}`,
     `${SITE}/${i}`,

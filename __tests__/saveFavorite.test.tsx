@@ -63,8 +63,16 @@ test('a press opens the name dialog: focused empty field, its label and hint, th
   const dialog = nameDialog();
   if (!dialog) throw new Error('no name dialog');
   const field = screen.getByTestId('name-field');
-  expect(field.props).toMatchObject({ autoFocus: true, value: '', placeholder: strings.nameHint });
-  expect(within(dialog).queryAllByText(strings.nameLabel).length).toBeGreaterThan(0);
+  expect(field.props).toMatchObject({
+    autoFocus: true,
+    value: '',
+    placeholder: strings.nameHint,
+    accessibilityLabel: strings.nameLabel,
+  });
+  // Drawn over the field, and read out as the field's own name rather than a second time.
+  expect(
+    within(dialog).queryAllByText(strings.nameLabel, { includeHiddenElements: true }).length,
+  ).toBeGreaterThan(0);
   const buttons = within(dialog)
     .getAllByRole('button')
     .map(textOf)
@@ -162,11 +170,42 @@ test('the next dialog opens with the name saved last, also on another browser sc
   expect(screen.getByTestId('name-field').props.value).toBe('الرئيسية 2');
 });
 
+test('the field opens on the last name selected, so that typing replaces it', async () => {
+  await browserOnPage(PAGE);
+  await saveAs('الرئيسية 2');
+
+  await pressSaveButton();
+  const field = screen.getByTestId('name-field');
+  expect(field.props).toMatchObject({
+    value: 'الرئيسية 2',
+    autoFocus: true,
+    selectTextOnFocus: true,
+  });
+});
+
+test.each(['a name', ''])('Enter in the field with %j does what "حفظ" does', async (name) => {
+  const platform = await browserOnPage(PAGE);
+  await pressSaveButton();
+  typeName(name);
+  fireEvent(screen.getByTestId('name-field'), 'submitEditing', { nativeEvent: { text: name } });
+  await settleDialog();
+
+  if (name === '') {
+    expect(nameDialog()).not.toBeNull();
+    expect(screen.getByText(strings.nameRequired)).toBeTruthy();
+    expect(platform.store.device.has('Data')).toBe(false);
+  } else {
+    expect(nameDialog()).toBeNull();
+    expect(deviceFavorites(platform)).toEqual([entry(name, PAGE)]);
+    expect(shownBar()).toBe(strings.saved);
+  }
+});
+
 describe('closing the dialog without saving', () => {
   const closeBy: Record<string, (platform: FakePlatform) => Promise<void>> = {
     '"الغاء"': () => pressDialogButton(strings.cancel),
     'a tap outside': async () => {
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText(strings.labels.closeDialog));
       await flush();
     },
     'the back key': pressBackKey,

@@ -95,14 +95,17 @@ test.describe('the back key (Escape) on the browser screen', () => {
     });
   }
 
-  test('"نعم" asks the browser to close the app and leaves the dialog up', async ({ app }) => {
+  test('"نعم" asks the browser to close the app; where the tab stays, the app shows it has closed', async ({
+    app,
+  }) => {
     await app.open();
     await app.page.keyboard.press('Escape');
     await expect(dialog(app)).toBeVisible();
 
     await answer(app, 'نعم').click();
     await expect.poll(async () => (await app.handoffs()).closes).toBe(1);
-    await expect(dialog(app)).toBeVisible();
+    await expect(app.page.getByTestId('closed-screen')).toBeVisible();
+    await expect(dialog(app)).toHaveCount(0);
   });
 });
 

@@ -1,11 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import sharp from 'sharp';
 
 import { expect, labels, test } from './helpers';
 
-const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
 const BRAND = { r: 0x8f, g: 0x03, b: 0x03 };
 
 interface SplashTimeline {
@@ -81,8 +77,7 @@ test.describe('start-up', () => {
     });
     await expect(splash).toHaveCSS('background-color', 'rgb(143, 3, 3)');
 
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    const shot = await page.screenshot({ path: path.join(SCREENSHOTS, 'splash.png') });
+    const shot = await page.screenshot();
     // Corners and edge middles: what is painted, not only what the style says.
     const { width: w, height: h } = viewport;
     const points: [number, number][] = [
@@ -148,10 +143,6 @@ test.describe('start-up', () => {
     await expect
       .poll(() => app.lines())
       .toContain('Page finished loading: ' + new URL('/ar/', page.url()).href);
-
-    await app.frame.locator('h1').waitFor();
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SCREENSHOTS, 'browser.png') });
   });
 
   test('the page keeps the focus it was given while the browser screen comes in', async ({

@@ -355,6 +355,16 @@ async function checkAndroid(scratch) {
       BRAND_RED,
     ),
   );
+  // Behind the app's first drawing: a white window here flashes between the splash screens.
+  await check('android: window background is the brand colour', async () => {
+    const theme = named((await values('values/styles.xml')).style, 'AppTheme');
+    const background = named(theme?.item, 'android:windowBackground')?._;
+    if (background !== '@color/activityBackground') return `windowBackground is ${background}`;
+    return expectEqual(
+      named((await values('values/colors.xml')).color, 'activityBackground')?._?.toUpperCase(),
+      BRAND_RED,
+    );
+  });
   await check('android: splash theme on the launch activity', async () => {
     const theme = named((await values('values/styles.xml')).style, 'Theme.App.SplashScreen');
     const item = (name) => named(theme?.item, name)?._;
@@ -480,6 +490,13 @@ async function checkIos(scratch) {
       )
       .join('');
     return expectEqual(`#${hex.toUpperCase()}`, BRAND_RED);
+  });
+  await check('ios: root view background is the brand colour', () => {
+    const value = info.RCTRootViewBackgroundColor;
+    if (typeof value !== 'number') return `RCTRootViewBackgroundColor is ${value}`;
+    // Stored as one ARGB number.
+    const hex = (value >>> 0).toString(16).toUpperCase().padStart(8, '0');
+    return expectEqual(`#${hex.slice(2)} alpha ${hex.slice(0, 2)}`, `${BRAND_RED} alpha FF`);
   });
   await check('ios: splash image is the icon, 40 pt wide', async () => {
     const storyboard = fs.readFileSync(path.join(app, 'SplashScreen.storyboard'), 'utf8');

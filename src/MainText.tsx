@@ -10,12 +10,21 @@ export interface MainTextProps {
   size?: number;
   color?: HexColor | string;
   bold?: boolean;
+  /** Unlimited unless given; a text cut short ends with an ellipsis. */
+  numberOfLines?: number;
 }
 
 /** The app's styled text: Cairo, centred, line height 1.5 times the size. */
-export function MainText({ text, size = 10, color = '#000000', bold }: MainTextProps) {
+export function MainText({
+  text,
+  size = 10,
+  color = '#000000',
+  bold,
+  numberOfLines,
+}: MainTextProps) {
   return (
     <Text
+      numberOfLines={numberOfLines}
       style={[
         styles.text,
         {

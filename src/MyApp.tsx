@@ -5,34 +5,41 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { ClosedScreen } from './ClosedScreen';
 import { ExitDialogHost } from './ExitDialog';
 import { FavoritesRoute } from './favoritePage';
 import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
 import type { RootStackParamList } from './navigation';
+import { keepAnimationsOffMissingNativeDriver } from './platform/animation/nativeDriver';
 import { PlatformProvider } from './platform/context';
 import { realPlatform } from './platform';
 import type { AppPlatform } from './platform/types';
 import { SplashRoute } from './SplashPage';
 import { strings } from './strings';
+import { brandTheme, navigationTheme } from './theme';
 import { BrowserRoute } from './webviewTest';
+
+keepAnimationsOffMissingNativeDriver();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Without metrics to start from, the provider draws nothing in its first pass on web, and the
-// splash would vanish for a frame or two as the app takes over from the entry.
+// Without metrics the provider draws nothing until it has measured the window, which left a blank
+// frame between the splash of the entry and the splash screen. A browser has none to give ahead.
 function startMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
   return (
     initialWindowMetrics ?? {
-      frame: { x: 0, y: 0, ...Dimensions.get('window') },
-      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      frame: { x: 0, y: 0, width, height },
     }
   );
 }
@@ -52,30 +59,52 @@ export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPres
   // The splash draws no text, so it does not wait for the fonts; texts redraw once they are in,
   // and a font that fails falls back to the system one.
   useFonts(fonts);
+  const [closed, setClosed] = useState(false);
+  // Each start of the app after one that closed in place begins afresh at the splash.
+  const [run, setRun] = useState(0);
+  useEffect(() => platform.appExit.onClosedInPlace(() => setClosed(true)), [platform]);
+  const firstRun = run === 0;
+  const [metrics] = useState(startMetrics);
+
   return (
     <PlatformProvider platform={platform}>
-      <SafeAreaProvider initialMetrics={startMetrics()}>
-        <PaperProvider>
-          <ExitDialogHost>
-            <NavigationContainer documentTitle={{ formatter: () => strings.appTitle }}>
-              <StatusBar style="light" />
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="Splash"
-                  component={SplashRoute}
-                  initialParams={{ startedAt: splashStartedAt, backPressed: splashBackPressed }}
-                  options={{ gestureEnabled: false }}
-                />
-                {/* The guard decides every leave, so there is no edge swipe past it. */}
-                <Stack.Screen
-                  name="Browser"
-                  component={BrowserRoute}
-                  options={{ gestureEnabled: false }}
-                />
-                <Stack.Screen name="Favorites" component={FavoritesRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ExitDialogHost>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={brandTheme}>
+          {closed ? (
+            <ClosedScreen
+              onStart={() => {
+                setRun((n) => n + 1);
+                setClosed(false);
+              }}
+            />
+          ) : (
+            <ExitDialogHost key={run}>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => strings.appTitle }}
+              >
+                <StatusBar style="light" />
+                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen
+                    name="Splash"
+                    component={SplashRoute}
+                    initialParams={{
+                      startedAt: firstRun ? splashStartedAt : undefined,
+                      backPressed: firstRun ? splashBackPressed : undefined,
+                    }}
+                    options={{ gestureEnabled: false }}
+                  />
+                  {/* The guard decides every leave, so there is no edge swipe past it. */}
+                  <Stack.Screen
+                    name="Browser"
+                    component={BrowserRoute}
+                    options={{ gestureEnabled: false }}
+                  />
+                  <Stack.Screen name="Favorites" component={FavoritesRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ExitDialogHost>
+          )}
         </PaperProvider>
       </SafeAreaProvider>
     </PlatformProvider>

@@ -1,10 +1,20 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  Modal,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 
 import { DirectionView } from './layout/DirectionView';
 import { usePlatform } from './platform/context';
 import { strings } from './strings';
+import { rtlText } from './layout/rtlText';
 
 /** Holds the typed name across dialogs and screens: each dialog opens with the text typed last. */
 export interface TextHolder {
@@ -39,8 +49,10 @@ export function NameDialog({
   onDismiss,
 }: NameDialogProps) {
   const { backKey } = usePlatform();
+  const { colors, roundness } = useTheme();
   const [text, setText] = useState(name.text);
   const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
 
   // While open, the dialog is the top of the stack: the back key closes it, not the screen below.
   useEffect(() => {
@@ -73,44 +85,115 @@ export function NameDialog({
     };
   }, [visible, name, formKey]);
 
+  const labelColor =
+    error !== null ? colors.error : focused ? colors.primary : colors.onSurfaceVariant;
+
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="name-dialog">
+      {/* The toolkit's dialog, drawn as its Dialog draws it; that one names the dimmed area
+          around it in English to screen readers and cannot be told otherwise. */}
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={strings.labels.closeDialog}
+        contentContainerStyle={[
+          styles.dialog,
+          { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },
+        ]}
+        testID="name-dialog"
+      >
         <DirectionView direction="rtl">
           <Dialog.Content style={styles.content}>
-            <TextInput
-              autoFocus
-              label={strings.nameLabel}
-              placeholder={strings.nameHint}
-              value={text}
-              onChangeText={(value) => {
-                // Kept as typed, blanks included.
-                name.text = value;
-                setText(value);
-              }}
-              error={error !== null}
-              style={styles.field}
-              testID="name-field"
-            />
-            <HelperText type="error" visible={error !== null} testID="name-error">
+            <View>
+              <TextInput
+                autoFocus
+                // The last name typed, selected, so that typing replaces it and Enter keeps it.
+                selectTextOnFocus
+                accessibilityLabel={strings.nameLabel}
+                placeholder={strings.nameHint}
+                value={text}
+                onChangeText={(value) => {
+                  // Kept as typed, blanks included.
+                  name.text = value;
+                  setText(value);
+                }}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                onSubmitEditing={onSave}
+                returnKeyType="done"
+                error={error !== null}
+                style={styles.field}
+                contentStyle={[styles.input, rtlText]}
+                testID="name-field"
+              />
+              {/* The toolkit floats its own label for left to right only: in a right-to-left
+                  dialog it is drawn outside the field. This one stays above the text, at the start. */}
+              <Text
+                variant="bodySmall"
+                style={[styles.label, rtlText, { color: labelColor }]}
+                pointerEvents="none"
+                aria-hidden
+                testID="name-label"
+              >
+                {strings.nameLabel}
+              </Text>
+            </View>
+            <HelperText type="error" visible={error !== null} style={rtlText} testID="name-error">
               {error ?? ''}
             </HelperText>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onCancel} testID="name-cancel">
+          <View style={styles.actions}>
+            <Button
+              onPress={onCancel}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+              testID="name-cancel"
+            >
               {strings.cancel}
             </Button>
-            <Button onPress={onSave} testID="name-save">
+            <Button
+              onPress={onSave}
+              style={[styles.action, styles.nextAction]}
+              contentStyle={styles.actionContent}
+              testID="name-save"
+            >
               {strings.saveAction}
             </Button>
-          </Dialog.Actions>
+          </View>
         </DirectionView>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
+export const DIALOG_INSET = 16;
+
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 0 },
+  dialog: {
+    marginHorizontal: 26,
+    // As the toolkit's Dialog: room for the shadow, which Android would clip.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  // Each side by itself: the toolkit sets its 24 per axis, which a plain padding does not override.
+  content: {
+    paddingTop: DIALOG_INSET,
+    paddingBottom: DIALOG_INSET,
+    paddingHorizontal: DIALOG_INSET,
+  },
   field: { alignSelf: 'stretch' },
+  // Room above the text for the label, as the toolkit leaves for its own.
+  input: { paddingTop: 26, paddingBottom: 6 },
+  label: { position: 'absolute', top: 6, start: 16, end: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: DIALOG_INSET - 8,
+    paddingBottom: DIALOG_INSET - 8,
+  },
+  // At least 48 by 48 to the touch; the text stays where a text button draws it.
+  action: { minWidth: 64 },
+  actionContent: { minHeight: 48 },
+  nextAction: { marginStart: 8 },
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, List } from 'react-native-paper';
 
 import type { Data, DataModel } from './DataModel';
 import { favoritesOwner } from './favoritesRegistry';
@@ -10,11 +10,17 @@ import { MainText } from './MainText';
 import { MessageBarHost, useMessageBars } from './messageBars/MessageBars';
 import type { RootScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
+import { TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
 
 export const FAVORITE_ROW_HEIGHT = 50;
-const ROW_STRIDE = FAVORITE_ROW_HEIGHT + 20;
+const BOX_MARGIN = { horizontal: 20, vertical: 10 };
+// The toolkit's list row around the box: 8 above and below, 6 more around its content.
+const LIST_ROW_INSET = 8 + 6;
+/** From the top of one row to the top of the next. */
+export const FAVORITE_ROW_STRIDE =
+  FAVORITE_ROW_HEIGHT + 2 * BOX_MARGIN.vertical + 2 * LIST_ROW_INSET;
 
 export interface FavoritesPageProps {
   dataModel: DataModel;
@@ -36,33 +42,43 @@ function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
   const entries = dataModel.data ?? [];
   const dark = UIColors.DARk_COLOR.toString();
 
-  const renderItem = ({ item }: { item: Data }) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        // An entry saved while the page had no address has nothing to open.
-        if (!item.value) bars.show({ content: strings.favoriteWithoutAddress });
-        else onOpen(item.value);
-      }}
-      style={[styles.row, { backgroundColor: dark }]}
-      testID="favorite-row"
-    >
-      {/* An empty name would leave a blank row; the address still tells the entry apart. */}
-      <MainText text={item.key || item.value || ''} size={15} color="#FFFFFF" />
-    </Pressable>
-  );
+  const renderItem = ({ item }: { item: Data }) => {
+    // An empty name would leave a blank row; the address still tells the entry apart.
+    const name = item.key || item.value || '';
+    return (
+      <List.Item
+        title={() => (
+          <View style={[styles.box, { backgroundColor: dark }]}>
+            <MainText text={name} size={15} color="#FFFFFF" numberOfLines={1} />
+          </View>
+        )}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => {
+          // An entry saved while the page had no address has nothing to open.
+          if (!item.value) bars.show({ content: strings.favoriteWithoutAddress });
+          else onOpen(item.value);
+        }}
+        style={styles.row}
+        contentStyle={styles.rowContent}
+        testID="favorite-row"
+      />
+    );
+  };
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="favorites-page">
       <Appbar.Header style={{ backgroundColor: dark }}>
         <Appbar.BackAction
           color="white"
+          style={topBarStyles.back}
           onPress={onBack}
           accessibilityLabel={strings.labels.stackBack}
           testID="stack-back"
         />
         <Appbar.Content
-          title={<MainText text={strings.favoritesTitle} size={15} color="#FFFFFF" bold />}
+          title={<TopBarTitle text={strings.favoritesTitle} />}
+          style={topBarStyles.content}
         />
       </Appbar.Header>
       {entries.length > 0 ? (
@@ -70,7 +86,11 @@ function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
           data={entries}
           renderItem={renderItem}
           keyExtractor={(_, index) => String(index)}
-          getItemLayout={(_, index) => ({ length: ROW_STRIDE, offset: ROW_STRIDE * index, index })}
+          getItemLayout={(_, index) => ({
+            length: FAVORITE_ROW_STRIDE,
+            offset: FAVORITE_ROW_STRIDE * index,
+            index,
+          })}
           initialNumToRender={15}
           windowSize={7}
           testID="favorites-list"
@@ -116,13 +136,20 @@ export function FavoritesRoute({ navigation, route }: RootScreenProps<'Favorites
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: {
-    marginHorizontal: 20,
-    marginVertical: 10,
+  // The toolkit's row insets, 16 at the start and 24 at the end, mirrored: it gives them for left to
+  // right, and these rows are only ever right to left.
+  row: { paddingRight: 16, paddingLeft: 24 },
+  rowContent: { paddingLeft: 0 },
+  box: {
+    marginHorizontal: BOX_MARGIN.horizontal,
+    marginVertical: BOX_MARGIN.vertical,
     height: FAVORITE_ROW_HEIGHT,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
+    // A long name ends with an ellipsis inside the box, not over the page.
+    paddingHorizontal: 12,
+    overflow: 'hidden',
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

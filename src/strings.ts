@@ -12,6 +12,8 @@ export const strings = {
     save: 'حفظ الصفحة',
     stackBack: 'رجوع',
     loading: 'جار التحميل',
+    /** The dimmed area around a dialog, which closes it. */
+    closeDialog: 'إغلاق',
   },
 
   noPreviousPages: 'لا يوجد صغحات سابقة',
@@ -38,6 +40,12 @@ export const strings = {
     title: 'حدث خطأ غير متوقع',
     message: 'يمكنك إعادة تشغيل التطبيق للمتابعة من البداية',
     restart: 'إعادة التشغيل',
+  },
+
+  // The web preview only: a browser keeps a tab up that the app cannot close.
+  closedScreen: {
+    title: 'تم إغلاق التطبيق',
+    start: 'فتح التطبيق',
   },
 
   log: {

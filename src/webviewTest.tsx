@@ -14,7 +14,12 @@ import { Completer, usePendingValue } from './handOff';
 import { dialAddress, isDeepLinkPage, routeNavigation } from './linkRouting';
 import { DirectionView } from './layout/DirectionView';
 import { MainText } from './MainText';
-import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
+import {
+  MessageBarHost,
+  useMessageBarInset,
+  useMessageBars,
+  type MessageBars,
+} from './messageBars/MessageBars';
 import { NameDialog, type NameForm, type TextHolder } from './NameDialog';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { usePlatform } from './platform/context';
@@ -30,6 +35,7 @@ import {
 } from './platform/webView/types';
 import { buildSettings, defaultStartAddress } from './settings';
 import { Menu, NavigationControls } from './share_widget/Menu';
+import { TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
 
@@ -307,13 +313,15 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
         {onBack ? (
           <Appbar.BackAction
             color="white"
+            style={topBarStyles.back}
             onPress={onBack}
             accessibilityLabel={strings.labels.stackBack}
             testID="stack-back"
           />
         ) : null}
         <Appbar.Content
-          title={<MainText text={strings.brandTitle} size={15} color="#FFFFFF" bold />}
+          title={<TopBarTitle text={strings.brandTitle} />}
+          style={topBarStyles.content}
         />
         <NavigationControls controller={state._controller.future} log={platform.log} />
         <Menu controller={state._controller.future} onShowFavorites={showFavorites} />
@@ -351,6 +359,7 @@ type BrowserState = ReturnType<typeof useWebViewExampleState>;
 function useSaveFlow(state: BrowserState, bars: MessageBars) {
   const { log } = usePlatform();
   const controller = usePendingValue(state._controller.future);
+  const barInset = useMessageBarInset();
   const [dialogOpen, setDialogOpen] = useState(false);
   // A second press while the first waits for the address, or a second "حفظ" while one saves, is ignored.
   const busy = useRef(false);
@@ -404,7 +413,8 @@ function useSaveFlow(state: BrowserState, bars: MessageBars) {
       <FAB
         icon="heart"
         color="#FFFFFF"
-        style={[styles.fab, { backgroundColor: UIColors.DARk_COLOR.toString() }]}
+        // Above a message bar on display, as a phone's own page frame lifts it.
+        style={[styles.fab, { bottom: barInset, backgroundColor: UIColors.DARk_COLOR.toString() }]}
         accessibilityLabel={strings.labels.save}
         onPress={() => void onPress()}
         testID="save-button"

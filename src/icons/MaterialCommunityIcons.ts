@@ -2,6 +2,7 @@
 // 90 KB to every bundle. metro.config.js sends the toolkit's requests for the full set here.
 import createIconSet from '@expo/vector-icons/build/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import { createElement, type ComponentProps } from 'react';
 
 export const glyphMap = {
   'arrow-left': 983117,
@@ -14,7 +15,18 @@ export const glyphMap = {
   replay: 984153,
 } as const;
 
-export const MaterialCommunityIcons = createIconSet(glyphMap, 'material-community', font);
+const IconSet = createIconSet(glyphMap, 'material-community', font);
+
+/**
+ * Every glyph the toolkit draws sits in a control that carries its own label (or beside a text),
+ * so the glyph is hidden from screen readers; the toolkit marks it as an image without a name.
+ */
+export function MaterialCommunityIcons({
+  role: _role,
+  ...props
+}: ComponentProps<typeof IconSet> & { role?: string }) {
+  return createElement(IconSet, { ...props, 'aria-hidden': true });
+}
 
 // Stands in for a module whose default export is the icon set.
 // eslint-disable-next-line import/no-default-export

@@ -8,9 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { rtlText } from '../layout/rtlText';
 import { MessageBarQueue, type QueuedBar } from './queue';
 
 export interface MessageBar {
@@ -29,11 +31,18 @@ export interface MessageBars {
 }
 
 const MessageBarsContext = createContext<MessageBars | null>(null);
+const BarInsetContext = createContext(0);
+
+/** A floating bar keeps this far from the bottom edge (the toolkit's margin). */
+const FLOATING_MARGIN = 8;
 
 /** The message bars of one screen. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const queue = useRef(new MessageBarQueue<MessageBar>()).current;
   const [current, setCurrent] = useState<QueuedBar<MessageBar> | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  const { colors } = useTheme();
+  const { bottom } = useSafeAreaInsets();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -69,32 +78,58 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   }, [current, queue, sync]);
 
   const bar = current?.bar;
+  // What the bar on display covers of the bottom of the screen, for the floating button to rise
+  // above; nothing once it has gone.
+  const inset =
+    current && bar && barHeight > 0 ? barHeight + bottom + (bar.fixed ? 0 : FLOATING_MARGIN) : 0;
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => {
+    setBarHeight(event.nativeEvent.layout.height);
+  }, []);
+  useEffect(() => {
+    if (!current) setBarHeight(0);
+  }, [current]);
+
   return (
     <MessageBarsContext.Provider value={bars}>
-      <View style={styles.fill}>
-        {children}
-        {current && bar ? (
-          <Snackbar
-            key={current.id}
-            visible
-            // The host keeps time itself, so that a removed bar lets the next one in at once.
-            duration={Number.POSITIVE_INFINITY}
-            onDismiss={() => {
-              if (queue.close(current.id)) sync();
-            }}
-            wrapperStyle={bar.fixed ? styles.fixedWrapper : undefined}
-            style={[
-              bar.fixed ? styles.fixed : null,
-              bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null,
-            ]}
-            testID="message-bar"
-          >
-            {bar.content}
-          </Snackbar>
-        ) : null}
-      </View>
+      <BarInsetContext.Provider value={inset}>
+        <View style={styles.fill}>
+          {children}
+          {current && bar ? (
+            <Snackbar
+              key={current.id}
+              visible
+              // The host keeps time itself, so that a removed bar lets the next one in at once.
+              duration={Number.POSITIVE_INFINITY}
+              onDismiss={() => {
+                if (queue.close(current.id)) sync();
+              }}
+              wrapperStyle={bar.fixed ? styles.fixedWrapper : undefined}
+              style={[
+                bar.fixed ? styles.fixed : null,
+                bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null,
+              ]}
+              onLayout={onBarLayout}
+              testID="message-bar"
+            >
+              {typeof bar.content === 'string' ? (
+                // The screens are right to left, the toolkit's own text is not.
+                <Text variant="bodyMedium" style={[rtlText, { color: colors.inverseOnSurface }]}>
+                  {bar.content}
+                </Text>
+              ) : (
+                bar.content
+              )}
+            </Snackbar>
+          ) : null}
+        </View>
+      </BarInsetContext.Provider>
     </MessageBarsContext.Provider>
   );
+}
+
+/** How far the message bar on display reaches up from the bottom of its screen; 0 without one. */
+export function useMessageBarInset(): number {
+  return useContext(BarInsetContext);
 }
 
 export function useMessageBars(): MessageBars {

@@ -5,10 +5,13 @@ import { Appbar, Menu as PaperMenu } from 'react-native-paper';
 
 import { controllerGlobal } from '../controllerGlobal';
 import { usePendingValue } from '../handOff';
+import { rtlText } from '../layout/rtlText';
 import { useMessageBars } from '../messageBars/MessageBars';
+import { usePlatform } from '../platform/context';
 import type { Log } from '../platform/log/types';
 import type { WebViewController } from '../platform/webView/types';
 import { strings } from '../strings';
+import { topBarStyles } from './topBar';
 
 export interface NavigationControlsProps {
   controller: Promise<WebViewController>;
@@ -35,6 +38,7 @@ export function NavigationControls({ controller: pending, log }: NavigationContr
           key={button.testID}
           icon={button.icon}
           color="white"
+          style={topBarStyles.action}
           disabled={controller === undefined}
           accessibilityLabel={button.label}
           onPress={controller ? () => button.press(controller) : undefined}
@@ -112,12 +116,24 @@ export interface MenuProps {
 export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   const controller = usePendingValue(pending);
   const bars = useMessageBars();
+  const { backKey } = usePlatform();
   const [open, setOpen] = useState(false);
+
+  // While open, the menu is on top: the back key closes it and does nothing else.
+  useEffect(() => {
+    if (!open) return;
+    return backKey.subscribe(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open, backKey]);
+
   if (controller === undefined) return null;
   const button = (
     <Appbar.Action
       icon="dots-vertical"
       color="white"
+      style={topBarStyles.action}
       accessibilityLabel={strings.labels.menu}
       onPress={() => setOpen(true)}
       testID="menu-button"
@@ -128,14 +144,17 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   if (!open) return button;
   return (
     <PaperMenu visible onDismiss={() => setOpen(false)} anchor={button}>
-      <PaperMenu.Item
-        title={strings.menuFavorites}
-        onPress={() => {
-          setOpen(false);
-          onShowFavorites().then(() => bars.removeCurrent());
-        }}
-        testID="menu-favorites"
-      />
+      <View role="menu" aria-label={strings.labels.menu}>
+        <PaperMenu.Item
+          title={strings.menuFavorites}
+          titleStyle={rtlText}
+          onPress={() => {
+            setOpen(false);
+            onShowFavorites().then(() => bars.removeCurrent());
+          }}
+          testID="menu-favorites"
+        />
+      </View>
     </PaperMenu>
   );
 }

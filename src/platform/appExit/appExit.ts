@@ -9,4 +9,6 @@ export const appExit: AppExit = {
     BackHandler.exitApp();
     return true;
   },
+  // A phone takes the app off the screen itself.
+  onClosedInPlace: () => () => undefined,
 };

@@ -12,11 +12,16 @@ export function pressBackKey(): boolean {
 const SENTINEL = { sookavaBackKey: true };
 
 function listen(): void {
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) {
+  // Caught on the way down, before any field: a text field keeps its key presses to itself.
+  // A key held down repeats its keydown; it is still one press.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.repeat || event.isComposing) return;
       if (pressBackKey()) event.preventDefault();
-    }
-  });
+    },
+    { capture: true },
+  );
   // The browser's own back action: once it has stepped back past the page's history it would leave
   // the app, so an entry of our own catches that step and hands it to the back key instead.
   window.history.pushState(SENTINEL, '');

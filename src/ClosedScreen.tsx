@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DirectionView } from './layout/DirectionView';
+import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
+import { UIColors } from './share_widget/UiColors';
+import { strings } from './strings';
+
+const WHITE = '#FFFFFF';
+
+/**
+ * What a browser shows in place of the app once it has ended but the tab stays: the app is gone,
+ * and it can be started again from the splash, as from a phone's launcher.
+ */
+export function ClosedScreen({ onStart }: { onStart: () => void }) {
+  const brand = UIColors.DARk_COLOR.toString();
+  return (
+    <View style={[styles.page, { backgroundColor: brand }]} testID="closed-screen">
+      <DirectionView direction="rtl" style={styles.content}>
+        <Text role="heading" style={[styles.text, styles.title]}>
+          {strings.closedScreen.title}
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel={strings.closedScreen.start}
+          onPress={onStart}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="closed-start"
+        >
+          <Text style={[styles.buttonText, { color: brand }]}>{strings.closedScreen.start}</Text>
+        </Pressable>
+      </DirectionView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: 32 },
+  text: { color: WHITE, textAlign: 'center' },
+  title: { fontFamily: CAIRO_BOLD, fontSize: 22, lineHeight: 33, marginBottom: 32 },
+  button: {
+    backgroundColor: WHITE,
+    borderRadius: 24,
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: CAIRO_REGULAR, fontSize: 16, lineHeight: 24 },
+});
