@@ -242,7 +242,7 @@ test.describe('navigation buttons of the top bar', () => {
       name: 'back on the first page',
       button: labels.back,
       before: [],
-      text: 'لا يوجد صغحات سابقة',
+      text: 'لا يوجد صفحات سابقة',
     },
     {
       name: 'forward on the latest page',

@@ -14,7 +14,7 @@ export const strings = {
     loading: 'جار التحميل',
   },
 
-  noPreviousPages: 'لا يوجد صغحات سابقة',
+  noPreviousPages: 'لا يوجد صفحات سابقة',
   noNextPages: 'لا يوجد صفحات قادمة',
 
   exitQuestion: 'هل تريد اغلاق التطبيق؟ ',
@@ -31,8 +31,11 @@ export const strings = {
   saved: 'تم الحفظ',
   notSaved: 'لم يتم حفظ الصفحة',
   favoriteWithoutAddress: 'لا يوجد عنوان لهذه الصفحة',
+  nameTooLong: 'اسم الصفحة طويل جدا',
+  addressTooLong: 'لا يمكن حفظ صفحة عنوانها طويل جدا',
 
   sharedToClipboard: 'تم نسخ النص',
+  noAppForLink: 'لا يوجد تطبيق لفتح هذا الرابط',
 
   errorScreen: {
     title: 'حدث خطأ غير متوقع',
