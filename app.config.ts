@@ -82,6 +82,15 @@ export default (): ExpoConfig => {
     android: {
       package: setting('SOOKAVA_ANDROID_PACKAGE') ?? 'com.sookava.app',
       versionCode: version,
+      // Asked for by the project template or by libraries, and used by nothing in the app: the
+      // merged manifest drops them (tools:node="remove"). Downloads from a page need no storage
+      // permission from Android 10 on; on older phones a page cannot save a file.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
       adaptiveIcon: {
         foregroundImage: './assets/AppIconForeground.png',
         // The glyph is white on transparent, which is what themed icons need too.
@@ -98,6 +107,10 @@ export default (): ExpoConfig => {
       supportsTablet: true,
       infoPlist: {
         LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'https'],
+        // Without this the bundle id becomes a URL scheme that any page or app could open the app
+        // with, and nothing in the app handles. Links into the app, when they come, are https
+        // (associated domains), which need no URL scheme.
+        CFBundleURLTypes: [],
       },
     },
     web: {
@@ -134,6 +147,7 @@ export default (): ExpoConfig => {
         usesCleartextTraffic === undefined ? {} : { usesCleartextTraffic },
       ],
       './plugins/withReleaseSigning',
+      './plugins/withBackupRules',
     ],
     // For information only: the app reads the inlined EXPO_PUBLIC_* values.
     // Unset settings are left out (Expo turns a null here into {}).

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { Image } from 'react-native';
 
 import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
-import { shortLinkBase, webLinkPrefix } from '../src/linkRouting';
+import { classifyScheme, shortLinkBase, webLinkPrefix } from '../src/linkRouting';
 import { buildSettings } from '../src/settings';
 import { strings } from '../src/strings';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
@@ -103,11 +103,6 @@ describe('addresses of any kind through the navigation decision', () => {
     return outcome;
   }
 
-  /** The web link rule's one failure: a number with no "/?text=" after it. */
-  function numberWithoutEnd(url: string): boolean {
-    return url.startsWith(WEB) && url.indexOf('/?text=', url.indexOf('phone=') + 6) < 0;
-  }
-
   const piece = fc.oneof(
     {
       weight: 4,
@@ -117,8 +112,15 @@ describe('addresses of any kind through the navigation decision', () => {
         '//evil.test/',
         '\\\\evil.test',
         '#',
+        '&',
         '\u0000',
         '\u202e',
+        'mailto:',
+        'javascript:',
+        'data:',
+        'intent:',
+        ' ',
+        '\t',
       ),
     },
     fc.string({ unit: 'binary', maxLength: 8 }),
@@ -126,21 +128,22 @@ describe('addresses of any kind through the navigation decision', () => {
   );
   const address = fc.array(piece, { maxLength: 10 }).map((pieces) => pieces.join(''));
 
-  test('fail only for a web link without an end to the number, and launch only the dialler or a short link', async () => {
+  test('never fail, never launch a refused scheme, and launch the short link only on its own host', async () => {
     const platform = await browser();
     await fc.assert(
       fc.asyncProperty(address, async (url) => {
         const launchedBefore = platform.launcher.launched.length;
         const outcome = await decide(platform, url);
-        if ('failure' in outcome) {
-          expect(numberWithoutEnd(url)).toBe(true);
-          expect(outcome.failure).toBeInstanceOf(RangeError);
-        }
+        expect('decision' in outcome).toBe(true);
         for (const launched of platform.launcher.launched.slice(launchedBefore)) {
-          if (launched.startsWith('tel://')) continue;
-          expect(launched.startsWith(SHORT)).toBe(true);
+          expect(classifyScheme(launched)).not.toBe('refused');
+          if (!launched.startsWith(SHORT)) continue;
           // Whatever follows the base, the address still names the short-link host.
           expect(new URL(launched).host).toBe(buildSettings.messagingShortLinkHost);
+        }
+        if (classifyScheme(url) === 'refused') {
+          expect(outcome).toEqual({ decision: 'prevent' });
+          expect(platform.launcher.launched).toHaveLength(launchedBefore);
         }
       }),
       { numRuns: 300 },

@@ -92,6 +92,24 @@ describe('browser screen', () => {
     expect(props.javascriptChannels.map((c) => c.name)).toEqual(['Toaster']);
   });
 
+  test.each([
+    ['a development build', true],
+    ['a release build', false],
+  ])('%s hands the web view content debugging %s', async (_build, development) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const before = global.__DEV__;
+    global.__DEV__ = development;
+    try {
+      const { platform } = await renderBrowser();
+      expect(platform.webViews.last.props.settings).toEqual({
+        ...WEB_VIEW_SETTINGS,
+        debuggingEnabled: development,
+      });
+    } finally {
+      global.__DEV__ = before;
+    }
+  });
+
   test('the first address is loaded once: rebuilds do not create or reload the web view', async () => {
     const { platform } = await renderBrowser();
     const view = platform.webViews.last;

@@ -123,6 +123,13 @@ describe('choosing a row', () => {
   test.each<[string, FavoritePair]>([
     ['no address', ['بلا عنوان', null]],
     ['an empty address', ['فارغ', '']],
+    // Stored texts the app did not write: only a web page is ever opened from a favorite.
+    ['a script address', ['سكربت', 'javascript:alert(1)']],
+    ['a script address spelt with a tab', ['سكربت2', ' java\tscript:alert(1)']],
+    ['an inline document', ['مستند', 'data:text/html,<script>alert(1)</script>']],
+    ['a local file', ['ملف', 'file:///data/data/com.sookava.app/databases/RKStorage']],
+    ['another app’s address', ['بريد', 'mailto:info@sookava.test']],
+    ['an address without a scheme', ['نسبي', '/ar/page']],
   ])('with %s shows "لا يوجد عنوان لهذه الصفحة" and opens nothing', async (_, pair) => {
     await browserWith(storedText([pair]));
     await openFavorites();
@@ -132,6 +139,19 @@ describe('choosing a row', () => {
     expect(shownBar()).toBe(strings.favoriteWithoutAddress);
     expect(stackRoutes()).toEqual(['Browser', 'Favorites']);
   });
+
+  test.each(['http://sookava.test/ar/plain', 'HTTPS://sookava.test/ar/upper'])(
+    'with the web address %j opens it',
+    async (address) => {
+      const platform = await browserWith(storedText([['صفحة', address]]));
+      await openFavorites();
+      fireEvent.press(screen.getByText('صفحة'));
+      await flush();
+
+      expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+      expect(platform.webViews.last.props.initialUrl).toBe(address);
+    },
+  );
 
   test.each<[string, FavoritePair]>([
     ['no name', [null, `${SITE}/nameless`]],

@@ -2,11 +2,17 @@ import {
   Data,
   DataModel,
   decodeFavorites,
+  FAVORITE_ADDRESS_LIMIT,
+  FAVORITE_NAME_LIMIT,
+  favoriteRefusal,
+  FavoriteRefusedError,
   FAVORITES_KEY,
   UNREADABLE_FAVORITES_KEY,
+  type FavoriteRefusal,
 } from '../src/DataModel';
 import { appendFavorite, currentFavorites, readFavorites } from '../src/favoritesStore';
 import { FakeStore } from '../src/platform/store/fake';
+import type { KeyValueStore } from '../src/platform/store/types';
 import { SITE } from '../src/testing/site';
 
 type Pair = readonly [string | null, string | null];
@@ -138,3 +144,58 @@ describe('a stored favorites text of any kind', () => {
     expect(device.device.get(`${UNREADABLE_FAVORITES_KEY}.1`)).toBe('newer unreadable');
   });
 });
+
+describe('the limits of a new favorite', () => {
+  const name = (points: number, unit = 'ص') => unit.repeat(points);
+  const address = (length: number) => `${SITE}/?q=`.padEnd(length, 'x');
+
+  test.each<[string, string | null, string | null, FavoriteRefusal | null]>([
+    ['a name at the limit', name(FAVORITE_NAME_LIMIT), SITE, null],
+    ['a name one over', name(FAVORITE_NAME_LIMIT + 1), SITE, 'nameTooLong'],
+    // Counted in characters: an emoji is one, though JavaScript counts two.
+    ['a name of emoji at the limit', name(FAVORITE_NAME_LIMIT, '😀'), SITE, null],
+    ['a name of emoji one over', name(FAVORITE_NAME_LIMIT + 1, '😀'), SITE, 'nameTooLong'],
+    ['an address at the limit', 'صفحة', address(FAVORITE_ADDRESS_LIMIT), null],
+    ['an address one over', 'صفحة', address(FAVORITE_ADDRESS_LIMIT + 1), 'addressTooLong'],
+    ['a megabyte address', 'صفحة', address(1 << 20), 'addressTooLong'],
+    ['both over: the name is named', name(1 << 20), address(1 << 20), 'nameTooLong'],
+    ['no name and no address', null, null, null],
+  ])('%s: %s', async (_what, key, value, refusal) => {
+    const store = new FakeStore({ [FAVORITES_KEY]: stored([good]) });
+    const opened = await store.open();
+    const entry = new Data(key, value);
+    expect(favoriteRefusal(entry)).toBe(refusal);
+    if (refusal === null) {
+      await appendFavorite(opened, entry, new DataModel()).written;
+      expectEntries(readFavoritesModel(opened), [pair(1), [key, value]]);
+      return;
+    }
+    let thrown: unknown = null;
+    try {
+      appendFavorite(opened, entry, new DataModel());
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(FavoriteRefusedError);
+    expect((thrown as FavoriteRefusedError).reason).toBe(refusal);
+    // Refused before anything is written.
+    expect(store.device.get(FAVORITES_KEY)).toBe(stored([good]));
+    expect([...store.device.keys()]).toEqual([FAVORITES_KEY]);
+  });
+
+  test('a stored text with entries over the limits loads whole, and a save keeps them', async () => {
+    const long: Pair = [name(10_000), address(100_000)];
+    const store = new FakeStore({ [FAVORITES_KEY]: stored([json(long), good]) });
+    const opened = await store.open();
+    expectEntries(readFavoritesModel(opened), [long, pair(1)]);
+
+    await appendFavorite(opened, new Data('جديدة', SITE), new DataModel()).written;
+    const next = await new FakeStore(Object.fromEntries(store.device)).open();
+    expectEntries(readFavoritesModel(next), [long, pair(1), ['جديدة', SITE]]);
+  });
+});
+
+function readFavoritesModel(store: KeyValueStore): DataModel | null {
+  const result = readFavorites(store);
+  return result.kind === 'read' ? result.model : null;
+}

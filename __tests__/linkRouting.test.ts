@@ -1,111 +1,250 @@
 import {
+  addressScheme,
+  browserAddressText,
+  classifyScheme,
+  decodeUrlComponent,
   dialAddress,
   isDeepLinkPage,
+  isWebAddress,
   routeNavigation,
   type MessagingHosts,
   type NavigationRoute,
+  type SchemeKind,
 } from '../src/linkRouting';
 import { HOSTS, SHORT, WEB } from '../src/testing/routingFixtures';
 
-describe('routeNavigation', () => {
-  test.each<[string, string, NavigationRoute]>([
-    ['a telephone link', 'tel:123', { kind: 'telephone', number: '123' }],
-    ['"tel:" inside a longer word', 'hotel:', { kind: 'telephone', number: 'ho' }],
-    ['an upper-case TEL:', 'TEL:123', { kind: 'other' }],
-    ['"tel:" alone', 'tel:', { kind: 'telephone', number: '' }],
-    ['every "tel:" removed', 'tel:1tel:2', { kind: 'telephone', number: '12' }],
+const other: NavigationRoute = { kind: 'other' };
+const refused: NavigationRoute = { kind: 'refused' };
+const dial = (number: string): NavigationRoute => ({ kind: 'telephone', number });
+const app = (address: string): NavigationRoute => ({ kind: 'otherApp', address });
+const webLink = (shortLink: string): NavigationRoute => ({ kind: 'messagingWebLink', shortLink });
+const shared = (text: string): NavigationRoute => ({ kind: 'messagingShareLink', text });
+
+function expectRoutes(cases: [string, string, NavigationRoute][], isMainFrame = true) {
+  test.each(cases)('%s: %j', (_name, address, route) => {
+    expect(routeNavigation(address, HOSTS, isMainFrame)).toEqual(route);
+  });
+}
+
+describe('telephone links: only the scheme tel, in any letter case', () => {
+  expectRoutes([
+    ['a telephone link', 'tel:123', dial('123')],
+    ['an upper-case scheme', 'TEL:123', dial('123')],
+    ['a mixed-case scheme with a plus and blanks', 'Tel:+966 50', dial('+966 50')],
+    ['blanks and controls before it', ' \u0001tel:5', dial('5')],
+    ['tabs and line breaks inside it', 't\tel:1\n2\r3', dial('123')],
+    ['"tel:" alone', 'tel:', dial('')],
+    ['every "tel:" after the scheme removed', 'tel:1tel:2', dial('12')],
     // One pass: what the removal joins up is not searched again.
-    ['the removal not repeated', 'ttel:el:9', { kind: 'telephone', number: 'tel:9' }],
+    ['the removal not repeated', 'tel:ttel:el:9', dial('tel:9')],
+    // Before, these dialled "horeservation" and "tel://http…?ref=hodeals".
+    ['"tel:" inside a longer scheme', 'hotel:reservation', app('hotel:reservation')],
     [
-      'a share link holding "tel:"',
-      'whatsapp://send?text=tel:5',
-      { kind: 'messagingShareLink', text: 'tel:5' },
+      'a page whose query holds "hotel:"',
+      'https://sookava.test/ar/second.html?ref=hotel:deals',
+      other,
     ],
-    [
-      'a web link holding "tel:"',
-      `${WEB}phone=1/?text=tel:5`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=tel:5` },
-    ],
-    [
-      'a web link with blanks and quotes',
-      `${WEB}phone=123/?text=a%20b%27c`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}123?text=a bc` },
-    ],
+    ['a scheme that ends in "tel"', 'ttel:el:9', app('ttel:el:9')],
+    ['"tel:" in an address without a scheme', '/ar/x?tel:1', refused],
+    ['a share link holding "tel:"', 'whatsapp://send?text=tel:5', shared('tel:5')],
+    ['a web link holding "tel:"', `${WEB}phone=1/?text=tel:5`, webLink(`${SHORT}1?text=tel:5`)],
+  ]);
+});
+
+describe('messaging web links in the rule’s own form keep their exact rewrite', () => {
+  expectRoutes([
+    ['blanks and quotes', `${WEB}phone=123/?text=a%20b%27c`, webLink(`${SHORT}123?text=a bc`)],
     // Blanks are decoded before "%27" is removed, so the removal can leave a "%20".
     [
       'the two replacements in their order',
       `${WEB}phone=1/?text=%%2720`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=%20` },
+      webLink(`${SHORT}1?text=%20`),
     ],
     [
       'other percent sequences kept',
       `${WEB}phone=1/?text=%3A%2F%41`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=%3A%2F%41` },
+      webLink(`${SHORT}1?text=%3A%2F%41`),
     ],
-    [
-      'the last "?text=" piece',
-      `${WEB}phone=1/?text=a?text=b`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=b` },
-    ],
-    [
-      'a web link without "/?text="',
-      `${WEB}phone=123`,
-      { kind: 'messagingWebLink', shortLink: null },
-    ],
-    [
-      'a web link whose only "/?text=" comes before "phone="',
-      `${WEB}x/?text=a&phone=9`,
-      { kind: 'messagingWebLink', shortLink: null },
-    ],
+    ['the last "?text=" piece', `${WEB}phone=1/?text=a?text=b`, webLink(`${SHORT}1?text=b`)],
     // Without "phone=" the number runs from position 5 to the "/" before "?text=".
-    [
-      'a web link without "phone="',
-      `${WEB}text=hi`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}://api.whatsapp.com/send?text=hi` },
-    ],
-    [
-      'a share link',
-      'whatsapp://send?text=a%3Ab%2Fc%20d',
-      { kind: 'messagingShareLink', text: 'a:b/c%20d' },
-    ],
-    [
-      'a share link without "?text="',
-      'whatsapp://send?phone=1',
-      { kind: 'messagingShareLink', text: 'whatsapp://send?phone=1' },
-    ],
-    ['a deep link to a number', 'whatsapp://send/?phone=1&text=x', { kind: 'other' }],
-    [
-      'the web-link prefix in upper case',
-      `HTTPS://api.whatsapp.com/send/?phone=1/?text=x`,
-      { kind: 'other' },
-    ],
-    ['a web link over http', 'http://api.whatsapp.com/send/?phone=1/?text=x', { kind: 'other' }],
-    [
-      'a web link without "/" before "?"',
-      'https://api.whatsapp.com/send?phone=1/?text=x',
-      { kind: 'other' },
-    ],
-    ['an ordinary page', 'https://sookava.test/ar/page?text=x', { kind: 'other' }],
-    ['an empty address', '', { kind: 'other' }],
-  ])('%s: %s', (_name, address, route) => {
-    expect(routeNavigation(address, HOSTS)).toEqual(route);
-  });
+    ['no "phone="', `${WEB}text=hi`, webLink(`${SHORT}://api.whatsapp.com/send?text=hi`)],
+    ['the prefix in upper case', `HTTPS://api.whatsapp.com/send/?phone=1/?text=x`, other],
+    ['over http', 'http://api.whatsapp.com/send/?phone=1/?text=x', other],
+    ['without "/" before "?"', 'https://api.whatsapp.com/send?phone=1/?text=x', other],
+  ]);
+});
 
-  test('the messaging hosts come from the settings given', () => {
-    const other: MessagingHosts = {
-      messagingApiHost: 'api.chat.test:8443',
-      messagingShortLinkHost: 'c.test',
-    };
-    expect(routeNavigation(`${WEB}phone=1/?text=x`, other)).toEqual({ kind: 'other' });
-    expect(routeNavigation('https://api.chat.test:8443/send/?phone=1/?text=x', other)).toEqual({
-      kind: 'messagingWebLink',
-      shortLink: 'https://c.test/1?text=x',
-    });
-    expect(routeNavigation('https://api.chat.test:8443/send/?text=hi', other)).toEqual({
-      kind: 'messagingWebLink',
-      shortLink: 'https://c.test/://api.chat.test:8443/send?text=hi',
-    });
-  });
+describe('messaging web links in the query form read the number and text from the query', () => {
+  expectRoutes([
+    [
+      'the service’s common form, Arabic text',
+      `${WEB}phone=966500000000&text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7%20%27hi%27`,
+      webLink(`${SHORT}966500000000?text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7%20'hi'`),
+    ],
+    ['a number without a text', `${WEB}phone=123`, webLink(`${SHORT}123`)],
+    ['an empty text', `${WEB}phone=123&text=`, webLink(`${SHORT}123`)],
+    ['the text first', `${WEB}text=hi&phone=966`, webLink(`${SHORT}966?text=hi`)],
+    [
+      'a "+" read as a blank, and escapes',
+      `${WEB}phone=+966&text=a+b%26c%3Fd`,
+      webLink(`${SHORT}966?text=a%20b%26c%3Fd`),
+    ],
+    [
+      'the first of repeated parameters',
+      `${WEB}phone=1&phone=2&text=a&text=b`,
+      webLink(`${SHORT}1?text=a`),
+    ],
+    ['a fragment left out', `${WEB}phone=1&text=x#top`, webLink(`${SHORT}1?text=x`)],
+    [
+      'a malformed escape kept as typed',
+      `${WEB}phone=1&text=50%%20off`,
+      webLink(`${SHORT}1?text=50%25%20off`),
+    ],
+    // Encoded into the path: the short-link host stays the host.
+    [
+      'a number naming another host',
+      `${WEB}phone=@evil.test&text=x`,
+      webLink(`${SHORT}%40evil.test?text=x`),
+    ],
+    ['a number that is a path', `${WEB}phone=//evil.test`, webLink(`${SHORT}%2F%2Fevil.test`)],
+    ['"/?text=" only before "phone="', `${WEB}x/?text=a&phone=9`, webLink(`${SHORT}9`)],
+    // No number at all: the web link is simply loaded.
+    ['nothing after the prefix', WEB, other],
+    ['an empty number', `${WEB}phone=&text=hi`, other],
+    ['a number of blanks', `${WEB}phone=%20+`, other],
+    ['other parameters only', `${WEB}app_absent=1&text=hi`, other],
+  ]);
+});
+
+describe('messaging share links: the text decoded as a URL component', () => {
+  expectRoutes([
+    ['colons, slashes and blanks', 'whatsapp://send?text=a%3Ab%2Fc%20d', shared('a:b/c d')],
+    ['Arabic', 'whatsapp://send?text=%D8%B9%D8%B1%D8%B6%20%D8%AE%D8%A7%D8%B5', shared('عرض خاص')],
+    ['lower-case escapes', 'whatsapp://send?text=%d8%b9', shared('ع')],
+    ['decoded once', 'whatsapp://send?text=%2541', shared('%41')],
+    ['a "+" kept', 'whatsapp://send?text=1+1%2B1', shared('1+1+1')],
+    ['a lone "%" kept', 'whatsapp://send?text=100%%20off', shared('100% off')],
+    ['a "%" without hex digits kept', 'whatsapp://send?text=%ZZ%4', shared('%ZZ%4')],
+    ['a cut-off sequence kept', 'whatsapp://send?text=%D8%20%E2%82x', shared('%D8 %E2%82x')],
+    ['an overlong form kept', 'whatsapp://send?text=%C0%AF%41', shared('%C0%AFA')],
+    ['an encoded surrogate kept', 'whatsapp://send?text=%ED%A0%80', shared('%ED%A0%80')],
+    ['past U+10FFFF kept', 'whatsapp://send?text=%F4%90%80%80', shared('%F4%90%80%80')],
+    ['a four-byte character', 'whatsapp://send?text=%F0%9F%98%80', shared('😀')],
+    ['the last "?text=" piece', 'whatsapp://send?text=a?text=b%20c', shared('b c')],
+    [
+      'no "?text=": the whole address',
+      'whatsapp://send?phone=1',
+      shared('whatsapp://send?phone=1'),
+    ],
+  ]);
+});
+
+describe('other schemes', () => {
+  expectRoutes([
+    [
+      'mail',
+      'mailto:info@sookava.test?subject=%D8%B9',
+      app('mailto:info@sookava.test?subject=%D8%B9'),
+    ],
+    ['a text message', 'sms:+966500000000?body=hi', app('sms:+966500000000?body=hi')],
+    ['a place', 'geo:24.7,46.7?q=shop', app('geo:24.7,46.7?q=shop')],
+    ['the app store', 'market://details?id=com.example', app('market://details?id=com.example')],
+    ['the scheme in capitals', 'MAILTO:a@b.test', app('MAILTO:a@b.test')],
+    ['read as a browser reads it', ' mailto:a@b\t.test\n', app('mailto:a@b.test')],
+    ['another messaging address', 'whatsapp://chat?code=1', app('whatsapp://chat?code=1')],
+    ['a deep link to a number is loaded', 'whatsapp://send/?phone=1&text=x', other],
+    ['an ordinary page', 'https://sookava.test/ar/page?text=x', other],
+    ['a page in capitals', 'HTTP://sookava.test/ar', other],
+    ['a blank page', 'about:blank', other],
+    ['a frame’s own document', 'about:srcdoc', other],
+    ['script', 'javascript:alert(1)', refused],
+    ['script in mixed case', 'JavaScript:alert(1)', refused],
+    ['script after blanks and controls', ' \u0000\u001fjavascript:alert(1)', refused],
+    ['script with a tab inside the scheme', 'java\tscript:alert(1)', refused],
+    ['script with line breaks inside the scheme', 'java\r\nscript:alert(1)', refused],
+    ['an inline document', 'data:text/html,<script>alert(1)</script>', refused],
+    ['a local file', 'file:///data/data/com.sookava.app/databases/RKStorage', refused],
+    ['a content provider', 'content://com.android.contacts/contacts', refused],
+    ['a blob', 'blob:https://sookava.test/5b1c', refused],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=x;end', refused],
+    ['an intent in capitals', 'INTENT:#Intent;action=x;end', refused],
+    ['an empty address', '', refused],
+    ['no scheme', 'sookava.test/ar', refused],
+    ['a scheme that starts with a digit', '1tel:5', refused],
+    ['a colon first', ':tel', refused],
+  ]);
+});
+
+describe('a request from a frame inside the page', () => {
+  expectRoutes(
+    [
+      ['another app is not started', 'market://details?id=com.example', refused],
+      ['a refused scheme stays refused', 'javascript:alert(1)', refused],
+      // The link rules look only at the address.
+      ['a telephone link is still dialled', 'tel:5', dial('5')],
+      ['a share link is still shared', 'whatsapp://send?text=x', shared('x')],
+      ['a page is loaded', 'https://ads.example/frame', other],
+    ],
+    false,
+  );
+});
+
+test('the messaging hosts come from the settings given', () => {
+  const hosts: MessagingHosts = {
+    messagingApiHost: 'api.chat.test:8443',
+    messagingShortLinkHost: 'c.test',
+  };
+  expect(routeNavigation(`${WEB}phone=1/?text=x`, hosts)).toEqual(other);
+  expect(routeNavigation('https://api.chat.test:8443/send/?phone=1/?text=x', hosts)).toEqual(
+    webLink('https://c.test/1?text=x'),
+  );
+  expect(routeNavigation('https://api.chat.test:8443/send/?phone=1&text=x', hosts)).toEqual(
+    webLink('https://c.test/1?text=x'),
+  );
+  expect(routeNavigation('https://api.chat.test:8443/send/?text=hi', hosts)).toEqual(
+    webLink('https://c.test/://api.chat.test:8443/send?text=hi'),
+  );
+});
+
+test.each<[string, string | null, SchemeKind]>([
+  ['https://sookava.test/ar', 'https', 'web'],
+  ['HTTP://x', 'http', 'web'],
+  ['\u0000 \thttps://x', 'https', 'web'],
+  ['ht\ntp://x', 'http', 'web'],
+  ['about:blank', 'about', 'about'],
+  ['tel:1', 'tel', 'app'],
+  ['whatsapp://send?text=x', 'whatsapp', 'app'],
+  ['x-app+1.2-3:go', 'x-app+1.2-3', 'app'],
+  ['\u00a0mailto:x', null, 'refused'],
+  ['jav ascript:x', null, 'refused'],
+  ['DATA:,x', 'data', 'refused'],
+  ['/ar/page', null, 'refused'],
+  ['', null, 'refused'],
+])('%j has the scheme %j and is %s', (address, scheme, kind) => {
+  expect(addressScheme(address)).toBe(scheme);
+  expect(classifyScheme(address)).toBe(kind);
+  expect(isWebAddress(address)).toBe(kind === 'web');
+});
+
+test.each([
+  [' \u0000tel:1 \u001f', 'tel:1'],
+  ['a\tb\nc\rd', 'abcd'],
+  ['\u00a0x\u00a0', '\u00a0x\u00a0'],
+  ['', ''],
+])('%j reads as %j', (address, text) => {
+  expect(browserAddressText(address)).toBe(text);
+});
+
+test.each([
+  ['plain text', 'plain text'],
+  ['%D8%B9%D8%B1%D8%B6%20', 'عرض '],
+  ['%', '%'],
+  ['%%', '%%'],
+  ['%4', '%4'],
+  ['%E2%82%AC%E2%82', '€%E2%82'],
+  ['%FF%41%80', '%FFA%80'],
+])('%j decodes to %j', (text, decoded) => {
+  expect(decodeUrlComponent(text)).toBe(decoded);
 });
 
 test.each([

@@ -73,7 +73,7 @@ test('each drawing of the controls publishes what it sees in controllerGlobal', 
 describe('the buttons', () => {
   test.each<[string, string, 0 | 1, number, string | null]>([
     ['back with an earlier page', strings.labels.back, 1, 0, null],
-    ['back on the first page', strings.labels.back, 0, 0, 'لا يوجد صغحات سابقة'],
+    ['back on the first page', strings.labels.back, 0, 0, 'لا يوجد صفحات سابقة'],
     ['forward with a later page', strings.labels.forward, 0, 1, null],
     ['forward on the last page', strings.labels.forward, 1, 1, 'لا يوجد صفحات قادمة'],
   ])('%s', async (_name, label, from, to, bar) => {

@@ -1,11 +1,12 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
 import { pushBrowser } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
+import { shownBar } from '../src/testing/favoritesFlow';
 import { flush, renderBrowser } from '../src/testing/render';
 import type { FakePlatform } from '../src/testing/fakePlatform';
 import { describeRequest, type NavigationDecision } from '../src/platform/webView/types';
@@ -83,13 +84,39 @@ describe('the navigation decision', () => {
       ['a telephone link is dialled', 'tel:123', 'prevent', { launched: ['tel://123'] }],
       ['"tel:" alone dials an empty number', 'tel:', 'prevent', { launched: ['tel://'] }],
       [
-        'a share link is offered to the share sheet',
-        'whatsapp://send?text=a%3Ab%2Fc%20d',
+        'a share link is offered to the share sheet, its text decoded',
+        'whatsapp://send?text=%D8%B9%D8%B1%D8%B6%3A%20a%2Fb',
         'prevent',
         {
-          shared: ['a:b/c%20d'],
+          shared: ['عرض: a/b'],
         },
       ],
+      [
+        'an upper-case telephone link is dialled',
+        'TEL:+966 50',
+        'prevent',
+        { launched: ['tel://+966 50'] },
+      ],
+      // Before, the dialler got "tel://https://…?ref=hodeals" and the page never loaded.
+      ['a page whose address holds "hotel:" is loaded', `${PAGE}?ref=hotel:deals`, 'navigate', {}],
+      [
+        'an address of another app goes to the system',
+        'mailto:info@sookava.test',
+        'prevent',
+        { launched: ['mailto:info@sookava.test'] },
+      ],
+      [
+        '"hotel:" is another app’s scheme',
+        'hotel:reservation',
+        'prevent',
+        { launched: ['hotel:reservation'] },
+      ],
+      ['a web link without a number is loaded', `${WEB_LINK}x=1&text=hi`, 'navigate', {}],
+      ['script is refused', 'javascript:alert(1)', 'prevent', {}],
+      ['script spelt with a tab is refused', ' java\tscript:alert(1)', 'prevent', {}],
+      ['an inline document is refused', 'data:text/html,<b>x</b>', 'prevent', {}],
+      ['an Android intent is refused', 'intent://x#Intent;scheme=market;end', 'prevent', {}],
+      ['a local file is refused', 'file:///sdcard/x.html', 'prevent', {}],
       [
         'a share link holding "tel:" is shared, not dialled',
         'whatsapp://send?text=tel:1',
@@ -163,30 +190,87 @@ describe('the navigation decision', () => {
     ]);
   });
 
-  test('a web link without "/?text=" after the number gives no answer and launches nothing', async () => {
+  test('a web link with a number but without "/?text=" opens the short link and is loaded', async () => {
     const { platform, webView, newLines } = await browser();
-    const url = `${WEB_LINK}phone=123`;
+    const url = `${WEB_LINK}phone=966500000000&text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7`;
 
     const { outcome } = await decide(webView, url);
 
-    expect(outcome.decision).toBeUndefined();
-    expect(outcome.failure).toBeInstanceOf(RangeError);
-    expect(platform.log.errors).toEqual([outcome.failure]);
-    expect(platform.launcher.launched).toEqual([]);
+    expect(outcome).toEqual({ decision: 'navigate' });
+    expect(platform.launcher.launched).toEqual([
+      `${SHORT}966500000000?text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7`,
+    ]);
     expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker]);
-    expect(webView.controller.entries).toEqual([webView.props.initialUrl]);
+    expect(webView.controller.entries).toEqual([webView.props.initialUrl, url]);
+    expect(platform.log.errors).toEqual([]);
   });
 
-  test('a web link whose launch fails gives no answer and reports the failure', async () => {
+  test('a web link without a number is loaded as any page and clears the spinner', async () => {
+    const { platform, webView, newLines } = await browser();
+    const url = `${WEB_LINK}x=1&text=hi`;
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+
+    const { outcome } = await decide(webView, url);
+
+    expect(outcome).toEqual({ decision: 'navigate' });
+    expect(platform.launcher.launched).toEqual([]);
+    expect(newLines()).toEqual([allowing(url)]);
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  test.each<[string, (p: FakePlatform) => void]>([
+    ['fails', (p) => (p.launcher.failure = new Error('no messaging app'))],
+    ['answers no', (p) => (p.launcher.answer = false)],
+  ])('a web link whose launch %s is still loaded, and a bar says so', async (_name, arrange) => {
     const { platform, webView } = await browser();
-    const failure = new Error('no messaging app');
-    platform.launcher.failure = failure;
+    arrange(platform);
+    const url = `${WEB_LINK}phone=1/?text=hi`;
 
-    const { outcome } = await decide(webView, `${WEB_LINK}phone=1/?text=hi`);
+    const { outcome } = await decide(webView, url);
 
-    expect(outcome).toEqual({ failure });
-    expect(platform.log.errors).toEqual([failure]);
+    expect(outcome).toEqual({ decision: 'navigate' });
+    expect(webView.controller.entries).toEqual([webView.props.initialUrl, url]);
+    expect(shownBar()).toBe(strings.noAppForLink);
+    expect(platform.log.errors).toEqual(
+      platform.launcher.failure ? [platform.launcher.failure] : [],
+    );
+  });
+
+  test.each<[string, string, (p: FakePlatform) => void]>([
+    [
+      'another app’s address that no app takes',
+      'geo:24.7,46.7',
+      (p) => (p.launcher.failure = new Error('No Activity found to handle Intent')),
+    ],
+    [
+      'another app’s address the launcher answers no to',
+      'sms:+9665',
+      (p) => (p.launcher.answer = false),
+    ],
+    [
+      'a telephone link with no dialler',
+      'tel:5',
+      (p) => (p.launcher.failure = new Error('no dialler')),
+    ],
+  ])('%s: the page stays and a bar says so', async (_name, url, arrange) => {
+    const { platform, webView } = await browser();
+    arrange(platform);
+
+    const { outcome } = await decide(webView, url);
+
+    expect(outcome).toEqual({ decision: 'prevent' });
     expect(webView.controller.entries).toEqual([webView.props.initialUrl]);
+    expect(shownBar()).toBe(strings.noAppForLink);
+    expect(platform.log.errors).toEqual([]);
+  });
+
+  test('an address of another app asked for by a frame inside the page starts nothing', async () => {
+    const { platform, webView, newLines } = await browser();
+    const { outcome } = await decide(webView, 'market://details?id=com.example', false);
+    expect(outcome).toEqual({ decision: 'prevent' });
+    expect(platform.launcher.launched).toEqual([]);
+    expect(shownBar()).toBeNull();
+    expect(newLines()).toEqual([allowing('market://details?id=com.example', false)]);
   });
 
   test('a failing share sheet is reported and the share link is still prevented', async () => {

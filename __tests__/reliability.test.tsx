@@ -97,23 +97,29 @@ describe('an application that fails to open a link', () => {
   const dial = 'tel:0500000000';
   const webLink = 'https://api.whatsapp.com/send/?phone=966500000000/?text=hi';
   const shareLink = 'whatsapp://send?text=hi';
+  const mail = 'mailto:info@sookava.test';
 
-  test.each<[string, Timing, string, 'launcher' | 'share', (failure: Error) => object]>([
-    ['a dial', 'at once', dial, 'launcher', () => ({ decision: 'prevent' })],
-    ['a dial', 'after a delay', dial, 'launcher', () => ({ decision: 'prevent' })],
-    ['a messaging web link', 'at once', webLink, 'launcher', (failure) => ({ failure })],
-    ['a messaging web link', 'after a delay', webLink, 'launcher', (failure) => ({ failure })],
-    ['a messaging share link', 'at once', shareLink, 'share', () => ({ decision: 'prevent' })],
+  // [what, timing, address, facility, answer, the bar shown]
+  test.each<[string, Timing, string, 'launcher' | 'share', NavigationDecision, string | null]>([
+    ['a dial', 'at once', dial, 'launcher', 'prevent', strings.noAppForLink],
+    ['a dial', 'after a delay', dial, 'launcher', 'prevent', strings.noAppForLink],
+    // The web link is still loaded: the tap leads somewhere.
+    ['a messaging web link', 'at once', webLink, 'launcher', 'navigate', strings.noAppForLink],
     [
-      'a messaging share link',
+      'a messaging web link',
       'after a delay',
-      shareLink,
-      'share',
-      () => ({ decision: 'prevent' }),
+      webLink,
+      'launcher',
+      'navigate',
+      strings.noAppForLink,
     ],
+    ['another app’s link', 'at once', mail, 'launcher', 'prevent', strings.noAppForLink],
+    ['another app’s link', 'after a delay', mail, 'launcher', 'prevent', strings.noAppForLink],
+    ['a messaging share link', 'at once', shareLink, 'share', 'prevent', null],
+    ['a messaging share link', 'after a delay', shareLink, 'share', 'prevent', null],
   ])(
-    '%s failing %s: the page stays, nothing is shown, nothing stored is lost',
-    async (_name, timing, url, facility, expected) => {
+    '%s failing %s: the page stays or the link loads, a bar says so, nothing stored is lost',
+    async (_name, timing, url, facility, decision, bar) => {
       const platform = await browserWithFavorite();
       const webView = platform.webViews.last;
       const failure = new Error(`${facility} failed`);
@@ -130,12 +136,12 @@ describe('an application that fails to open a link', () => {
         await held.open();
       }
 
-      expect(outcome).toEqual(expected(failure));
-      expect(webView.controller.entries).toEqual([SITE]);
-      expect(shownBar()).toBeNull();
+      expect(outcome).toEqual({ decision });
+      expect(webView.controller.entries).toEqual(decision === 'navigate' ? [SITE, url] : [SITE]);
+      expect(shownBar()).toBe(bar);
       expect(dialogsShown()).toEqual([]);
-      // A failed dial is absorbed and logged; the others go to error reporting.
-      if (url === dial) {
+      // A failed launch for the system is absorbed and logged; the others go to error reporting.
+      if (url === dial || url === mail) {
         expect(platform.log.lines.slice(-2)).toEqual([strings.log.launchFailed, String(failure)]);
         expect(platform.log.errors).toEqual([]);
       } else {
@@ -144,6 +150,7 @@ describe('an application that fails to open a link', () => {
       expect(platform.store.device.get(FAVORITES_KEY)).toBe(STORED);
 
       platform[facility].failure = null;
+      await advance(4000);
       await expectStillUsable(platform);
     },
   );

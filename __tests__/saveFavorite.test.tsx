@@ -4,7 +4,11 @@ import '../src/testing/recordingNavigationMock';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
+import {
+  FAVORITE_ADDRESS_LIMIT,
+  FAVORITE_NAME_LIMIT,
+  UNREADABLE_FAVORITES_KEY,
+} from '../src/DataModel';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
@@ -37,6 +41,7 @@ clearTypedNameBeforeEach();
 
 const PAGE = `${SITE}/cars/12`;
 const OTHER = `${SITE}/homes/3`;
+const STORED = storedText([['الرئيسية', SITE]]);
 
 function linesOf(platform: FakePlatform, line: string): number {
   return platform.log.lines.filter((l) => l === line).length;
@@ -113,6 +118,40 @@ test.each(['   ', ' padded name ', 'صفحة "السيارات" \\ 2'])(
     expect(shownBar()).toBe(strings.saved);
   },
 );
+
+describe('a name or an address over its limit', () => {
+  const longName = 'ا'.repeat(FAVORITE_NAME_LIMIT + 1);
+  const longPage = `${SITE}/?q=${'x'.repeat(FAVORITE_ADDRESS_LIMIT)}`;
+
+  test.each<[string, string, string, string]>([
+    ['a name', PAGE, longName, strings.nameTooLong],
+    ['an address', longPage, 'طويل', strings.addressTooLong],
+  ])(
+    '%s is refused with a bar: nothing is stored and the name is kept',
+    async (_, page, name, bar) => {
+      const platform = await browserOnPage(page, createFakePlatform({ stored: { Data: STORED } }));
+      await saveAs(name);
+
+      expect(shownBar()).toBe(bar);
+      expect(nameDialog()).toBeNull();
+      expect(platform.store.device.get('Data')).toBe(STORED);
+      expect(platform.log.errors).toEqual([]);
+      // The next dialog opens with the name, to be shortened.
+      await pressSaveButton();
+      expect(screen.getByTestId('name-field').props.value).toBe(name);
+    },
+  );
+
+  test('names and addresses up to the limits are saved', async () => {
+    const name = '😀'.repeat(FAVORITE_NAME_LIMIT);
+    const page = `${SITE}/?q=`.padEnd(FAVORITE_ADDRESS_LIMIT, 'x');
+    const platform = await browserOnPage(page);
+    await saveAs(name);
+
+    expect(shownBar()).toBe(strings.saved);
+    expect(deviceFavorites(platform)).toEqual([entry(name, page)]);
+  });
+});
 
 describe('the first save of a screen', () => {
   test.each<[Record<string, string>, number]>([

@@ -110,6 +110,6 @@ test.describe('favorites', () => {
     expect(await storedFavorites(page)).toBeNull();
     // The controls still answer after the dialog.
     await page.getByRole('button', { name: labels.back }).click();
-    await expect(page.getByText('لا يوجد صغحات سابقة')).toBeVisible();
+    await expect(page.getByText('لا يوجد صفحات سابقة')).toBeVisible();
   });
 });

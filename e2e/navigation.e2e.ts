@@ -26,23 +26,23 @@ async function expectStillOnStartPage(app: App): Promise<void> {
 }
 
 test.describe('links handed to other applications', () => {
-  const dialled = [
+  const launched = [
     {
-      name: 'a telephone link',
+      name: 'a telephone link goes to the dialler',
       id: 'link-tel',
       href: 'tel:+966500000000',
       opened: 'tel://+966500000000',
     },
-    // Every "tel:" is cut out of the address, wherever it stands.
+    // Only the scheme tel is a telephone link: "hotel:" is another app's scheme.
     {
-      name: 'an address with "tel:" inside a longer word',
+      name: 'an address of another app’s scheme goes to the system as it is',
       id: 'link-hotel',
       href: 'hotel:reservation',
-      opened: 'tel://horeservation',
+      opened: 'hotel:reservation',
     },
   ];
-  for (const { name, id, href, opened } of dialled) {
-    test(`${name} goes to the dialler and the page stays`, async ({ app }) => {
+  for (const { name, id, href, opened } of launched) {
+    test(`${name} and the page stays`, async ({ app }) => {
       const from = await clickOnStartPage(app, id);
       await expect
         .poll(async () => (await app.handoffs()).opened)
@@ -52,6 +52,38 @@ test.describe('links handed to other applications', () => {
       expect((await app.handoffs()).shared).toEqual([]);
     });
   }
+
+  test('a page whose address holds "hotel:" is loaded, and nothing is dialled', async ({ app }) => {
+    await app.open();
+    const from = app.lines().length;
+    await app.frame
+      .locator('body')
+      .evaluate((body) =>
+        body.ownerDocument.defaultView?.location.assign('/ar/second.html?ref=hotel:deals'),
+      );
+    await app.waitForFrame('/ar/second.html?ref=hotel:deals');
+    const address = new URL('/ar/second.html?ref=hotel:deals', app.page.url()).href;
+    expect(requestsFor(app, address, from)).toHaveLength(1);
+    expect((await app.handoffs()).opened).toEqual([]);
+  });
+
+  test('an inline document is neither loaded nor launched', async ({ app }) => {
+    await app.open();
+    await app.markDocument();
+    const from = app.lines().length;
+    const href = 'data:text/html,<h1>x</h1>';
+    await app.frame.locator('body').evaluate((body, address) => {
+      const link = body.ownerDocument.createElement('a');
+      link.id = 'e2e-data-link';
+      link.href = address;
+      link.textContent = 'data';
+      body.prepend(link);
+    }, href);
+    await app.frame.locator('#e2e-data-link').click();
+    await expect.poll(() => requestsFor(app, 'data:text/html', from)).toHaveLength(1);
+    await expectStillOnStartPage(app);
+    expect((await app.handoffs()).opened).toEqual([]);
+  });
 
   test('a messaging web link opens the short link and is then loaded itself', async ({ app }) => {
     const href = 'https://api.whatsapp.com/send/?phone=966500000000/?text=hello%20there%27s';
@@ -74,36 +106,41 @@ test.describe('links handed to other applications', () => {
     await expect.poll(() => app.lines().slice(from)).toContain('Page finished loading: ' + href);
   });
 
-  const malformed = [
-    { name: 'without "/?text=" after the number', id: 'link-wa-web-bad' },
-    { name: 'with "&text=" instead of "/?text="', id: 'link-wa-web-amp' },
+  // Without the rule's own "/?text=", the number and the text are read from the query.
+  const queryForm = [
+    {
+      name: 'with a number and no text',
+      id: 'link-wa-web-bad',
+      href: 'https://api.whatsapp.com/send/?phone=966500000000',
+      opened: 'https://wa.me/966500000000',
+    },
+    {
+      name: 'with "&text=", the service’s common form',
+      id: 'link-wa-web-amp',
+      href: 'https://api.whatsapp.com/send/?phone=966500000000&text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7%20%27hi%27',
+      opened: "https://wa.me/966500000000?text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7%20'hi'",
+    },
   ];
-  for (const { name, id } of malformed) {
-    test(`a messaging web link ${name} launches nothing, stays and logs the failure`, async ({
+  for (const { name, id, href, opened } of queryForm) {
+    test(`a messaging web link ${name} opens the short link and is then loaded itself`, async ({
       app,
     }) => {
       const from = await clickOnStartPage(app, id);
       await expect
-        .poll(() =>
-          app.console
-            .slice(from)
-            .filter((line) => line.type === 'error' && /RangeError/.test(line.text)),
-        )
-        .toHaveLength(1);
-      const lines = app.lines().slice(from);
-      expect(lines.filter((line) => line.startsWith(REQUEST))).toHaveLength(1);
-      expect(lines).toContain('--------------------phone');
-      expect(lines.filter((line) => line.startsWith('Page finished loading: '))).toEqual([]);
-      expect((await app.handoffs()).opened).toEqual([]);
-      await expectStillOnStartPage(app);
+        .poll(async () => (await app.handoffs()).opened)
+        .toEqual([{ url: opened, target: '_blank', features: 'noopener' }]);
+      expect(requestsFor(app, href, from)).toHaveLength(1);
+      await app.waitForFrame(`/__webview/unreachable.html?address=${encodeURIComponent(href)}`);
+      await expect.poll(() => app.lines().slice(from)).toContain('Page finished loading: ' + href);
+      expect(app.console.slice(from).filter((line) => line.type === 'error')).toEqual([]);
     });
   }
 
-  const shareText = 'https://example.com/ar%20offer';
+  const shareText = 'https://example.com/ar offer';
 
   test('a share link offers its text to the share sheet and the page stays', async ({ app }) => {
     const from = await clickOnStartPage(app, 'link-wa-share');
-    // The text alone, without a subject; only ":" and "/" are decoded.
+    // The text alone, without a subject, decoded as a URL component.
     await expect.poll(async () => (await app.handoffs()).shared).toEqual([{ text: shareText }]);
     expect(requestsFor(app, 'whatsapp://send?text=', from)).toHaveLength(1);
     const handoffs = await app.handoffs();
@@ -242,7 +279,7 @@ test.describe('navigation buttons of the top bar', () => {
       name: 'back on the first page',
       button: labels.back,
       before: [],
-      text: 'لا يوجد صغحات سابقة',
+      text: 'لا يوجد صفحات سابقة',
     },
     {
       name: 'forward on the latest page',

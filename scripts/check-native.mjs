@@ -20,8 +20,16 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
 const sharp = require('sharp');
 const { PROPERTIES: UPLOAD_KEY_PROPERTIES } = require('./plugins/withReleaseSigning');
+const { FAVORITES_DATABASE } = require('./plugins/withBackupRules');
 
 const BRAND_RED = '#8F0303';
+// Asked for by the template or libraries, used by nothing in the app.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
 const RELEASE_MESSAGE = 'EXPO_PUBLIC_SITE_HOST must be set for a release build';
 const FONTS = ['400Regular/Cairo_400Regular.ttf', '700Bold/Cairo_700Bold.ttf'];
 // Non-default values, so a setting that is not passed through shows up as a failure.
@@ -289,6 +297,77 @@ async function checkAndroid(scratch) {
     if (missing.length) return `not read from Gradle properties: ${missing.join(', ')}`;
     return !/debug\.keystore|'android'/.test(config) || 'the release config names the debug key';
   });
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  for (const permission of BLOCKED_PERMISSIONS) {
+    await check(`android: ${permission.split('.').pop()} is blocked`, () => {
+      const entries = permissions.filter((p) => p.$['android:name'] === permission);
+      return (
+        (entries.length === 1 && entries[0].$['tools:node'] === 'remove') ||
+        `declared as ${JSON.stringify(entries.map((p) => p.$))}`
+      );
+    });
+  }
+
+  await check('android: the backup database is the one the favorites are stored in', () => {
+    const supplier = fs.readFileSync(
+      path.join(
+        root,
+        'node_modules/@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java',
+      ),
+      'utf8',
+    );
+    return expectEqual(supplier.match(/DATABASE_NAME = "([^"]+)"/)?.[1], FAVORITES_DATABASE);
+  });
+  await check('android: backups allowed', () =>
+    expectEqual(application?.$['android:allowBackup'], 'true'),
+  );
+  // Once anything is included only what is included is backed up: the favorites database and its
+  // journal or write-ahead log, never the web view's cookies, web storage or caches.
+  const backupIncludes = async (attribute, sections) => {
+    const reference = application?.$[attribute];
+    const file = reference?.match(/^@xml\/(\w+)$/)?.[1];
+    if (!file) throw new Error(`${attribute} is ${JSON.stringify(reference)}`);
+    const xml = await XML.readXMLAsync({ path: path.join(res, 'xml', `${file}.xml`) });
+    return sections.map((section) => {
+      const node = section.reduce((n, name) => n?.[name], xml);
+      if (!node) throw new Error(`${file}.xml has no ${section.join(' > ')}`);
+      if (node.exclude?.length) throw new Error(`${file}.xml excludes, so it may include more`);
+      return (node.include ?? []).map((i) => `${i.$.domain}:${i.$.path ?? '(all)'}`).sort();
+    });
+  };
+  const wanted = [
+    `database:${FAVORITES_DATABASE}`,
+    `database:${FAVORITES_DATABASE}-journal`,
+    `database:${FAVORITES_DATABASE}-wal`,
+  ].sort();
+  const sameIncludes = (lists) =>
+    lists.every((list) => JSON.stringify(list) === JSON.stringify(wanted)) ||
+    `includes ${JSON.stringify(lists)}`;
+  await check(
+    'android: backup (Android 11 and older) keeps the favorites, not the web view data',
+    async () =>
+      sameIncludes(await backupIncludes('android:fullBackupContent', [['full-backup-content']])),
+  );
+  await check(
+    'android: cloud backup and device transfer (Android 12 on) keep the favorites, not the web view data',
+    async () =>
+      sameIncludes(
+        await backupIncludes('android:dataExtractionRules', [
+          ['data-extraction-rules', 'cloud-backup', 0],
+          ['data-extraction-rules', 'device-transfer', 0],
+        ]),
+      ),
+  );
+  await check('android: no URL scheme of its own (no intent filter outside http and https)', () => {
+    const schemes = (application?.activity ?? []).flatMap((a) =>
+      (a['intent-filter'] ?? []).flatMap((f) =>
+        (f.data ?? []).map((d) => d.$['android:scheme']).filter(Boolean),
+      ),
+    );
+    const own = schemes.filter((scheme) => scheme !== 'http' && scheme !== 'https');
+    return own.length === 0 || `the app takes ${own.join(', ')}`;
+  });
+
   await check('android: cleartext traffic off', () =>
     expectEqual(application?.$['android:usesCleartextTraffic'], 'false'),
   );
@@ -455,6 +534,10 @@ async function checkIos(scratch) {
       (info.LSApplicationQueriesSchemes ?? []).includes(scheme),
     );
   }
+  await check('ios: no URL scheme of its own', () => {
+    const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+    return schemes.length === 0 || `the app takes ${schemes.join(', ')}`;
+  });
   await check(
     'ios: no arbitrary loads',
     () => info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true,
@@ -519,6 +602,11 @@ async function checkRepeatedPrebuild(scratch) {
   await check('android: queries are not repeated', () => {
     const keys = intents.map((intent) => JSON.stringify(intent));
     const repeated = keys.filter((key, index) => keys.indexOf(key) !== index);
+    return repeated.length === 0 || `repeated: ${repeated.join(', ')}`;
+  });
+  await check('android: blocked permissions are not repeated', () => {
+    const names = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
+    const repeated = names.filter((name, index) => names.indexOf(name) !== index);
     return repeated.length === 0 || `repeated: ${repeated.join(', ')}`;
   });
   await check('android: development build without a site host may use cleartext', () =>

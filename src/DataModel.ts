@@ -61,6 +61,45 @@ export class DataModel {
   }
 }
 
+/**
+ * The longest name and address a save takes, in characters (code points). A row shows far less
+ * than 100 characters of a name; 4096 holds any address a page of the site needs. They keep the
+ * one stored text far below what phone stores read back in one piece (2 MB a value on Android)
+ * for hundreds of favorites. Stored texts are never held to them: what was saved stays readable.
+ */
+export const FAVORITE_NAME_LIMIT = 100;
+export const FAVORITE_ADDRESS_LIMIT = 4096;
+
+export type FavoriteRefusal = 'nameTooLong' | 'addressTooLong';
+
+/** Whether the text has more than `limit` code points, without walking past the limit. */
+function longerThan(text: string | null, limit: number): boolean {
+  if (text === null || text.length <= limit) return false;
+  let points = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) i += 1;
+    points += 1;
+    if (points > limit) return true;
+  }
+  return false;
+}
+
+/** Why a new favorite cannot be saved, or null when it can. */
+export function favoriteRefusal(entry: Data): FavoriteRefusal | null {
+  if (longerThan(entry.key, FAVORITE_NAME_LIMIT)) return 'nameTooLong';
+  if (longerThan(entry.value, FAVORITE_ADDRESS_LIMIT)) return 'addressTooLong';
+  return null;
+}
+
+/** A save refused before anything was written. */
+export class FavoriteRefusedError extends Error {
+  override name = 'FavoriteRefusedError';
+  constructor(readonly reason: FavoriteRefusal) {
+    super(`The favorite was not saved: ${reason}`);
+  }
+}
+
 export const FAVORITES_KEY = 'Data';
 /** Where a stored text that could not be read is kept before a save replaces it. */
 export const UNREADABLE_FAVORITES_KEY = 'Data.unreadable';

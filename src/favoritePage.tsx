@@ -6,6 +6,7 @@ import { Appbar, List } from 'react-native-paper';
 import type { Data, DataModel } from './DataModel';
 import { favoritesOwner } from './favoritesRegistry';
 import { DirectionView } from './layout/DirectionView';
+import { isWebAddress } from './linkRouting';
 import { MainText } from './MainText';
 import { MessageBarHost, useMessageBars } from './messageBars/MessageBars';
 import type { RootScreenProps } from './navigation';
@@ -55,8 +56,10 @@ function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => {
-          // An entry saved while the page had no address has nothing to open.
-          if (!item.value) bars.show({ content: strings.favoriteWithoutAddress });
+          // An entry saved while the page had no address has nothing to open; a stored text the
+          // app did not write may hold any value, and only a web page is opened from it.
+          if (!item.value || !isWebAddress(item.value))
+            bars.show({ content: strings.favoriteWithoutAddress });
           else onOpen(item.value);
         }}
         style={styles.row}

@@ -3,6 +3,8 @@ import {
   DataModel,
   decodeFavorites,
   encodeFavorites,
+  favoriteRefusal,
+  FavoriteRefusedError,
   FAVORITES_KEY,
   UNREADABLE_FAVORITES_KEY,
 } from './DataModel';
@@ -53,12 +55,17 @@ export interface SaveOutcome {
   written: Promise<void>;
 }
 
-/** Appends to the collection as it stands in the store, so a save from another screen is never lost. */
+/**
+ * Appends to the collection as it stands in the store, so a save from another screen is never lost.
+ * A name or address over its limit is refused with a FavoriteRefusedError before anything is written.
+ */
 export function appendFavorite(
   store: KeyValueStore,
   entry: Data,
   screenModel: DataModel,
 ): SaveOutcome {
+  const refusal = favoriteRefusal(entry);
+  if (refusal) throw new FavoriteRefusedError(refusal);
   const result = readFavorites(store);
   let kept: { key: string | null; written: Promise<void> } = {
     key: null,

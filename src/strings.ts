@@ -16,7 +16,7 @@ export const strings = {
     closeDialog: 'إغلاق',
   },
 
-  noPreviousPages: 'لا يوجد صغحات سابقة',
+  noPreviousPages: 'لا يوجد صفحات سابقة',
   noNextPages: 'لا يوجد صفحات قادمة',
 
   exitQuestion: 'هل تريد اغلاق التطبيق؟ ',
@@ -33,8 +33,11 @@ export const strings = {
   saved: 'تم الحفظ',
   notSaved: 'لم يتم حفظ الصفحة',
   favoriteWithoutAddress: 'لا يوجد عنوان لهذه الصفحة',
+  nameTooLong: 'اسم الصفحة طويل جدا',
+  addressTooLong: 'لا يمكن حفظ صفحة عنوانها طويل جدا',
 
   sharedToClipboard: 'تم نسخ النص',
+  noAppForLink: 'لا يوجد تطبيق لفتح هذا الرابط',
 
   errorScreen: {
     title: 'حدث خطأ غير متوقع',

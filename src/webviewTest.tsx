@@ -7,7 +7,7 @@ import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 import { useBackGuard } from './backGuard';
 import { controllerGlobal } from './controllerGlobal';
 import { useExitDialog, type ExitDialogs } from './ExitDialog';
-import { Data, DataModel } from './DataModel';
+import { Data, DataModel, FavoriteRefusedError } from './DataModel';
 import { registerFavoritesOwner } from './favoritesRegistry';
 import { appendFavorite, currentFavorites, readFavorites } from './favoritesStore';
 import { Completer, usePendingValue } from './handOff';
@@ -41,14 +41,18 @@ import { strings } from './strings';
 
 export { controllerGlobal } from './controllerGlobal';
 
-const webViewSettings: WebViewSettings = {
-  javaScriptEnabled: true,
-  debuggingEnabled: true,
-  gestureNavigationEnabled: true,
-  allowsInlineMediaPlayback: false,
-  geolocationEnabled: false,
-  mediaPlaybackRequiresUserAction: true,
-};
+/** The web view's settings, read when a browser screen starts. */
+function webViewSettings(): WebViewSettings {
+  return {
+    javaScriptEnabled: true,
+    // Development builds only: in a release build any attached desktop could inspect and script the pages.
+    debuggingEnabled: __DEV__,
+    gestureNavigationEnabled: true,
+    allowsInlineMediaPlayback: false,
+    geolocationEnabled: false,
+    mediaPlaybackRequiresUserAction: true,
+  };
+}
 
 /** The name form's key, shared by every name dialog. */
 export const _registerFormKey: { current: NameForm | null } = { current: null };
@@ -141,39 +145,45 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
     if (mounted.current) setIsLoading(false);
   }, []);
 
-  const launchDialUp = useCallback(
-    async (number: string): Promise<void> => {
+  /** Hands an address to whatever app takes it; a bar says so when none does. */
+  const launchElsewhere = useCallback(
+    async (address: string): Promise<void> => {
+      let opened = false;
       try {
-        await launcher.launch(dialAddress(number));
+        opened = await launcher.launch(address);
       } catch (error) {
         log.line(strings.log.launchFailed);
         log.line(String(error));
       }
+      if (!opened) bars.show({ content: strings.noAppForLink });
     },
-    [launcher, log],
+    [launcher, log, bars],
+  );
+
+  const launchDialUp = useCallback(
+    (number: string): Promise<void> => launchElsewhere(dialAddress(number)),
+    [launchElsewhere],
   );
 
   const navigationDelegate = useCallback(
     (request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> => {
       log.line(strings.log.allowingNavigation + describeRequest(request));
-      const route = routeNavigation(request.url, buildSettings);
+      const route = routeNavigation(request.url, buildSettings, request.isMainFrame);
       switch (route.kind) {
-        case 'messagingWebLink': {
+        case 'messagingWebLink':
           log.line(strings.log.phoneMarker);
-          const { shortLink } = route;
-          if (shortLink === null) {
-            const error = new RangeError(`No "/?text=" after the number in ${request.url}`);
-            log.error(error);
-            return Promise.reject(error);
-          }
-          return launcher.launch(shortLink).then(
-            () => 'navigate' as const,
+          // The web link is loaded whatever the launch did, so the tap always leads somewhere.
+          return launcher.launch(route.shortLink).then(
+            (opened) => {
+              if (!opened) bars.show({ content: strings.noAppForLink });
+              return 'navigate' as const;
+            },
             (error: unknown) => {
               log.error(error);
-              throw error;
+              bars.show({ content: strings.noAppForLink });
+              return 'navigate' as const;
             },
           );
-        }
         case 'messagingShareLink':
           share.shareText(route.text).then(
             (outcome) => {
@@ -185,12 +195,17 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
         case 'telephone':
           void launchDialUp(route.number);
           return 'prevent';
+        case 'otherApp':
+          void launchElsewhere(route.address);
+          return 'prevent';
+        case 'refused':
+          return 'prevent';
         case 'other':
           clearLoading();
           return 'navigate';
       }
     },
-    [log, launcher, share, bars, launchDialUp, clearLoading],
+    [log, launcher, share, bars, launchDialUp, launchElsewhere, clearLoading],
   );
 
   const onPageFinished = useCallback(
@@ -299,6 +314,7 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
   );
 
   const saving = useSaveFlow(state, bars);
+  const [settings] = useState(webViewSettings);
 
   // Coming back to the top of the stack, this screen's web view is the one the back key must drive.
   useFocusEffect(
@@ -329,7 +345,7 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
       <View style={styles.body}>
         <WebView
           initialUrl={state.firstAddress}
-          settings={webViewSettings}
+          settings={settings}
           javascriptChannels={state.channels}
           navigationDelegate={state.navigationDelegate}
           onPageFinished={state.onPageFinished}
@@ -400,6 +416,12 @@ function useSaveFlow(state: BrowserState, bars: MessageBars) {
         fixed: true,
       });
     } catch (error) {
+      // A refused name or address is the user's to mend, not a failure of the app.
+      if (error instanceof FavoriteRefusedError) {
+        close();
+        bars.show({ content: strings[error.reason] });
+        return;
+      }
       log.error(error);
       close();
       bars.show({ content: strings.notSaved });
