@@ -127,6 +127,18 @@ test.describe('a page that moves within itself', () => {
     await expect(page.getByTestId('exit-dialog')).toBeVisible();
   });
 
+  test("the browser's own back action steps back within the page too", async ({ app }) => {
+    await openProductPage(app);
+    await app.markDocument();
+    await app.frame.locator('#tab-reviews').click();
+    await expectFrameAt(app, `${PRODUCT}#tab=reviews`);
+    await app.page.evaluate(() => history.back());
+    await expectFrameAt(app, PRODUCT);
+    await expect(app.frame.locator('#panel-description')).toBeVisible();
+    expect(await app.documentIsMarked()).toBe(true);
+    await expect(app.page.getByTestId('exit-dialog')).toHaveCount(0);
+  });
+
   test('a login form posts its fields to its page, from the page it is on', async ({ app }) => {
     await openProductPage(app);
     await app.fillInPage('#login-user', 'سارة');
