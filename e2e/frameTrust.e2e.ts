@@ -150,6 +150,8 @@ test.describe('the frame', () => {
     await app.waitForFrame(standIn(elsewhere));
     await expect(app.frame.locator('#unreachable-address')).toHaveText(elsewhere);
     await expect.poll(() => linesFrom(app, from, FINISHED)).toEqual([FINISHED + elsewhere]);
+    // The stand-in speaks for another site, which gets no channel.
+    expect(await app.frame.locator('body').evaluate(() => 'Toaster' in window)).toBe(false);
   });
 });
 
