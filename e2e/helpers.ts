@@ -102,8 +102,15 @@ export const test = base.extend<Options & { app: App }>({
     await page.addInitScript(installStubs, shareSheet);
 
     const frameElement = page.locator(WEB_VIEW_FRAME).last();
+    // A document of another origin has no address to read: it reads as empty.
     const frameUrl = () =>
-      frameElement.evaluate((el) => (el as HTMLIFrameElement).contentWindow?.location.href ?? '');
+      frameElement.evaluate((el) => {
+        try {
+          return (el as HTMLIFrameElement).contentWindow?.location.href ?? '';
+        } catch {
+          return '';
+        }
+      });
     const origin = () => new URL(page.url()).origin;
 
     const app: App = {

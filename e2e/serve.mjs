@@ -1,5 +1,6 @@
 // Serves the exported web preview (dist/) for the browser tests. No dependencies beyond node.
 import { createReadStream, promises as fs } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'd
 const port = Number(process.env.E2E_PORT ?? 4173);
 const host = '127.0.0.1';
 const SERVED_ROOT_CHECK = '/__e2e/served-root.txt';
+// A redirect to any address, for tests of a frame that ends up on another site.
+const REDIRECT = '/__e2e/redirect';
+// The demo's login form posts here; the answer shows what arrived, so a test can see it.
+const FORM_TARGET = '/ar/account.html';
+const POSTED_REGION = /<!--posted-fields-->[\s\S]*?<!--\/posted-fields-->/;
+const MAX_BODY = 64 * 1024;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -49,12 +56,78 @@ function sendFile(req, res, file, size) {
   createReadStream(file).pipe(res);
 }
 
-async function handle(req, res) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    send(res, 405, { Allow: 'GET, HEAD' });
+function escapeHtml(text) {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The form's page with what was posted to it: the method, the page it came from and each field. */
+async function answerPost(req, res) {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') {
+    send(res, 415, { 'Content-Type': 'text/plain' }, 'Only form fields are read here');
     return;
   }
+  let body;
+  try {
+    body = await readBody(req);
+  } catch {
+    if (!res.headersSent) send(res, 413, { 'Content-Type': 'text/plain' }, 'Too large');
+    return;
+  }
+  const rows = [
+    ['method', req.method],
+    ['referrer', req.headers.referer ?? ''],
+  ].map(([name, value]) => `<dt>${name}</dt><dd id="posted-${name}">${escapeHtml(value)}</dd>`);
+  for (const [name, value] of new URLSearchParams(body)) {
+    rows.push(
+      `<dt>${escapeHtml(name)}</dt><dd data-field="${escapeHtml(name)}">${escapeHtml(value)}</dd>`,
+    );
+  }
+  const page = await fs.readFile(path.join(root, FORM_TARGET));
+  const html = page
+    .toString('utf8')
+    .replace(
+      POSTED_REGION,
+      () => `<dl id="posted-fields" class="posted-fields">${rows.join('')}</dl>`,
+    );
+  send(res, 200, { 'Content-Type': TYPES['.html'] }, html);
+}
+
+async function handle(req, res) {
   const url = new URL(req.url ?? '/', `http://${host}`);
+  if (req.method === 'POST' && url.pathname === FORM_TARGET) {
+    await answerPost(req, res);
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, { Allow: url.pathname === FORM_TARGET ? 'GET, HEAD, POST' : 'GET, HEAD' });
+    return;
+  }
+  if (url.pathname === REDIRECT) {
+    send(res, 302, { Location: url.searchParams.get('to') ?? '/' });
+    return;
+  }
   // The test config's readiness check: found only when asked about the folder served here, so a
   // run never takes another checkout's server for its own.
   if (url.pathname === SERVED_ROOT_CHECK) {

@@ -56,6 +56,7 @@ export const strings = {
     phoneMarker: '--------------------phone',
     goBack: 'onwill goback',
     pageFinished: 'Page finished loading: ',
+    sameDocument: 'same-document navigation to ',
     launchFailed: '----------------------',
     firstSave: '-----------------------null',
     keptUnreadable: 'Unreadable favorites kept under ',

@@ -6,6 +6,10 @@ export const shareSheet: ShareSheet = {
       await navigator.share({ text });
       return 'shared';
     }
+    // A page must not fill the clipboard by itself: only a tap or a key press of the user's lets it.
+    if (!navigator.userActivation?.isActive) {
+      throw new DOMException('Copying needs a tap or a key press', 'NotAllowedError');
+    }
     await navigator.clipboard.writeText(text);
     return 'copied';
   },

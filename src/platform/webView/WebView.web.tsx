@@ -1,30 +1,56 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { strings } from '../../strings';
+import { usePlatform } from '../context';
+import type { UrlLauncher } from '../launcher/types';
+import type { Log } from '../log/types';
 import {
-  frameCanShow,
+  firstFrameAddress,
+  framePlace,
+  isHttpAddress,
+  isStandInPage,
+  newWindowPlace,
   reportedAddress,
   unreachablePageUrl,
   type FrameNavigateEvent,
-  type FrameWindow,
+  type FrameNavigation,
+  type FrameNavigationResult,
 } from './frameNavigation';
-import type { NavigationRequest, WebViewController, WebViewProps } from './types';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from './types';
 
-// How long to look for a new document after a navigation starts, so the channels are there before its scripts need them.
+// No top navigation and no popups: no document in the frame (a data: page, a frame of another site
+// inside a page, another site after a redirect) can take the app's window away or open one of its own.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+// How long to look for a new document after a navigation starts, where the page could not hand itself over.
 const WATCH_MS = 15000;
+// The frame waits this long at most for the service worker that lets pages hand themselves over.
+const FRAME_START_WAIT_MS = 3000;
+const FRAME_START_WORKER = '/__webview-sw.js';
 
 /** The preview's web view: a same-origin frame whose navigations go through the same decision as on phones. */
 export function WebView(props: WebViewProps) {
+  const { log, launcher } = usePlatform();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [src] = useState(props.initialUrl);
+  const [initialUrl] = useState(props.initialUrl);
+  const [src, setSrc] = useState<string | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const facilities = useRef({ log, launcher });
+  facilities.current = { log, launcher };
 
   const frame = useMemo(
     () =>
       new FrameDriver(
         () => frameRef.current,
         () => latest.current,
+        () => facilities.current,
       ),
     [],
   );
@@ -32,14 +58,22 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     frame.start();
     latest.current.onWebViewCreated(frame.controller);
-    return () => frame.stop();
-  }, [frame]);
+    let live = true;
+    void frameStartReady().then(() => {
+      if (live) setSrc(firstFrameAddress(initialUrl, window.location.origin));
+    });
+    return () => {
+      live = false;
+      frame.stop();
+    };
+  }, [frame, initialUrl]);
 
   return (
     <View style={{ flex: 1 }} testID={props.testID}>
       <iframe
         ref={frameRef}
-        src={src}
+        src={src ?? undefined}
+        sandbox={SANDBOX}
         title="web-view"
         onLoad={() => frame.onFrameLoad()}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
@@ -48,9 +82,77 @@ export function WebView(props: WebViewProps) {
   );
 }
 
+interface Facilities {
+  log: Log;
+  launcher: UrlLauncher;
+}
+
+type FrameWindow = Window & typeof globalThis;
+
+// Read through the app's own window, so a page that writes over its window.navigation cannot hand
+// the hooks and the controller a stand-in of its own.
+const navigationGetter = Object.getOwnPropertyDescriptor(
+  typeof window === 'undefined' ? {} : window,
+  'navigation',
+)?.get;
+
+function navigationOf(win: Window): FrameNavigation | null {
+  if (!navigationGetter) return null;
+  try {
+    return (navigationGetter.call(win) as FrameNavigation | undefined) ?? null;
+  } catch {
+    return null; // a document of another origin
+  }
+}
+
+/** A step that is cut short rejects its promises; the page simply stays where it is. */
+function settle(result: FrameNavigationResult | undefined): void {
+  result?.committed.catch(() => undefined);
+  result?.finished.catch(() => undefined);
+}
+
+const drivers = new Set<FrameDriver>();
+
+// Pages call this from their first script (public/__webview/frame-start.js, put there by the
+// service worker), so the hooks are in before any script of the page.
+if (typeof window !== 'undefined' && !('__sookavaFrameStart' in window)) {
+  Object.defineProperty(window, '__sookavaFrameStart', {
+    value: (candidate: unknown) => {
+      for (const driver of drivers) driver.adopt(candidate);
+    },
+  });
+}
+
+let frameStart: Promise<void> | null = null;
+
+/** Registers the service worker once; without one (an insecure origin) new documents are found by looking. */
+function frameStartReady(): Promise<void> {
+  frameStart ??= (async () => {
+    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (!container) return;
+    try {
+      await container.register(FRAME_START_WORKER, { scope: '/' });
+      await Promise.race([
+        container.ready,
+        new Promise((resolve) => setTimeout(resolve, FRAME_START_WAIT_MS)),
+      ]);
+    } catch {
+      // Looking for new documents still works, only later.
+    }
+  })();
+  return frameStart;
+}
+
+type Answer = NavigationDecision | Promise<NavigationDecision> | null;
+
 class FrameDriver {
-  private passes = new Set<string>();
   private seenDocument: Document | null = null;
+  /** Set while the driver itself starts a navigation of the frame, which is not decided again. */
+  private starting = false;
+  /** The address the frame was last sent to, for the stand-in when it ends up on another site. */
+  private sentTo: string | null = null;
+  /** Set while the stand-in replaces a document of another origin, so a stand-in that fails too is not tried again. */
+  private leaving = false;
   private watchUntil = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -58,57 +160,96 @@ class FrameDriver {
   constructor(
     private readonly element: () => HTMLIFrameElement | null,
     private readonly props: () => WebViewProps,
+    private readonly facilities: () => Facilities,
   ) {}
 
   private get win(): FrameWindow | null {
     return (this.element()?.contentWindow as FrameWindow | null) ?? null;
   }
 
+  private get origin(): string {
+    return window.location.origin;
+  }
+
+  private navigation(): FrameNavigation | null {
+    const win = this.win;
+    return win ? navigationOf(win) : null;
+  }
+
+  // A document of another origin answers nothing: its history and address are out of reach.
   readonly controller: WebViewController = {
-    canGoBack: async () => this.navigation().canGoBack,
-    canGoForward: async () => this.navigation().canGoForward,
+    canGoBack: async () => this.navigation()?.canGoBack ?? false,
+    canGoForward: async () => this.navigation()?.canGoForward ?? false,
     goBack: async () => {
       const navigation = this.navigation();
-      if (!navigation.canGoBack) return;
+      if (!navigation?.canGoBack) return;
       this.watch();
-      navigation.back();
+      settle(navigation.back());
     },
     goForward: async () => {
       const navigation = this.navigation();
-      if (!navigation.canGoForward) return;
+      if (!navigation?.canGoForward) return;
       this.watch();
-      navigation.forward();
+      settle(navigation.forward());
     },
     reload: async () => {
+      const navigation = this.navigation();
+      if (!navigation) return;
       this.watch();
-      this.navigation().reload();
+      settle(navigation.reload());
     },
     currentUrl: async () => {
-      const href = this.win?.location.href;
+      const href = this.href();
       return href && href !== 'about:blank' ? reportedAddress(href) : null;
     },
   };
 
-  private navigation() {
-    const navigation = this.win?.navigation;
-    if (!navigation) throw new Error('The frame has no Navigation API');
-    return navigation;
+  private href(): string | null {
+    try {
+      return this.win?.location.href ?? null;
+    } catch {
+      return null;
+    }
   }
 
   start(): void {
     this.stopped = false;
+    drivers.add(this);
     this.watch();
   }
 
   stop(): void {
     this.stopped = true;
+    drivers.delete(this);
     if (this.watchTimer) clearTimeout(this.watchTimer);
   }
 
   onFrameLoad(): void {
+    const win = this.win;
+    if (!win || this.stopped || this.element()?.getAttribute('src') === null) return;
+    const href = this.href();
+    if (href === null) {
+      if (!this.leaving) this.leaveOtherSite(win);
+      return;
+    }
+    this.leaving = false;
     this.adopt();
-    const href = this.win?.location.href;
-    if (href) this.props().onPageFinished(reportedAddress(href));
+    this.props().onPageFinished(reportedAddress(href));
+  }
+
+  /**
+   * A redirect or a failed load left the frame on a document of another origin, which the app cannot
+   * reach: the stand-in takes its entry, for the address the frame was sent to.
+   */
+  private leaveOtherSite(win: FrameWindow): void {
+    const address = this.sentTo ?? this.props().initialUrl;
+    this.leaving = true;
+    try {
+      win.location.replace(unreachablePageUrl(this.origin, address));
+    } catch {
+      // the frame went away meanwhile
+    }
+    this.watch();
   }
 
   /** Looks for a new document until it has been seen or the time is up. */
@@ -125,29 +266,35 @@ class FrameDriver {
   }
 
   /** Fits a document that has not been seen yet with the channels and the request hooks. */
-  private adopt(): void {
+  adopt(candidate?: unknown): void {
     const win = this.win;
+    if (!win || this.stopped || (candidate !== undefined && candidate !== win)) return;
     let doc: Document | null = null;
     try {
-      doc = win?.document ?? null;
+      doc = win.document;
     } catch {
       return; // another origin: nothing of it can be reached
     }
-    if (!win || !doc || doc === this.seenDocument) return;
+    if (!doc || doc === this.seenDocument) return;
+    if (this.element()?.getAttribute('src') === null) return; // the empty frame before the first address
     if (doc.URL === 'about:blank' && this.element()?.getAttribute('src') !== 'about:blank') return;
     this.seenDocument = doc;
     this.watchUntil = Math.min(this.watchUntil, Date.now() + 500);
-    this.installChannels(win);
+    // The stand-in page speaks for another site, which gets no channel.
+    if (!isStandInPage(doc.URL) && doc.URL !== 'about:blank') this.installChannels(win, doc);
     this.installHooks(win, doc);
   }
 
-  private installChannels(win: FrameWindow): void {
+  private installChannels(win: FrameWindow, doc: Document): void {
     for (const channel of this.props().javascriptChannels) {
       const { name } = channel;
       if (Object.prototype.hasOwnProperty.call(win, name)) continue;
       Object.defineProperty(win, name, {
         value: Object.freeze({
           postMessage: (message: unknown) => {
+            // Only the document on display, of the site's own origin, in the frame itself.
+            if (this.stopped || this.win !== win || this.seenDocument !== doc) return;
+            if (doc.location?.origin !== this.origin) return;
             // The newest channel of that name, as the screen rebuilds them.
             const current = this.props().javascriptChannels.find((c) => c.name === name);
             current?.onMessageReceived(String(message));
@@ -158,30 +305,20 @@ class FrameDriver {
   }
 
   private installHooks(win: FrameWindow, doc: Document): void {
-    win.navigation?.addEventListener('navigate', (event) =>
-      this.onNavigate(win, event as FrameNavigateEvent),
+    navigationOf(win)?.addEventListener('navigate', (event) =>
+      this.onNavigate(win, doc, event as FrameNavigateEvent),
     );
-    // Links that would open a new window are decided like any other and shown here.
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const anchor = (event.target as Element | null)?.closest?.('a[href]');
-        if (!anchor || event.defaultPrevented) return;
-        const target = anchor.getAttribute('target');
-        if (target && target !== '_self' && target !== '_top' && target !== '_parent') {
-          event.preventDefault();
-          this.request(win, (anchor as HTMLAnchorElement).href, () =>
-            this.go(win, (anchor as HTMLAnchorElement).href),
-          );
-        }
-      },
-      true,
-    );
-    win.open = ((url?: string | URL) => {
-      if (url !== undefined) {
-        const address = new URL(String(url), win.location.href).href;
-        this.request(win, address, () => this.go(win, address));
-      }
+    const onClick = (event: MouseEvent) => this.onLinkActivation(win, doc, event);
+    win.addEventListener('click', onClick, true);
+    win.addEventListener('auxclick', onClick, true);
+    win.addEventListener('submit', (event) => this.onSubmit(win, doc, event as SubmitEvent));
+    win.open = ((url?: string | URL, target?: string) => {
+      const text = url === undefined ? '' : String(url);
+      if (text === '') return null;
+      const address = new URL(text, doc.baseURI).href;
+      // An empty target means a new window here, unlike on a link.
+      if (sameView(target || '_blank')) this.navigateInFrame(win, address);
+      else this.openWindow(win, address);
       return null;
     }) as typeof win.open;
     // The back key's stand-in works while the focus is inside the page too.
@@ -192,57 +329,203 @@ class FrameDriver {
     });
   }
 
-  private onNavigate(win: FrameWindow, event: FrameNavigateEvent): void {
-    const url = event.destination.url;
-    if (this.passes.delete(url) || event.hashChange) {
-      this.watch();
-      return;
-    }
-    // Moves through the history and reloads are not new requests.
-    if (
-      event.navigationType === 'traverse' ||
-      event.navigationType === 'reload' ||
-      !event.cancelable
-    ) {
-      this.watch();
-      return;
-    }
-    event.preventDefault();
-    const form = event.formData ? (event.sourceElement?.closest?.('form') ?? null) : null;
-    this.request(win, url, () => {
-      if (form instanceof HTMLFormElement && form.method.toLowerCase() === 'post') {
-        this.passes.add(url);
-        this.watch();
-        form.submit();
-      } else {
-        this.go(win, url);
-      }
-    });
+  /** Links aimed at another window, a new tab or the window around the frame are shown or opened by origin. */
+  private onLinkActivation(win: FrameWindow, doc: Document, event: MouseEvent): void {
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    const link = event.composedPath().find(isLink);
+    if (!link || link.hasAttribute('download')) return;
+    const target = link.getAttribute('target') ?? baseTarget(doc);
+    const newTab = event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey;
+    if (!newTab && (target === '' || target === '_self' || namesFrameIn(doc, target))) return;
+    const address = link.href;
+    const inFrame = !newTab && sameView(target);
+    // After the page's own handlers, which may take the click themselves.
+    let handled = false;
+    const act = () => {
+      if (handled || event.defaultPrevented) return;
+      handled = true;
+      event.preventDefault();
+      if (inFrame) this.navigateInFrame(win, address);
+      else this.openWindow(win, address);
+    };
+    win.addEventListener('click', act, { once: true });
+    win.addEventListener('auxclick', act, { once: true });
+    // A handler that stopped the event kept it from reaching the window; the sandbox then blocked the window.
+    setTimeout(() => {
+      win.removeEventListener('click', act);
+      win.removeEventListener('auxclick', act);
+      act();
+    }, 0);
   }
 
-  private request(win: FrameWindow, url: string, proceed: () => void): void {
-    const request: NavigationRequest = { url, isMainFrame: true };
-    let answer;
-    try {
-      answer = this.props().navigationDelegate(request);
-    } catch {
+  /** A form aimed at another window: into the frame when it posts to the site, else opened by the launcher. */
+  private onSubmit(win: FrameWindow, doc: Document, event: SubmitEvent): void {
+    const form = event.target;
+    if (event.defaultPrevented || !(form instanceof win.HTMLFormElement)) return;
+    const submitter = event.submitter;
+    const target =
+      submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? baseTarget(doc);
+    if (target === '' || target === '_self' || namesFrameIn(doc, target)) return;
+    const action = new URL(submitter?.getAttribute('formaction') ?? form.action, doc.baseURI);
+    if (sameView(target) || newWindowPlace(action.href, this.origin) === 'webView') {
+      // The submission goes on in the frame itself, as the browser started it, and is decided there.
+      const holders = [form, submitter].filter((holder): holder is HTMLElement => !!holder);
+      const saved = holders.map((holder) => [holder, holder.getAttribute(targetAttribute(holder))]);
+      for (const holder of holders) holder.setAttribute(targetAttribute(holder), '_self');
+      setTimeout(() => {
+        for (const [holder, value] of saved as [HTMLElement, string | null][]) {
+          if (value === null) holder.removeAttribute(targetAttribute(holder));
+          else holder.setAttribute(targetAttribute(holder), value);
+        }
+      }, 0);
       return;
     }
-    Promise.resolve(answer).then(
+    // Another site: the system browser gets the address; a posted body cannot go with it.
+    event.preventDefault();
+    const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+    if (method !== 'post') {
+      const fields = new URLSearchParams();
+      new win.FormData(form, submitter).forEach((value, key) => {
+        if (typeof value === 'string') fields.append(key, value);
+      });
+      action.search = fields.toString();
+    }
+    this.openWindow(win, action.href);
+  }
+
+  private onNavigate(win: FrameWindow, doc: Document, event: FrameNavigateEvent): void {
+    if (this.stopped) return;
+    const url = event.destination.url;
+    // Within the page: no page load, nothing to decide, never replayed.
+    if (event.destination.sameDocument) {
+      if (url !== doc.URL) this.facilities().log.line(strings.log.sameDocument + url);
+      return;
+    }
+    // Moves through the history, reloads, downloads and the driver's own loads are not new requests.
+    if (
+      this.starting ||
+      event.navigationType === 'traverse' ||
+      event.navigationType === 'reload' ||
+      event.downloadRequest !== null ||
+      !event.cancelable
+    ) {
+      if (event.downloadRequest === null) this.sentTo = reportedAddress(url);
+      this.watch();
+      return;
+    }
+    const answer = this.ask(url);
+    if (answer === null || typeof answer === 'string') {
+      if (answer !== 'navigate') {
+        event.preventDefault();
+        return;
+      }
+      const place = framePlace(url, this.origin);
+      if (place === 'frame') {
+        // Decided at once: it goes on as the browser started it (method, body, referrer, target).
+        this.sentTo = url;
+        this.watch();
+        return;
+      }
+      event.preventDefault();
+      if (place === 'standIn') this.go(win, url, 'auto');
+      return;
+    }
+    // A decision that waits: the request is held and, if let through, loaded again by the driver.
+    event.preventDefault();
+    const history = event.navigationType === 'replace' ? 'replace' : 'auto';
+    answer.then(
       (decision) => {
-        if (decision === 'navigate' && !this.stopped && this.win === win) proceed();
+        if (decision === 'navigate' && isHttpAddress(url) && this.isCurrent(win)) {
+          this.go(win, url, history);
+        }
       },
       () => undefined,
     );
   }
 
-  private go(win: FrameWindow, url: string): void {
-    const destination = frameCanShow(url, win.location.origin)
-      ? url
-      : unreachablePageUrl(win.location.origin, url);
-    this.passes.add(destination);
-    this.watch();
-    if (win.navigation) win.navigation.navigate(destination);
-    else win.location.assign(destination);
+  /** The decision for a request, logged by the screen; null when the decision failed outright. */
+  private ask(url: string): Answer {
+    const request: NavigationRequest = { url, isMainFrame: true };
+    try {
+      return this.props().navigationDelegate(request);
+    } catch {
+      return null;
+    }
   }
+
+  private isCurrent(win: FrameWindow): boolean {
+    return !this.stopped && this.win === win;
+  }
+
+  /** A request for a new window: decided, then shown here when it is of the site, else handed to the launcher. */
+  private openWindow(win: FrameWindow, address: string): void {
+    const open = (decision: NavigationDecision) => {
+      if (decision !== 'navigate' || !this.isCurrent(win)) return;
+      switch (newWindowPlace(address, this.origin)) {
+        case 'webView':
+          this.go(win, address, 'auto');
+          break;
+        case 'launcher': {
+          const { launcher, log } = this.facilities();
+          launcher.launch(address).catch((error: unknown) => log.error(error));
+          break;
+        }
+        case 'none':
+          break;
+      }
+    };
+    const answer = this.ask(address);
+    if (answer === null) return;
+    if (typeof answer === 'string') open(answer);
+    else answer.then(open, () => undefined);
+  }
+
+  /** A navigation of the frame itself, decided in its navigate event like any other. */
+  private navigateInFrame(win: FrameWindow, address: string): void {
+    settle(navigationOf(win)?.navigate(address));
+  }
+
+  /** Loads an address let through in the frame (or the stand-in for it) without deciding it again. */
+  private go(win: FrameWindow, address: string, history: 'auto' | 'replace'): void {
+    const navigation = navigationOf(win);
+    if (!navigation) return;
+    const place = framePlace(address, this.origin);
+    if (place === 'refused') return;
+    const destination = place === 'frame' ? address : unreachablePageUrl(this.origin, address);
+    this.sentTo = address;
+    this.watch();
+    this.starting = true;
+    try {
+      settle(navigation.navigate(destination, { history }));
+    } finally {
+      this.starting = false;
+    }
+  }
+}
+
+function isLink(node: EventTarget): node is HTMLAnchorElement | HTMLAreaElement {
+  const name = (node as Element).localName;
+  return (name === 'a' || name === 'area') && (node as Element).hasAttribute('href');
+}
+
+/** Targets that mean the web view itself: it has no window around the page. */
+function sameView(target: string): boolean {
+  const lower = target.toLowerCase();
+  return lower === '_self' || lower === '_top' || lower === '_parent' || lower === '';
+}
+
+function baseTarget(doc: Document): string {
+  return doc.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
+
+/** A target that names a frame inside the page loads there, as in any browser. */
+function namesFrameIn(doc: Document, target: string): boolean {
+  if (target.startsWith('_')) return false;
+  return Array.from(doc.querySelectorAll('iframe[name], frame[name]')).some(
+    (frame) => frame.getAttribute('name') === target,
+  );
+}
+
+function targetAttribute(holder: HTMLElement): string {
+  return holder.localName === 'form' ? 'target' : 'formtarget';
 }

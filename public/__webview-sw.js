@@ -1,0 +1,61 @@
+// The web preview's service worker. It puts one script at the very start of each page that the
+// preview's frame opens, so the app's hooks (navigation decisions, new windows, the "Toaster" channel)
+// are in place before any script of the page runs. Everything else passes through untouched.
+'use strict';
+
+var FRAME_START = '<script src="/__webview/frame-start.js"></script>';
+
+self.addEventListener('install', function () {
+  self.skipWaiting();
+});
+
+self.addEventListener('fetch', function (event) {
+  var request = event.request;
+  if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
+  event.respondWith(withFrameStart(request));
+});
+
+function withFrameStart(request) {
+  return fetch(request).then(function (response) {
+    var type = response.headers.get('Content-Type') || '';
+    if (response.type !== 'basic' || !response.body || !/^\s*text\/html/i.test(type)) {
+      return response;
+    }
+    return response.arrayBuffer().then(function (buffer) {
+      var bytes = new Uint8Array(buffer);
+      var at = insertionPoint(bytes);
+      if (at < 0) return rebuilt(response, bytes);
+      var script = new TextEncoder().encode(FRAME_START);
+      var out = new Uint8Array(bytes.length + script.length);
+      out.set(bytes.subarray(0, at), 0);
+      out.set(script, at);
+      out.set(bytes.subarray(at), at + script.length);
+      return rebuilt(response, out);
+    });
+  });
+}
+
+/** The same answer with another body; the body is already decoded, so its length and coding go. */
+function rebuilt(response, body) {
+  var headers = new Headers(response.headers);
+  headers.delete('Content-Length');
+  headers.delete('Content-Encoding');
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: headers,
+  });
+}
+
+/**
+ * Where the script goes: after a byte-order mark, comments, blanks and the doctype, so the page keeps
+ * its mode and its encoding. -1 for a UTF-16 page, which is left as it is.
+ */
+function insertionPoint(bytes) {
+  if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe)) return -1;
+  var head = '';
+  var end = Math.min(bytes.length, 4096);
+  for (var i = 0; i < end; i++) head += String.fromCharCode(bytes[i]);
+  var match = /^(?:\xef\xbb\xbf)?(?:\s|<!--[\s\S]*?-->)*(?:<!doctype[^>]*>)?/i.exec(head);
+  return match ? match[0].length : 0;
+}
