@@ -1,20 +1,14 @@
 // The icon set the app draws with, cut down to its glyphs: the full glyph map would add about
-// 90 KB to every bundle. metro.config.js sends the toolkit's requests for the full set here.
+// 90 KB to every bundle and the full font 1.3 MB. metro.config.js sends the toolkit's requests for
+// the full set here. The font holds only these glyphs (`npm run make-fonts` makes it).
 import createIconSet from '@expo/vector-icons/build/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
-export const glyphMap = {
-  'arrow-left': 983117,
-  'arrow-right': 983124,
-  'chevron-left': 983361,
-  'chevron-right': 983362,
-  close: 983382,
-  'dots-vertical': 983513,
-  heart: 983761,
-  replay: 984153,
-} as const;
+import glyphs from './glyphs.json';
+import { iconFont } from './iconFont';
 
-export const MaterialCommunityIcons = createIconSet(glyphMap, 'material-community', font);
+export const glyphMap: Readonly<Record<keyof typeof glyphs, number>> = glyphs;
+
+export const MaterialCommunityIcons = createIconSet(glyphMap, 'material-community', iconFont);
 
 // Stands in for a module whose default export is the icon set.
 // eslint-disable-next-line import/no-default-export
