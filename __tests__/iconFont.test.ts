@@ -6,15 +6,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { decompress } from 'wawoff2';
+
+import { buildFonts, iconGlyphs } from '../scripts/fonts';
 import { mappedCodePoints } from '../src/testing/fontTables';
+import { resolveWithProjectRules } from '../src/testing/metroResolver';
 
 const root = path.resolve(__dirname, '..');
 const read = (file: string) => readFileSync(path.join(root, file));
-const { buildFonts, iconGlyphs } = require('../scripts/fonts.js') as {
-  buildFonts: () => Promise<Map<string, Buffer>>;
-  iconGlyphs: () => Record<string, number>;
-};
-const { decompress } = require('wawoff2') as { decompress: (font: Buffer) => Promise<Uint8Array> };
 
 const glyphs: Record<string, number> = JSON.parse(read('src/icons/glyphs.json').toString('utf8'));
 
@@ -30,7 +29,9 @@ function sourceFiles(dir: string): string[] {
 function appIconNames(): Set<string> {
   const names = new Set<string>();
   for (const file of sourceFiles('src')) {
-    for (const match of read(file).toString('utf8').matchAll(/\bicon(?:=|:\s*)["']([a-z0-9-]+)["']/g))
+    for (const match of read(file)
+      .toString('utf8')
+      .matchAll(/\bicon(?:=|:\s*)["']([a-z0-9-]+)["']/g))
       names.add(match[1]!);
   }
   return names;
@@ -112,29 +113,27 @@ describe('the font files', () => {
     }
   });
 
-  it.each(['Cairo_400Regular', 'Cairo_700Bold'])('%s in WOFF2 maps what the TrueType file maps', async (name) => {
-    const weight = name.replace('Cairo_', '');
-    const ttf = read(`node_modules/@expo-google-fonts/cairo/${weight}/${name}.ttf`);
-    const woff2 = Buffer.from(await decompress(read(`src/fonts/${name}.woff2`)));
-    expect(mappedCodePoints(woff2)).toEqual(mappedCodePoints(ttf));
-  });
+  it.each(['Cairo_400Regular', 'Cairo_700Bold'])(
+    '%s in WOFF2 maps what the TrueType file maps',
+    async (name) => {
+      const weight = name.replace('Cairo_', '');
+      const ttf = read(`node_modules/@expo-google-fonts/cairo/${weight}/${name}.ttf`);
+      const woff2 = Buffer.from(await decompress(read(`src/fonts/${name}.woff2`)));
+      expect(mappedCodePoints(woff2)).toEqual(mappedCodePoints(ttf));
+    },
+  );
 });
 
 describe('metro.config.js', () => {
-  const config = require('../metro.config.js') as {
-    resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
-  };
   it.each([
     '@expo/vector-icons/MaterialCommunityIcons',
     'react-native-vector-icons/MaterialCommunityIcons',
   ])('sends %s to the app’s own icon set on every platform', (name) => {
     for (const platform of ['android', 'ios', 'web']) {
-      const context = {
-        resolveRequest: () => {
-          throw new Error('the full icon set was resolved');
-        },
-      };
-      expect(config.resolver.resolveRequest(context, name, platform)).toEqual({
+      const resolved = resolveWithProjectRules(name, platform, () => {
+        throw new Error('the full icon set was resolved');
+      });
+      expect(resolved).toEqual({
         type: 'sourceFile',
         filePath: path.join(root, 'src/icons/MaterialCommunityIcons.ts'),
       });

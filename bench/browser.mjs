@@ -53,7 +53,10 @@ export function probe(watch) {
     if (!frame) return false;
     const box = frame.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
-    if (frame.checkVisibility && !frame.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+    if (
+      frame.checkVisibility &&
+      !frame.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    )
       return false;
     return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === frame;
   };
@@ -139,11 +142,6 @@ export function probe(watch) {
   };
 }
 
-function seedFavorites(text) {
-  if (window.top !== window) return;
-  window.localStorage.setItem('Data', text);
-}
-
 /** Chromium with the bench's host names pointing at its servers. */
 export async function launch(executablePath, hostMap, extraArgs = []) {
   const rules = Object.entries(hostMap)
@@ -157,7 +155,17 @@ export async function launch(executablePath, hostMap, extraArgs = []) {
 }
 
 async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/' } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  // The favorites are in the context's storage before the page opens, so that writing them is
+  // not part of the measured page's timeline (nor is a connection opened for it).
+  const storageState =
+    seed === undefined
+      ? undefined
+      : { cookies: [], origins: [{ origin, localStorage: [{ name: 'Data', value: seed }] }] };
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    ignoreHTTPSErrors: true,
+    storageState,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -166,7 +174,6 @@ async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/' } = 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   await page.addInitScript(probe, watch);
-  if (seed !== undefined) await page.addInitScript(seedFavorites, seed);
   await page.goto(origin + path);
   return { context, page, errors };
 }
@@ -198,7 +205,12 @@ function fetched(page, until) {
 
 /** The blank app's first drawing and every byte it fetches. */
 export async function blankRound(browser, origin, { cpu = 1 } = {}) {
-  const { context, page } = await openPage(browser, origin, { blank: '[data-testid="blank-view"]' }, { cpu });
+  const { context, page } = await openPage(
+    browser,
+    origin,
+    { blank: '[data-testid="blank-view"]' },
+    { cpu },
+  );
   try {
     await waitDrawn(page, 'blank', 60_000);
     await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: 60_000 });
@@ -255,8 +267,13 @@ function summarise(rec) {
     const length = frames[i].t - frames[i - 1].t;
     if (length > gap.length) gap = { length, at: frames[i - 1].t };
   }
-  const tasks = rec.longtasks.filter((task) => task.start + task.duration >= from && task.start <= to);
-  const task = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), { duration: 0, start: null });
+  const tasks = rec.longtasks.filter(
+    (task) => task.start + task.duration >= from && task.start <= to,
+  );
+  const task = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), {
+    duration: 0,
+    start: null,
+  });
   const stall = task.duration > gap.length ? { length: task.duration, at: task.start } : gap;
   return {
     firstDraw: rec.drawn.splash,

@@ -33,7 +33,8 @@ export function exportApp(cwd, outDir, { logFile, cacheDir, settings = {} }) {
     child.on('close', (code) => {
       writeFileSync(logFile, output);
       if (code === 0) resolve(outDir);
-      else reject(new Error(`expo export in ${cwd} failed (exit ${code}):\n${output.slice(-3000)}`));
+      else
+        reject(new Error(`expo export in ${cwd} failed (exit ${code}):\n${output.slice(-3000)}`));
     });
   });
 }

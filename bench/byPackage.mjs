@@ -7,7 +7,10 @@ import path from 'node:path';
 function packageOf(source) {
   if (!source) return '(unmapped)';
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('/src/') || source.startsWith('src/') ? '(the app: src/)' : '(the app: other)';
+  if (at < 0)
+    return source.includes('/src/') || source.startsWith('src/')
+      ? '(the app: src/)'
+      : '(the app: other)';
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -33,7 +36,9 @@ export function bytecodeByPackage(projectRoot, hbcFile) {
     mapped += bytes;
     const name = packageOf(source);
     packages.set(name, (packages.get(name) ?? 0) + bytes);
-    const file = (source ?? '(unmapped)').replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
+    const file = (source ?? '(unmapped)')
+      .replace(/^.*node_modules\//, '')
+      .replace(/^.*\/src\//, 'src/');
     files.set(file, (files.get(file) ?? 0) + bytes);
   }
   return { mapped, packages, files };

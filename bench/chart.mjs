@@ -3,7 +3,8 @@
 const W = 960;
 const LEFT = 150;
 const RIGHT = 30;
-const esc = (text) => String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const esc = (text) =>
+  String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const shortName = (name) =>
   name
@@ -21,11 +22,16 @@ export function timelineSvg(run) {
   const rect = (t0, t1, y, h, fill, label, textFill = '#fff') => {
     const x0 = x(t0);
     const width = Math.max(1.5, x(t1) - x0);
-    parts.push(`<rect x="${x0.toFixed(1)}" y="${y}" width="${width.toFixed(1)}" height="${h}" fill="${fill}"/>`);
+    parts.push(
+      `<rect x="${x0.toFixed(1)}" y="${y}" width="${width.toFixed(1)}" height="${h}" fill="${fill}"/>`,
+    );
     if (label && width > label.length * 6.2)
-      parts.push(`<text x="${(x0 + width / 2).toFixed(1)}" y="${y + h / 2 + 4}" fill="${textFill}" text-anchor="middle" font-size="11">${esc(label)}</text>`);
+      parts.push(
+        `<text x="${(x0 + width / 2).toFixed(1)}" y="${y + h / 2 + 4}" fill="${textFill}" text-anchor="middle" font-size="11">${esc(label)}</text>`,
+      );
   };
-  const laneLabel = (y, text) => parts.push(`<text x="10" y="${y}" font-size="12" fill="#222">${esc(text)}</text>`);
+  const laneLabel = (y, text) =>
+    parts.push(`<text x="10" y="${y}" font-size="12" fill="#222">${esc(text)}</text>`);
 
   // What the screen shows.
   let y = 50;
@@ -52,7 +58,8 @@ export function timelineSvg(run) {
   // The main thread's long tasks.
   y = 200;
   laneLabel(y + 12, 'long tasks');
-  for (const task of r.longTasks) rect(task.start, task.start + task.duration, y, 16, '#e74c3c', null);
+  for (const task of r.longTasks)
+    rect(task.start, task.start + task.duration, y, 16, '#e74c3c', null);
   const worst = r.longTasks.reduce((a, b) => (b.duration > a.duration ? b : a), { duration: 0 });
   if (worst.duration > 0)
     parts.push(
@@ -64,15 +71,21 @@ export function timelineSvg(run) {
   parts.push(`<line x1="${LEFT}" y1="${y}" x2="${W - RIGHT}" y2="${y}" stroke="#333"/>`);
   for (let t = 0; t <= end; t += 500) {
     parts.push(`<line x1="${x(t)}" y1="${y}" x2="${x(t)}" y2="${y + 5}" stroke="#333"/>`);
-    parts.push(`<text x="${x(t)}" y="${y + 18}" font-size="10" text-anchor="middle" fill="#333">${(t / 1000).toFixed(1)} s</text>`);
+    parts.push(
+      `<text x="${x(t)}" y="${y + 18}" font-size="10" text-anchor="middle" fill="#333">${(t / 1000).toFixed(1)} s</text>`,
+    );
   }
   for (const [t, label] of [
     [r.firstDraw, 'splash drawn'],
     [r.browserDrawn, 'browser screen'],
     [r.siteDrawn, 'site page'],
   ]) {
-    parts.push(`<line x1="${x(t)}" y1="40" x2="${x(t)}" y2="${y}" stroke="#000" stroke-dasharray="3,3" stroke-width="0.8"/>`);
-    parts.push(`<text x="${x(t) + 3}" y="36" font-size="10" fill="#000">${esc(label)} ${(t / 1000).toFixed(2)} s</text>`);
+    parts.push(
+      `<line x1="${x(t)}" y1="40" x2="${x(t)}" y2="${y}" stroke="#000" stroke-dasharray="3,3" stroke-width="0.8"/>`,
+    );
+    parts.push(
+      `<text x="${x(t) + 3}" y="36" font-size="10" fill="#000">${esc(label)} ${(t / 1000).toFixed(2)} s</text>`,
+    );
   }
 
   const title = `One start-up at ${run.cpuSlowdown}× CPU, ${run.storedFavorites} favorites stored, the site answering after ${run.siteDelayMs / 1000} s (commit ${run.commit ?? '?'}, ${run.date.slice(0, 10)})`;

@@ -20,7 +20,7 @@ const NOTES = {
       'with native screens; the web view and the store. Meeting 1.45× means dropping a part of that ' +
       'size: replacing Paper with hand-made parts (about 120 KB of its bytecode) or React Navigation ' +
       "(about 150 KB with its routers and linking) — each a component the stack names — or Metro's " +
-      'still experimental tree shaking of the packages\' unused exports.'
+      "still experimental tree shaking of the packages' unused exports."
     );
   },
   '1b': (row, run) =>
@@ -39,7 +39,7 @@ const NOTES = {
       .join(', ');
     return (
       `${kb(overBy(row))} too many (largest: ${largest}). The app chunk shrinks only with the bytecode cuts of ` +
-      "row 1 (the same code); a Cairo weight the first screens do not draw could load after the site page."
+      'row 1 (the same code); a Cairo weight the first screens do not draw could load after the site page.'
     );
   },
   3: (row, run) =>
@@ -48,7 +48,7 @@ const NOTES = {
     'uncovers it, takes that away: the next part of this work.',
   '3b': (row, run) =>
     `${ms(overBy(row))} over: the web view starts loading only once the browser screen is in, so the site's ${run.siteDelayMs / 1000} s ` +
-    'comes after the splash instead of under it. Starting the first browser screen\'s web view hidden while the splash is shown (the next part) overlaps the two.',
+    "comes after the splash instead of under it. Starting the first browser screen's web view hidden while the splash is shown (the next part) overlaps the two.",
   4: (row, run) => {
     const r = run.chartRound;
     const where =
@@ -64,7 +64,7 @@ const NOTES = {
     return (
       `the longest stall, ${ms(row.app)}, comes ${where} (${run.cpuSlowdown}× CPU). Meeting three frames needs that work in ` +
       'pieces of under 50 ms: the browser screen drawn in steps (top bar, then the web view frame) or before the growth, ' +
-      'in the splash\'s still first two seconds, where a stall moves nothing on screen.'
+      "in the splash's still first two seconds, where a stall moves nothing on screen."
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,
@@ -72,7 +72,8 @@ const NOTES = {
   '5c': (row) => `${ms(overBy(row))} over JSON and the store's own write of the same text.`,
   6: (row, run) =>
     `${ms(overBy(row))} over; the press to the first row takes ${ms(run.favPage.pressLarge)} with ${run.storedFavorites} entries, the stored text's read and decode ${ms(run.favPage.decodeLarge)}.`,
-  7: () => 'the decision is no longer linear in the address length: a rule scans the address more than once.',
+  7: () =>
+    'the decision is no longer linear in the address length: a rule scans the address more than once.',
 };
 
 export function whatItWouldTake(row, run) {

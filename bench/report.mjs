@@ -1,5 +1,6 @@
 // The run's table and details: printed, and written into docs/performance.md between its markers
 // with the run's date and commit, beside a chart of one start-up drawn from the same run.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,7 +13,8 @@ export const END = '<!-- bench:end -->';
 export const CHART = 'docs/startup-timeline.png';
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const bytes = (value) => (value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : kb(value));
+const bytes = (value) =>
+  value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : kb(value);
 const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const us = (value) => `${(value * 1000).toFixed(2)} µs`;
 const UNITS = { bytes, ms, us };
@@ -103,14 +105,17 @@ export function printReport(run) {
   if (misses.length) {
     console.log('');
     console.log('what the misses would take:');
-    for (const row of misses) console.log(`  ${row.id} ${row.measure}: ${whatItWouldTake(row, run)}`);
+    for (const row of misses)
+      console.log(`  ${row.id} ${row.measure}: ${whatItWouldTake(row, run)}`);
   }
 }
 
 function section(run) {
   const met = run.rows.filter((r) => r.met);
   const missed = run.rows.filter((r) => !r.met);
-  const commit = run.commit ? `\`${run.commit}\`${run.dirty ? ' with uncommitted changes' : ''}` : 'unknown';
+  const commit = run.commit
+    ? `\`${run.commit}\`${run.dirty ? ' with uncommitted changes' : ''}`
+    : 'unknown';
   return [
     BEGIN,
     '',
@@ -126,7 +131,9 @@ function section(run) {
     '',
     `Met: ${met.map((r) => r.id).join(', ') || 'none'}. Missed: ${missed.map((r) => r.id).join(', ') || 'none'}.`,
     '',
-    ...missed.flatMap((row) => [`- **${row.id} ${row.measure}** (${row.ratio.toFixed(2)}× against ≤ ${row.target}×): ${whatItWouldTake(row, run)}`]),
+    ...missed.flatMap((row) => [
+      `- **${row.id} ${row.measure}** (${row.ratio.toFixed(2)}× against ≤ ${row.target}×): ${whatItWouldTake(row, run)}`,
+    ]),
     ...(missed.length ? [''] : []),
     `![One start-up at ${run.cpuSlowdown}× CPU from this run](startup-timeline.png)`,
     '',
@@ -140,7 +147,8 @@ export async function writeDocs(projectRoot, run) {
   const doc = readFileSync(docPath, 'utf8');
   const start = doc.indexOf(BEGIN);
   const end = doc.indexOf(END);
-  if (start < 0 || end < start) throw new Error(`docs/performance.md has no ${BEGIN} … ${END} section`);
+  if (start < 0 || end < start)
+    throw new Error(`docs/performance.md has no ${BEGIN} … ${END} section`);
   writeFileSync(docPath, doc.slice(0, start) + section(run) + doc.slice(end + END.length));
   const require = createRequire(path.join(projectRoot, 'package.json'));
   const sharp = require('sharp');

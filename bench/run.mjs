@@ -80,7 +80,10 @@ function gitState() {
       return null;
     }
   };
-  return { commit: git('rev-parse', '--short=12', 'HEAD'), dirty: Boolean(git('status', '--porcelain')) };
+  return {
+    commit: git('rev-parse', '--short=12', 'HEAD'),
+    dirty: Boolean(git('status', '--porcelain')),
+  };
 }
 
 const sum = (list, key) =>
@@ -123,7 +126,8 @@ function medianRound(apps) {
 
 async function main() {
   const chromium = findChromium();
-  if (!chromium) throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
+  if (!chromium)
+    throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
   const temp = mkdtempSync(path.join(os.tmpdir(), 'sookava-bench-'));
   const keep = process.env.BENCH_KEEP === '1';
   const cleanups = [];
@@ -156,7 +160,10 @@ async function main() {
     const pure = runPure(buildPure(projectRoot, path.join(temp, 'pure')));
 
     const certificate = makeCertificate(temp, [APP_HOST, BLANK_HOST]);
-    const appServer = await serveExport(appOut, { certificate, routes: storePageRoutes(projectRoot) });
+    const appServer = await serveExport(appOut, {
+      certificate,
+      routes: storePageRoutes(projectRoot),
+    });
     cleanups.push(appServer.close);
     const blankServer = await serveExport(blankOut, { certificate });
     cleanups.push(blankServer.close);
@@ -169,19 +176,25 @@ async function main() {
 
     log(`start-up, unthrottled: ${ROUNDS} rounds of the app and of the blank app…`);
     const plain = await startupPass(browser, origins, { cpu: 1 });
-    log(`start-up at ${CPU_SLOWDOWN}× CPU with ${STORED_FAVORITES} stored favorites (${elapsed()})…`);
+    log(
+      `start-up at ${CPU_SLOWDOWN}× CPU with ${STORED_FAVORITES} stored favorites (${elapsed()})…`,
+    );
     const large = favoritesText(STORED_FAVORITES);
     const slow = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, seed: large });
     log(`start-up at ${CPU_SLOWDOWN}× CPU, nothing stored, the app alone (${elapsed()})…`);
     const slowEmpty = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, blank: false });
 
-    log(`favorites page: ${FAVORITE_ROUNDS} rounds each with 10 and ${STORED_FAVORITES} entries (${elapsed()})…`);
+    log(
+      `favorites page: ${FAVORITE_ROUNDS} rounds each with 10 and ${STORED_FAVORITES} entries (${elapsed()})…`,
+    );
     const small = favoritesText(10);
     const favSmall = [];
     const favLarge = [];
     for (let i = 0; i < FAVORITE_ROUNDS; i += 1) {
       for (const text of i % 2 ? [large, small] : [small, large]) {
-        const result = await twice('a favorites round', () => favoritesRound(browser, origins.app, text));
+        const result = await twice('a favorites round', () =>
+          favoritesRound(browser, origins.app, text),
+        );
         (text === small ? favSmall : favLarge).push(result);
       }
     }
@@ -196,7 +209,11 @@ async function main() {
       warmUp: 5,
     });
 
-    const startup = { plain: startupFigures(plain), slow: startupFigures(slow), slowEmpty: startupFigures(slowEmpty) };
+    const startup = {
+      plain: startupFigures(plain),
+      slow: startupFigures(slow),
+      slowEmpty: startupFigures(slowEmpty),
+    };
     const appBytes = median(plain.apps.map((a) => sum(a.fetches, 'encoded')));
     const blankBytes = median(plain.blanks.map((b) => sum(b.fetches, 'encoded')));
     const favPage = {
@@ -209,7 +226,9 @@ async function main() {
       rowsSmall: median(favSmall.map((r) => r.rowsRendered)),
       rowsLarge: median(favLarge.map((r) => r.rowsRendered)),
     };
-    const st = Object.fromEntries(Object.entries(store).map(([k, v]) => [k, Array.isArray(v) ? median(v) : v]));
+    const st = Object.fromEntries(
+      Object.entries(store).map(([k, v]) => [k, Array.isArray(v) ? median(v) : v]),
+    );
     const kinds = Object.entries(pure.routing.kinds);
     const [worstKind, worst] = kinds.reduce((a, b) =>
       b[1].large / b[1].small > a[1].large / a[1].small ? b : a,
@@ -218,7 +237,12 @@ async function main() {
     const run = {
       date: new Date().toISOString(),
       ...gitState(),
-      rounds: { startup: ROUNDS, favorites: FAVORITE_ROUNDS, store: 21, routing: pure.routing.rounds },
+      rounds: {
+        startup: ROUNDS,
+        favorites: FAVORITE_ROUNDS,
+        store: 21,
+        routing: pure.routing.rounds,
+      },
       machine: {
         cpus: os.cpus().length,
         cpuModel: os.cpus()[0]?.model ?? 'unknown',
@@ -256,7 +280,14 @@ async function main() {
         sizes.blank.hbc + sizes.blank.androidAssetBytes,
         1.6,
       ],
-      ['2', 'first drawing (web)', 'ms', startup.plain.firstDraw, startup.plain.blankFirstDraw, 1.2],
+      [
+        '2',
+        'first drawing (web)',
+        'ms',
+        startup.plain.firstDraw,
+        startup.plain.blankFirstDraw,
+        1.2,
+      ],
       [
         '2',
         `first drawing (web), ${CPU_SLOWDOWN}× CPU`,
@@ -266,7 +297,14 @@ async function main() {
         1.2,
       ],
       ['2b', 'web bytes before the first site page (gzip)', 'bytes', appBytes, blankBytes, 3.5],
-      ['3', `splash → browser screen, ${CPU_SLOWDOWN}× CPU`, 'ms', startup.slow.handOver, SPLASH_MS, 1.03],
+      [
+        '3',
+        `splash → browser screen, ${CPU_SLOWDOWN}× CPU`,
+        'ms',
+        startup.slow.handOver,
+        SPLASH_MS,
+        1.03,
+      ],
       [
         '3b',
         `page load → first site page, ${CPU_SLOWDOWN}× CPU, site after 1 s`,

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-const ASYNC_STORAGE_WEB = 'node_modules/@react-native-async-storage/async-storage/lib/module/AsyncStorage.js';
+const ASYNC_STORAGE_WEB =
+  'node_modules/@react-native-async-storage/async-storage/lib/module/AsyncStorage.js';
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>store bench</title>
@@ -85,7 +86,7 @@ window.__storeBench = async ({ texts, count, rounds, warmUp }) => {
 window.__storeBenchReady = true;
 `;
 
-/** The bench server's routes for the page; `projectRoot` is the checkout measured. */
+/** The bench server's routes for its own pages; `projectRoot` is the checkout measured. */
 export function storePageRoutes(projectRoot) {
   const require = createRequire(path.join(projectRoot, 'package.json'));
   const ts = require('typescript');

@@ -3,13 +3,14 @@
 // WOFF2 for the web preview (phones take the TTFs from the package as they are).
 //
 // Used by scripts/make-fonts.mjs, which writes them, and by the tests, which check them.
+const { Buffer } = require('node:buffer');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const subsetFont = require('subset-font');
 const wawoff2 = require('wawoff2');
 
-const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = path.dirname(require.resolve('../package.json'));
 const fromProject = (...parts) => path.join(projectRoot, ...parts);
 
 const ICON_PACKAGE_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -54,7 +55,9 @@ async function buildFonts() {
   files.set('src/icons/MaterialCommunityIcons.ttf', Buffer.from(icons));
   files.set('src/icons/MaterialCommunityIcons.woff2', Buffer.from(await wawoff2.compress(icons)));
   for (const [weight, name] of CAIRO) {
-    const ttf = readFileSync(fromProject('node_modules/@expo-google-fonts/cairo', weight, `${name}.ttf`));
+    const ttf = readFileSync(
+      fromProject('node_modules/@expo-google-fonts/cairo', weight, `${name}.ttf`),
+    );
     files.set(`src/fonts/${name}.woff2`, Buffer.from(await wawoff2.compress(ttf)));
   }
   return files;

@@ -27,9 +27,11 @@ export const TYPES = {
 };
 
 // What hosts compress: text, and fonts that are not compressed already (WOFF and WOFF2 are).
-const COMPRESSED_TYPES = /^(text\/|application\/json|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
+const COMPRESSED_TYPES =
+  /^(text\/|application\/json|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
 
-export const typeOf = (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+export const typeOf = (file) =>
+  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it). */
 export function acceptsGzip(header) {
@@ -129,7 +131,10 @@ export async function serveFile(req, res, files, headers = {}) {
   if (found.kind === 'forbidden') return send(403, { 'Content-Type': 'text/plain' }, 'Forbidden');
   if (found.kind === 'redirect') return send(301, { Location: found.location });
   if (found.kind === 'missing') return send(404, { 'Content-Type': 'text/plain' }, 'Not found');
-  const { data, headers: bodyHeaders } = await files.body(found.file, req.headers['accept-encoding']);
+  const { data, headers: bodyHeaders } = await files.body(
+    found.file,
+    req.headers['accept-encoding'],
+  );
   res.writeHead(200, {
     'Cache-Control': 'no-store',
     ...headers,
