@@ -36,11 +36,11 @@ export function timelineSvg(run) {
   // What the screen shows.
   let y = 50;
   laneLabel(y + 15, 'screen');
-  rect(0, r.firstDraw, y, 22, '#dddddd', 'blank', '#333');
+  rect(0, r.firstDraw, y, 22, '#dddddd', 'nothing yet', '#333');
   rect(r.firstDraw, r.growthStart, y, 22, '#8f0303', 'splash');
   rect(r.growthStart, r.growthEnd, y, 22, '#c0392b', 'growth');
   rect(r.growthEnd, r.browserDrawn, y, 22, '#f39c12', 'mount', '#222');
-  rect(r.browserDrawn, r.siteDrawn, y, 22, '#2e86c1', 'browser screen, no page');
+  rect(r.browserDrawn, r.siteDrawn, y, 22, '#2e86c1', 'no page yet');
   rect(r.siteDrawn, end, y, 22, '#27ae60', 'site page');
 
   // What is fetched (the app's own files, then the site page).
@@ -83,8 +83,10 @@ export function timelineSvg(run) {
     parts.push(
       `<line x1="${x(t)}" y1="40" x2="${x(t)}" y2="${y}" stroke="#000" stroke-dasharray="3,3" stroke-width="0.8"/>`,
     );
+    // Labels near the right edge end at their line instead of starting there.
+    const atEnd = x(t) > W - 180;
     parts.push(
-      `<text x="${x(t) + 3}" y="36" font-size="10" fill="#000">${esc(label)} ${(t / 1000).toFixed(2)} s</text>`,
+      `<text x="${x(t) + (atEnd ? -3 : 3)}" y="36" font-size="10" fill="#000" text-anchor="${atEnd ? 'end' : 'start'}">${esc(label)} ${(t / 1000).toFixed(2)} s</text>`,
     );
   }
 

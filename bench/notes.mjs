@@ -15,21 +15,37 @@ const NOTES = {
       .join(', ');
     return (
       `${kb(overBy(row))} of bytecode too many. Beyond the blank app the mapped bytecode goes to ${top} ` +
-      '(strings and function tables grow with it). What is left is the stack the app names: Paper for the ' +
-      'top bar, floating button, dialogs, text field, menu, message bars and spinner; React Navigation ' +
-      'with native screens; the web view and the store. Meeting 1.45× means dropping a part of that ' +
-      'size: replacing Paper with hand-made parts (about 120 KB of its bytecode) or React Navigation ' +
-      "(about 150 KB with its routers and linking) — each a component the stack names — or Metro's " +
-      "still experimental tree shaking of the packages' unused exports."
+      '(strings and function tables grow with it). The cheap cuts are in (the icon glyph map, the older ' +
+      "theme's palette, the toolkit's second copy of the colour library); what is left is the stack the app " +
+      'names: Paper for the top bar, floating button, dialogs, text field, menu, message bars and spinner, ' +
+      "React Navigation with native screens, the web view and the store. Metro's experimental tree shaking " +
+      'with inline requires, tried on a copy at 1.54×, gives 1.50× against a blank app built the same way ' +
+      '(1,741,216 against 1,163,032 bytes), and changes the order in which every module runs. Meeting 1.45× ' +
+      "takes dropping a part of the stack's size on top of that: Paper's text field and menu for hand-made " +
+      'ones (about 50 KB) still leaves it near 1.46×; Paper as a whole (about 160 KB with its strings) or ' +
+      'React Navigation (about 150 KB) for hand-made parts gets there, each a component the stack names.'
     );
   },
-  '1b': (row, run) =>
-    `${kb(overBy(row))} too many; the assets are ${kb(run.sizes.app.androidAssetBytes)} (the two Cairo weights are most of it). ` +
-    'Cutting the bytecode (row 1) is what is left.',
+  '1b': (row, run) => {
+    const fonts = run.sizes.app.androidAssets
+      .filter((a) => a.ext === 'ttf' && a.bytes > 50_000)
+      .reduce((t, a) => t + a.bytes, 0);
+    const withRow1Met =
+      run.sizes.blank.hbc * 1.45 + run.sizes.app.androidAssetBytes - row.floor * row.target;
+    return (
+      `${kb(overBy(row))} too many; the assets are ${kb(run.sizes.app.androidAssetBytes)}, the two Cairo weights ` +
+      `${kb(fonts)} of it. With the bytecode at 1.45× (row 1) it would still be over by ${kb(withRow1Met)}: ` +
+      'that takes a Cairo cut to the Arabic and Latin letters the app shows (names typed by users can hold ' +
+      'any letter, which the system font then draws where Cairo has none).'
+    );
+  },
   2: (row, run) =>
     `${ms(overBy(row))} late. The first chunk is ${kb(run.sizes.app.webScripts.find((w) => w.name.startsWith('index'))?.bytes ?? 0)} ` +
-    `against the blank app's ${kb(run.sizes.blank.webScripts[0]?.bytes ?? 0)}: the rest over the blank app is the error screen's ` +
-    'pressable and text, which must be there when the app chunk cannot load.',
+    `against the blank app's ${kb(run.sizes.blank.webScripts[0]?.bytes ?? 0)}; the difference is the image of the ` +
+    "splash icon and the error screen's text and pressable, which must be there when the app chunk cannot load, " +
+    'and their modules run before the first drawing (about 35 ms of script in a profile, unthrottled). Running a ' +
+    "module on its first use (Metro's inline requires) would keep the error screen's parts from running until " +
+    'an error; it changes the order in which every module of the app runs, so it is not taken here.',
   '2b': (row, run) => {
     const largest = run.bytes.appFetches
       .filter((f) => !f.site)
@@ -51,20 +67,23 @@ const NOTES = {
     "comes after the splash instead of under it. Starting the first browser screen's web view hidden while the splash is shown (the next part) overlaps the two.",
   4: (row, run) => {
     const r = run.chartRound;
-    const where =
-      r.stallAt === null
-        ? 'nowhere'
-        : r.stallAt < r.growthStart
-          ? 'before the growth'
-          : r.stallAt < r.browserSeen
-            ? 'during the growth'
-            : r.stallAt < r.browserDrawn
-              ? "at the browser screen's mount"
-              : 'while the site page loads';
+    const phase = (at) =>
+      at < r.growthStart
+        ? 'before the growth, when the app chunk has arrived: its modules run and the app root is drawn in one task'
+        : at < r.browserSeen
+          ? 'during the growth'
+          : at < r.browserDrawn
+            ? "at the browser screen's mount, after the growth"
+            : 'while the site page loads';
+    const mount = r.longTasks
+      .filter((t) => t.start >= r.growthEnd - 50 && t.start < r.browserDrawn)
+      .reduce((a, b) => Math.max(a, b.duration), 0);
     return (
-      `the longest stall, ${ms(row.app)}, comes ${where} (${run.cpuSlowdown}× CPU). Meeting three frames needs that work in ` +
-      'pieces of under 50 ms: the browser screen drawn in steps (top bar, then the web view frame) or before the growth, ' +
-      "in the splash's still first two seconds, where a stall moves nothing on screen."
+      `the longest stall of the charted round, ${ms(r.longestStall)}, comes ${r.stallAt === null ? 'nowhere' : phase(r.stallAt)}; ` +
+      `the browser screen's mount takes ${ms(mount)} more as the splash gives way. Three frames means pieces of ` +
+      'under 50 ms at 4× CPU: the app after the entry loaded as several chunks, each run in a task of its own ' +
+      '(the toolkit, the navigation, the screens), and the browser screen put together under the splash in steps ' +
+      'before the growth ends (the next part), so the hand-over only uncovers it.'
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,

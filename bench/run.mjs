@@ -5,8 +5,9 @@
 //   npm run bench                      the whole run; docs/performance.md gets its table
 //   npm run bench -- --no-docs         leaves the docs alone
 //   npm run bench -- --json out.json   also writes every round's raw numbers
+//   npm run bench -- --report out.json prints and writes the docs of that earlier run again
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,6 +126,14 @@ function medianRound(apps) {
 }
 
 async function main() {
+  const saved = argument('--report');
+  if (saved) {
+    // The table and docs of an earlier run, from its --json file.
+    const { run } = JSON.parse(readFileSync(saved, 'utf8'));
+    printReport(run);
+    if (writeDocsToo) log(`wrote ${(await writeDocs(projectRoot, run)).join(', ')}`);
+    return;
+  }
   const chromium = findChromium();
   if (!chromium)
     throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
