@@ -26,6 +26,11 @@ const substitutes = new Map([
     path.join(paper, dir, 'styles/themes/v2/colors.js'),
     path.join(__dirname, 'src/toolkit/md2Colors.ts'),
   ]),
+  // The floating button without the speed-dial group the app never draws.
+  [
+    path.join(paper, 'lib/module/components/FAB/index.js'),
+    path.join(__dirname, 'src/toolkit/fab.js'),
+  ],
   // The toolkit's own older copy of the colour library: the newer one is in the bundle already.
   [
     path.join(paper, 'node_modules/color/index.js'),

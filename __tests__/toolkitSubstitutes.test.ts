@@ -96,6 +96,23 @@ describe('the newer colour library in place of the toolkit’s copy', () => {
   });
 });
 
+describe('the floating button stand-in', () => {
+  it('is the toolkit’s button, and the app draws no speed-dial group', () => {
+    // The toolkit's entry hangs the group on the very button it exports.
+    const entry = jest.requireActual<{ default: { Group?: unknown } }>(
+      'react-native-paper/lib/module/components/FAB',
+    );
+    const standIn = jest.requireActual<{ default: unknown }>('../src/toolkit/fab');
+    expect(entry.default.Group).toBeDefined();
+    expect(standIn.default).toBe(entry.default);
+    const appSources = readdirSync(path.join(root, 'src'), { recursive: true })
+      .map(String)
+      .filter((file) => /\.tsx?$/.test(file));
+    for (const file of appSources)
+      expect(readFileSync(path.join(root, 'src', file), 'utf8')).not.toMatch(/\bFAB\.Group\b/);
+  });
+});
+
 describe('metro.config.js', () => {
   const resolvingTo = (filePath: string) => () => ({ type: 'sourceFile', filePath });
   it.each([
@@ -103,6 +120,11 @@ describe('metro.config.js', () => {
       'the palette',
       'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
       'src/toolkit/md2Colors.ts',
+    ],
+    [
+      'the floating button’s entry',
+      'node_modules/react-native-paper/lib/module/components/FAB/index.js',
+      'src/toolkit/fab.js',
     ],
     [
       'the colour library',

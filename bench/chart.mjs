@@ -6,8 +6,10 @@ const RIGHT = 30;
 const esc = (text) =>
   String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-const shortName = (name) =>
+/** A fetched file's name without its folder and content hash. */
+export const shortName = (name) =>
   name
+    .replace(/^\/$/, 'index.html')
     .replace(/^\/_expo\/static\/js\/web\//, '')
     .replace(/-[0-9a-f]{32}\.js$/, '.js')
     .replace(/^\/assets\/(node_modules\/)?/, '')

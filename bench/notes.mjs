@@ -1,4 +1,6 @@
 // What each missed target would take, worded from the run's own figures.
+import { shortName } from './chart.mjs';
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
@@ -51,7 +53,7 @@ const NOTES = {
       .filter((f) => !f.site)
       .sort((a, b) => b.encoded - a.encoded)
       .slice(0, 3)
-      .map((f) => `${f.name.replace(/^.*\//, '').replace(/-[0-9a-f]{32}/, '')} ${kb(f.encoded)}`)
+      .map((f) => `${shortName(f.name)} ${kb(f.encoded)}`)
       .join(', ');
     return (
       `${kb(overBy(row))} too many (largest: ${largest}). The app chunk shrinks only with the bytecode cuts of ` +

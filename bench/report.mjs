@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { whatItWouldTake } from './notes.mjs';
-import { timelineSvg } from './chart.mjs';
+import { shortName, timelineSvg } from './chart.mjs';
 
 export const BEGIN = '<!-- bench:begin (written by npm run bench; edits here are replaced) -->';
 export const END = '<!-- bench:end -->';
@@ -34,13 +34,6 @@ function tableLines(rows) {
   const line = (c) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)];
 }
-
-const shortName = (name) =>
-  name
-    .replace(/^\/_expo\/static\/js\/web\//, '')
-    .replace(/-[0-9a-f]{32}\.js$/, '.js')
-    .replace(/^\/assets\/(node_modules\/)?/, '')
-    .replace(/\.[0-9a-f]{32}\./, '.');
 
 function detailLines(run) {
   const { sizes, startup, bytes: b, favPage, store, routing, machine } = run;

@@ -37,8 +37,8 @@ const STORED_FAVORITES = 10_000;
 // The host the release build is made for. The browser resolves it, and the blank app's, to the
 // bench's servers, so the app loads from the site's own host and its frame shows the demo site
 // served there, same-origin, as on a site that serves the preview itself.
-export const APP_HOST = 'sookava-bench.example';
-export const BLANK_HOST = 'blank-bench.example';
+const APP_HOST = 'sookava-bench.example';
+const BLANK_HOST = 'blank-bench.example';
 
 const argument = (name) =>
   process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : null;
@@ -46,7 +46,7 @@ const jsonOut = argument('--json');
 const writeDocsToo = !process.argv.includes('--no-docs');
 
 const log = (line) => process.stderr.write(`bench: ${line}\n`);
-export const median = (values) => {
+const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
