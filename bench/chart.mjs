@@ -65,7 +65,7 @@ export function timelineSvg(run) {
   const worst = r.longTasks.reduce((a, b) => (b.duration > a.duration ? b : a), { duration: 0 });
   if (worst.duration > 0)
     parts.push(
-      `<text x="${(x(worst.start + worst.duration) + 4).toFixed(1)}" y="${y + 12}" font-size="10" fill="#c0392b">${worst.duration.toFixed(0)} ms</text>`,
+      `<text x="${x(worst.start).toFixed(1)}" y="${y - 3}" font-size="10" fill="#c0392b">longest ${worst.duration.toFixed(0)} ms</text>`,
     );
 
   // The axis and the moments that count.

@@ -1,7 +1,7 @@
 // What each missed target would take, worded from the run's own figures.
 import { shortName } from './chart.mjs';
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 function overBy(row) {
@@ -17,15 +17,16 @@ const NOTES = {
       .join(', ');
     return (
       `${kb(overBy(row))} of bytecode too many. Beyond the blank app the mapped bytecode goes to ${top} ` +
-      '(strings and function tables grow with it). The cheap cuts are in (the icon glyph map, the older ' +
-      "theme's palette, the toolkit's second copy of the colour library); what is left is the stack the app " +
-      'names: Paper for the top bar, floating button, dialogs, text field, menu, message bars and spinner, ' +
-      "React Navigation with native screens, the web view and the store. Metro's experimental tree shaking " +
-      'with inline requires, tried on a copy at 1.54×, gives 1.50× against a blank app built the same way ' +
-      '(1,741,216 against 1,163,032 bytes), and changes the order in which every module runs. Meeting 1.45× ' +
-      "takes dropping a part of the stack's size on top of that: Paper's text field and menu for hand-made " +
-      'ones (about 50 KB) still leaves it near 1.46×; Paper as a whole (about 160 KB with its strings) or ' +
-      'React Navigation (about 150 KB) for hand-made parts gets there, each a component the stack names.'
+      '(strings and function tables grow with it). The cheap cuts are in: the icon glyph map, the older ' +
+      "theme's palette, the toolkit's second copy of the colour library and the floating button's speed-dial " +
+      'group. What is left is the stack the app names: Paper for the top bar, floating button, dialogs, text ' +
+      'field, menu, message bars and spinner, React Navigation with native screens, the web view and the ' +
+      "store. Metro's experimental tree shaking with inline requires, tried on a copy (before the speed-dial " +
+      'cut), gave 1,741,216 bytes against 1,163,032 for a blank app built the same way, about 1.49× with that ' +
+      'cut; it also changes the order in which every module runs. On top of it, a hand-made text field and ' +
+      "menu instead of Paper's (about 50 KB) would just reach 1.45×; without it, only Paper as a whole (about " +
+      '160 KB with its strings) or React Navigation (about 150 KB) replaced by hand-made parts gets there, ' +
+      'each a component the stack names.'
     );
   },
   '1b': (row, run) => {
@@ -63,10 +64,10 @@ const NOTES = {
   3: (row, run) =>
     `${ms(overBy(row))} over. After the growth the browser screen is mounted from nothing (${ms(run.chartRound.browserDrawn - run.chartRound.growthEnd)} ` +
     `in the charted round at ${run.cpuSlowdown}× CPU). Mounting it under the splash while the splash is shown, so the hand-over only ` +
-    'uncovers it, takes that away: the next part of this work.',
+    'uncovers it, takes that away (the planned next step).',
   '3b': (row, run) =>
     `${ms(overBy(row))} over: the web view starts loading only once the browser screen is in, so the site's ${run.siteDelayMs / 1000} s ` +
-    "comes after the splash instead of under it. Starting the first browser screen's web view hidden while the splash is shown (the next part) overlaps the two.",
+    "comes after the splash instead of under it. Starting the first browser screen's web view hidden while the splash is shown (the planned next step) overlaps the two.",
   4: (row, run) => {
     const r = run.chartRound;
     const phase = (at) =>
@@ -85,7 +86,7 @@ const NOTES = {
       `the browser screen's mount takes ${ms(mount)} more as the splash gives way. Three frames means pieces of ` +
       'under 50 ms at 4× CPU: the app after the entry loaded as several chunks, each run in a task of its own ' +
       '(the toolkit, the navigation, the screens), and the browser screen put together under the splash in steps ' +
-      'before the growth ends (the next part), so the hand-over only uncovers it.'
+      'before the growth ends (the planned next step), so the hand-over only uncovers it.'
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,
@@ -98,5 +99,5 @@ const NOTES = {
 };
 
 export function whatItWouldTake(row, run) {
-  return NOTES[row.id]?.(row, run) ?? 'no note for this measure';
+  return NOTES[row.id.split(' ')[0]]?.(row, run) ?? 'no note for this measure';
 }

@@ -12,9 +12,8 @@ export const BEGIN = '<!-- bench:begin (written by npm run bench; edits here are
 export const END = '<!-- bench:end -->';
 export const CHART = 'docs/startup-timeline.png';
 
-export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const bytes = (value) =>
-  value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : kb(value);
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const bytes = (value) => (value >= 1e6 ? `${(value / 1e6).toFixed(3)} MB` : kb(value));
 const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const us = (value) => `${(value * 1000).toFixed(2)} µs`;
 const UNITS = { bytes, ms, us };

@@ -298,7 +298,7 @@ async function main() {
         1.2,
       ],
       [
-        '2',
+        `2 ${CPU_SLOWDOWN}×`,
         `first drawing (web), ${CPU_SLOWDOWN}× CPU`,
         'ms',
         startup.slow.firstDraw,
