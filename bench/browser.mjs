@@ -45,34 +45,38 @@ export function probe(watch) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  // The site page is drawn once its frame has content and the frame itself is what the user sees
-  // at its middle: laid out, not hidden or transparent, and not under the splash.
-  const siteShown = () => {
-    if (rec.siteContentAt === null) return false;
-    const frame = document.querySelector('iframe');
-    if (!frame) return false;
-    const box = frame.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return false;
-    if (
-      frame.checkVisibility &&
-      !frame.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    )
-      return false;
-    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === frame;
-  };
-  // The web view's frame is the site's page once it shows a document of the site with content.
+  // The site page is drawn once a frame holds a page of the site with content and that frame is
+  // what the user sees at its middle: laid out, not hidden or transparent, and not under the splash.
+  const withContent = new WeakSet();
   const siteContent = () => {
-    if (rec.siteContentAt !== null) return;
-    try {
-      const doc = document.querySelector('iframe')?.contentDocument;
-      if (doc?.location.pathname.startsWith('/ar') && (doc.body?.childElementCount ?? 0) > 0) {
-        rec.siteContentAt = performance.now();
-        rec.siteHref = doc.location.href;
+    for (const frame of document.querySelectorAll('iframe')) {
+      if (withContent.has(frame)) continue;
+      try {
+        const doc = frame.contentDocument;
+        if (doc?.location.pathname.startsWith('/ar') && (doc.body?.childElementCount ?? 0) > 0) {
+          withContent.add(frame);
+          rec.siteContentAt ??= performance.now();
+          rec.siteHref ??= doc.location.href;
+        }
+      } catch {
+        // a page of another origin: never the site's here
       }
-    } catch {
-      // a page of another origin: never the site's here
     }
   };
+  const siteShown = () =>
+    [...document.querySelectorAll('iframe')].some((frame) => {
+      if (!withContent.has(frame)) return false;
+      const box = frame.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) return false;
+      if (
+        frame.checkVisibility &&
+        !frame.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        return false;
+      return (
+        document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === frame
+      );
+    });
   const check = (inFrame = false) => {
     for (const [name, selector] of Object.entries(watch)) {
       if (rec.seen[name] !== undefined) continue;
