@@ -18,9 +18,31 @@ const fullIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const paper = path.join(__dirname, 'node_modules/react-native-paper');
+// Files the bundle takes from elsewhere, wherever they are asked for from.
+const substitutes = new Map([
+  // The older theme's whole palette, for the nine colours the toolkit's parts read.
+  ...['lib/module', 'lib/commonjs'].map((dir) => [
+    path.join(paper, dir, 'styles/themes/v2/colors.js'),
+    path.join(__dirname, 'src/toolkit/md2Colors.ts'),
+  ]),
+  // The floating button without the speed-dial group the app never draws.
+  [
+    path.join(paper, 'lib/module/components/FAB/index.js'),
+    path.join(__dirname, 'src/toolkit/fab.js'),
+  ],
+  // The toolkit's own older copy of the colour library: the newer one is in the bundle already.
+  [
+    path.join(paper, 'node_modules/color/index.js'),
+    path.join(__dirname, 'node_modules/color/index.js'),
+  ],
+]);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const substitute = resolution.type === 'sourceFile' && substitutes.get(resolution.filePath);
+  return substitute ? { type: 'sourceFile', filePath: substitute } : resolution;
 };
 
 module.exports = config;

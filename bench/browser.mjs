@@ -11,44 +11,90 @@ export const CHROMIUM_ARGS = [
 const VIEWPORT = { width: 400, height: 800 };
 
 /**
- * Runs before the app's own scripts. A watched element counts as drawn at the first task after
- * the frame that follows its appearance: that frame is the one that paints it.
+ * Runs before the page's own scripts. A watched element counts as drawn at the first task after
+ * the frame that paints it: the next frame after its appearance, or the frame in which it was
+ * seen when it is found while a frame is being made.
  */
-function probe(watch) {
+export function probe(watch) {
   if (window.top !== window) return;
-  const rec = { seen: {}, drawn: {}, frames: [], longtasks: [], paints: [], pressAt: null };
+  const rec = {
+    seen: {},
+    drawn: {},
+    frames: [],
+    longtasks: [],
+    siteContentAt: null,
+    siteHref: null,
+    pressAt: null,
+    readAt: null,
+    readDone: null,
+  };
   window.__bench = rec;
 
-  const markDrawn = (name) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        rec.drawn[name] = performance.now();
-      };
-      channel.port2.postMessage(0);
-    });
+  const afterThisFrame = (name) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      rec.drawn[name] = performance.now();
+    };
+    channel.port2.postMessage(0);
+  };
+  const markDrawn = (name, inFrame) => {
+    if (inFrame) afterThisFrame(name);
+    else requestAnimationFrame(() => afterThisFrame(name));
   };
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  const check = () => {
-    for (const [name, selector] of Object.entries(watch)) {
-      if (rec.seen[name] !== undefined) continue;
-      const element = document.querySelector(selector);
-      if (element && shown(element)) {
-        rec.seen[name] = performance.now();
-        markDrawn(name);
+  // The site page is drawn once a frame holds a page of the site with content and that frame is
+  // what the user sees at its middle: laid out, not hidden or transparent, and not under the splash.
+  const withContent = new WeakSet();
+  const siteContent = () => {
+    for (const frame of document.querySelectorAll('iframe')) {
+      if (withContent.has(frame)) continue;
+      try {
+        const doc = frame.contentDocument;
+        if (doc?.location.pathname.startsWith('/ar') && (doc.body?.childElementCount ?? 0) > 0) {
+          withContent.add(frame);
+          rec.siteContentAt ??= performance.now();
+          rec.siteHref ??= doc.location.href;
+        }
+      } catch {
+        // a page of another origin: never the site's here
       }
     }
   };
-  new MutationObserver(check).observe(document, {
+  const siteShown = () =>
+    [...document.querySelectorAll('iframe')].some((frame) => {
+      if (!withContent.has(frame)) return false;
+      const box = frame.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) return false;
+      if (
+        frame.checkVisibility &&
+        !frame.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        return false;
+      return (
+        document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === frame
+      );
+    });
+  const check = (inFrame = false) => {
+    for (const [name, selector] of Object.entries(watch)) {
+      if (rec.seen[name] !== undefined) continue;
+      const element = name === 'site' ? null : document.querySelector(selector);
+      if (name === 'site' ? siteShown() : element && shown(element)) {
+        rec.seen[name] = performance.now();
+        markDrawn(name, inFrame);
+      }
+    }
+  };
+  new MutationObserver(() => check()).observe(document, {
     childList: true,
     subtree: true,
     attributes: true,
   });
 
-  // Every frame until the browser screen is drawn, with the splash icon's width, for the gap measure.
+  // Every frame until the last watched element is drawn, with the splash icon's width.
+  const last = Object.keys(watch).at(-1);
   const tick = (time) => {
     const icon = document.querySelector('[data-testid="splash-icon"]');
     rec.frames.push({
@@ -56,8 +102,9 @@ function probe(watch) {
       now: performance.now(),
       w: icon ? icon.getBoundingClientRect().width : null,
     });
-    check();
-    if (rec.drawn.browser === undefined && rec.frames.length < 5000) requestAnimationFrame(tick);
+    siteContent();
+    check(true);
+    if (rec.drawn[last] === undefined && rec.frames.length < 20000) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 
@@ -66,12 +113,8 @@ function probe(watch) {
       for (const entry of list.getEntries())
         rec.longtasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        rec.paints.push({ name: entry.name, t: entry.startTime });
-    }).observe({ type: 'paint', buffered: true });
   } catch {
-    // Entry types this Chromium lacks are only a cross-check.
+    // Without long-task entries the frame gaps still show the stalls.
   }
 
   // The favorites page is timed from the press on its menu item.
@@ -84,123 +127,182 @@ function probe(watch) {
     },
     true,
   );
+
+  // The stored favorites' read and decode: from the store's read of the text to the end of the
+  // task that read it (the decode follows in that task's promise jobs).
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    const first = key === 'Data' && rec.readAt === null;
+    if (first) rec.readAt = performance.now();
+    const value = getItem.call(this, key);
+    if (first) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        rec.readDone = performance.now();
+      };
+      channel.port2.postMessage(0);
+    }
+    return value;
+  };
 }
 
-function seedFavorites(text) {
-  if (window.top !== window) return;
-  window.localStorage.setItem('Data', text);
+/** Chromium with the bench's host names pointing at its servers. */
+export async function launch(executablePath, hostMap, extraArgs = []) {
+  const rules = Object.entries(hostMap)
+    .map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`)
+    .join(',');
+  return chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${rules}`, ...extraArgs],
+    headless: true,
+  });
 }
 
-export async function launch(executablePath) {
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-}
-
-async function openPage(browser, origin, watch, seed) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/' } = {}) {
+  // The favorites are in the context's storage before the page opens, so that writing them is
+  // not part of the measured page's timeline (nor is a connection opened for it).
+  const storageState =
+    seed === undefined
+      ? undefined
+      : { cookies: [], origins: [{ origin, localStorage: [{ name: 'Data', value: seed }] }] };
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    ignoreHTTPSErrors: true,
+    storageState,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
   await page.addInitScript(probe, watch);
-  if (seed !== undefined) await page.addInitScript(seedFavorites, seed);
-  await page.goto(origin + '/');
+  await page.goto(origin + path);
   return { context, page, errors };
 }
 
 const waitDrawn = (page, name, timeout) =>
-  page.waitForFunction((key) => window.__bench?.drawn[key] !== undefined, name, { timeout });
-
-/** The blank app's first drawing, from navigation start. */
-export async function blankRound(browser, origin) {
-  const { context, page } = await openPage(browser, origin, {
-    blank: '[data-testid="blank-view"]',
+  page.waitForFunction((key) => window.__bench?.drawn[key] !== undefined, name, {
+    timeout,
+    polling: 100,
   });
+
+/** What the app's own frame fetched by `until` (ms from navigation start): sizes as sent and as used. */
+function fetched(page, until) {
+  return page.evaluate((end) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter((e) => e.responseEnd <= end);
+    return entries.map((e) => ({
+      name: new URL(e.name).pathname,
+      // The web view's page is the site's, not the app's.
+      site: e.initiatorType === 'iframe',
+      start: e.startTime,
+      end: e.responseEnd,
+      encoded: e.encodedBodySize,
+      decoded: e.decodedBodySize,
+    }));
+  }, until);
+}
+
+/** The blank app's first drawing and every byte it fetches. */
+export async function blankRound(browser, origin, { cpu = 1 } = {}) {
+  const { context, page } = await openPage(
+    browser,
+    origin,
+    { blank: '[data-testid="blank-view"]' },
+    { cpu },
+  );
   try {
-    await waitDrawn(page, 'blank', 30_000);
+    await waitDrawn(page, 'blank', 60_000);
+    await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: 60_000 });
+    await page.waitForTimeout(300);
     const rec = await page.evaluate(() => window.__bench);
-    return { firstDraw: rec.drawn.blank, ...(await loadTimes(page, rec.drawn.blank)) };
+    return { firstDraw: rec.drawn.blank, fetches: await fetched(page, Infinity) };
   } finally {
     await context.close();
   }
 }
 
-/** The app from navigation start to the browser screen: first drawing, hand-over, longest stall of the growth. */
-export async function appRound(browser, origin) {
+/** The app from navigation start to the first site page drawn. */
+export async function appRound(browser, origin, { cpu = 1, seed } = {}) {
   const watch = {
     splash: '[data-testid="splash-screen"]',
     browser: '[data-testid="browser-screen"]',
+    site: 'iframe',
   };
-  const { context, page, errors } = await openPage(browser, origin, watch);
+  const { context, page, errors } = await openPage(browser, origin, watch, { cpu, seed });
   try {
-    await waitDrawn(page, 'browser', 30_000);
+    await waitDrawn(page, 'site', 60_000);
     const rec = await page.evaluate(() => window.__bench);
     if (errors.length) throw new Error(`the app failed in the page: ${errors[0]}`);
-    return { ...summarise(rec), ...(await loadTimes(page, rec.drawn.splash)) };
+    return { ...summarise(rec), fetches: await fetched(page, rec.drawn.site) };
   } finally {
     await context.close();
   }
 }
 
-/** Where the time before a first drawing goes: script fetched, script run, fonts fetched before it. */
-function loadTimes(page, before) {
-  return page.evaluate((drawnAt) => {
-    const entries = performance.getEntriesByType('resource');
-    const last = (test) => Math.max(0, ...entries.filter(test).map((e) => e.responseEnd));
-    // A deferred script has run by DOMContentLoaded.
-    const [navigation] = performance.getEntriesByType('navigation');
-    return {
-      scriptArrived: last((e) => /\/_expo\/static\/js\/.*\.js$/.test(e.name)),
-      scriptRan: navigation?.domContentLoadedEventStart ?? null,
-      fontsArrived: last((e) => /\.ttf$/.test(e.name) && e.startTime < drawnAt),
-    };
-  }, before);
-}
-
 function summarise(rec) {
-  const firstDraw = rec.drawn.splash;
-  const handOver = rec.drawn.browser - rec.drawn.splash;
-  // The growth runs from the frame before the icon's width first changes to the last frame before
-  // the browser screen was put in; the stall that mounts the browser screen is not part of it.
   const frames = rec.frames;
+  // The growth: from the frame before the icon's width first changes to the last frame that
+  // still shows the splash icon.
   const firstWidth = frames.find((f) => f.w !== null)?.w ?? null;
   const changed = frames.findIndex(
     (f) => f.w !== null && firstWidth !== null && Math.abs(f.w - firstWidth) > 0.01,
   );
-  const end = rec.seen.browser;
-  let longestGap = null;
-  let growthFrames = 0;
-  if (changed > 0) {
-    for (let i = changed; i < frames.length && frames[i].now <= end; i += 1) {
-      const gap = frames[i].t - frames[i - 1].t;
-      longestGap = longestGap === null ? gap : Math.max(longestGap, gap);
-      growthFrames += 1;
-    }
-  }
   const growthStart = changed > 0 ? frames[changed - 1].t : null;
-  const longTasks = rec.longtasks.filter(
-    (task) =>
-      growthStart !== null && task.start >= growthStart && task.start + task.duration <= end,
+  let lastIcon = -1;
+  for (let i = frames.length - 1; i >= 0; i -= 1)
+    if (frames[i].w !== null && frames[i].w > 0) {
+      lastIcon = i;
+      break;
+    }
+  const growthEnd = lastIcon >= 0 ? frames[lastIcon].t : null;
+
+  // The longest stall from the splash's first drawing to the site page's: the longest gap between
+  // two frames, or the longest task, whichever is longer.
+  const from = rec.drawn.splash;
+  const to = rec.drawn.site;
+  let gap = { length: 0, at: null };
+  for (let i = 1; i < frames.length; i += 1) {
+    if (frames[i - 1].t < from || frames[i].t > to) continue;
+    const length = frames[i].t - frames[i - 1].t;
+    if (length > gap.length) gap = { length, at: frames[i - 1].t };
+  }
+  const tasks = rec.longtasks.filter(
+    (task) => task.start + task.duration >= from && task.start <= to,
   );
-  const longestTask = Math.max(0, ...longTasks.map((task) => task.duration));
+  const task = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), {
+    duration: 0,
+    start: null,
+  });
+  const stall = task.duration > gap.length ? { length: task.duration, at: task.start } : gap;
   return {
-    firstDraw,
-    handOver,
-    // A long task shows up as a gap between frames too; the larger of the two is kept.
-    longestStall: longestGap === null ? null : Math.max(longestGap, longestTask),
-    growthFrames,
-    growthMs: growthStart === null ? null : end - growthStart,
-    firstPaint: rec.paints.find((p) => p.name === 'first-paint')?.t ?? null,
+    firstDraw: rec.drawn.splash,
+    handOver: rec.drawn.browser - rec.drawn.splash,
+    browserDrawn: rec.drawn.browser,
+    browserSeen: rec.seen.browser,
+    siteContent: rec.siteContentAt,
+    siteDrawn: rec.drawn.site,
+    growthStart,
+    growthEnd,
+    longestStall: stall.length,
+    stallAt: stall.at,
+    longTasks: tasks,
+    framesCounted: frames.filter((f) => f.t >= from && f.t <= to).length,
   };
 }
 
-/** Time from the press on "شاهد المفضلة" to the favorites page's first row drawn, with the store seeded. */
+/** From the press on "شاهد المفضلة" to the favorites page's first row drawn, with the store seeded. */
 export async function favoritesRound(browser, origin, storedText) {
   const watch = { browser: '[data-testid="browser-screen"]', row: '[data-testid="favorite-row"]' };
-  const { context, page, errors } = await openPage(browser, origin, watch, storedText);
+  const { context, page, errors } = await openPage(browser, origin, watch, { seed: storedText });
   try {
-    await waitDrawn(page, 'browser', 30_000);
+    await waitDrawn(page, 'browser', 60_000);
     const menu = page.getByTestId('menu-button');
-    await menu.waitFor({ state: 'visible', timeout: 20_000 });
-    // A press in the menu's first quarter second is lost for good (see docs/performance.md).
+    await menu.waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(1000);
     await menu.click();
     const item = page.getByRole('menuitem', { name: 'شاهد المفضلة' });
@@ -210,8 +312,29 @@ export async function favoritesRound(browser, origin, storedText) {
     const rec = await page.evaluate(() => window.__bench);
     if (errors.length) throw new Error(`the app failed in the page: ${errors[0]}`);
     if (rec.pressAt === null) throw new Error('the press on the menu item was not seen');
+    if (rec.readAt === null || rec.readDone === null)
+      throw new Error('the stored favorites were never read');
     const rows = await page.getByTestId('favorite-row').count();
-    return { toFirstRow: rec.drawn.row - rec.pressAt, rowsRendered: rows };
+    return {
+      toFirstRow: rec.drawn.row - rec.pressAt,
+      readAndDecode: rec.readDone - rec.readAt,
+      rowsRendered: rows,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The favorites store's load and saves in the browser (see storePage.mjs). */
+export async function storeRun(browser, origin, options) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  try {
+    await page.goto(origin + '/__bench/store.html');
+    await page.waitForFunction(() => window.__storeBenchReady === true, null, { timeout: 30_000 });
+    const isolated = await page.evaluate(() => window.crossOriginIsolated);
+    const samples = await page.evaluate((o) => window.__storeBench(o), options);
+    return { ...samples, isolated, gc: await page.evaluate(() => typeof window.gc === 'function') };
   } finally {
     await context.close();
   }

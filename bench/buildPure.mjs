@@ -1,9 +1,9 @@
-// Turns the app's plain modules into CommonJS with the project's own TypeScript, for Node to load.
+// Turns the app's plain routing module into CommonJS with the project's own TypeScript, for Node to load.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-const MODULES = ['DataModel', 'favoritesStore', 'linkRouting'];
+const MODULES = ['linkRouting'];
 
 export function buildPure(projectRoot, outDir) {
   const require = createRequire(path.join(projectRoot, 'package.json'));

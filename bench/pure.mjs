@@ -1,5 +1,5 @@
-// The measures of plain code, in a process of their own: node --expose-gc bench/pure.mjs <built dir>
-// Prints one JSON object. Every app timing is taken in the same round as its floor.
+// The routing decision's measure, in a process of its own: node --expose-gc bench/pure.mjs <built dir>
+// Prints one JSON object. Every timing of the long address is taken in the same round as the short one's.
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -7,8 +7,6 @@ import { performance } from 'node:perf_hooks';
 
 const builtDir = path.resolve(process.argv[2] ?? '');
 const require = createRequire(path.join(builtDir, 'package.json'));
-const { Data, DataModel, decodeFavorites } = require('./DataModel.js');
-const { appendFavorite, readFavorites } = require('./favoritesStore.js');
 const { routeNavigation } = require('./linkRouting.js');
 
 const gc = globalThis.gc ?? (() => {});
@@ -21,87 +19,6 @@ let sink = 0;
 
 /** A fresh flat copy, so no timing pays for flattening a rope built by concatenation. */
 const flat = (text) => Buffer.from(text, 'utf8').toString('utf8');
-
-function favoritesText(count, salt = '') {
-  const data = [];
-  for (let i = 0; i < count; i += 1) {
-    data.push({
-      key: `صفحة رقم ${i}${salt}`,
-      value: `https://example.com/ar/products/item-${i}?ref=favorites&lang=ar`,
-    });
-  }
-  return flat(JSON.stringify({ data }));
-}
-
-/** The store as the app sees it once opened: reads at once, writes resolve when the device has them. */
-function memoryStore(initial) {
-  const values = new Map(Object.entries(initial));
-  return {
-    getString: (key) => values.get(key) ?? null,
-    setString: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-  };
-}
-
-function timeOnce(fn) {
-  gc();
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
-
-function favorites(rounds) {
-  const COUNT = 10_000;
-  // Two texts alike but for one entry: alternating them makes every read a real decode.
-  const texts = [favoritesText(COUNT), favoritesText(COUNT, ' ')];
-  const plain = JSON.parse(texts[0]);
-  const entry = new Data('صفحة جديدة', 'https://example.com/ar/new');
-  const empty = new DataModel();
-
-  // What a wrong result would look like is reported, not timed around.
-  const loaded = decodeFavorites(texts[0]);
-  if (loaded.kind !== 'read' || loaded.model.data.length !== COUNT)
-    throw new Error(`decodeFavorites gave ${loaded.kind} for ${COUNT} stored favorites`);
-  const check = appendFavorite(memoryStore({ Data: texts[0] }), entry, empty);
-  if (check.model.data.length !== COUNT + 1) throw new Error('appendFavorite lost entries');
-
-  const samples = { load: [], parse: [], save: [], nextSave: [], stringify: [] };
-  let text = 0;
-  for (let round = -5; round < rounds; round += 1) {
-    const keep = round >= 0;
-    const store = memoryStore({ Data: texts[text] });
-    // The app's read: a decode, since the text differs from the one read last.
-    const load = timeOnce(() => {
-      sink += readFavorites(store).kind.length;
-    });
-    const parse = timeOnce(() => {
-      sink += JSON.parse(texts[text]).data.length;
-    });
-    // A save right after that read: the decoded collection is still the one cached.
-    const save = timeOnce(() => {
-      sink += appendFavorite(store, entry, empty).model.data.length;
-    });
-    // And the save after it, as when a second page is saved from the same screen.
-    const nextSave = timeOnce(() => {
-      sink += appendFavorite(store, entry, empty).model.data.length;
-    });
-    const stringify = timeOnce(() => {
-      sink += JSON.stringify(plain).length;
-    });
-    if (keep) {
-      samples.load.push(load);
-      samples.parse.push(parse);
-      samples.save.push(save);
-      samples.nextSave.push(nextSave);
-      samples.stringify.push(stringify);
-    }
-    text = 1 - text;
-  }
-  const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
-  return { count: COUNT, textBytes: Buffer.byteLength(texts[0]), rounds, ...m };
-}
 
 const HOSTS = { messagingApiHost: 'api.example.com', messagingShortLinkHost: 'short.example' };
 
@@ -167,5 +84,5 @@ function routing(rounds) {
   return { smallBytes: 1024, largeBytes: 100 * 1024, rounds, kinds: result };
 }
 
-const out = { favorites: favorites(21), routing: routing(15), sink: sink % 7 };
+const out = { routing: routing(15), sink: sink % 7 };
 process.stdout.write(JSON.stringify(out) + '\n');

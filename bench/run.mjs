@@ -1,26 +1,49 @@
-// `npm run bench`: every measure beside its floor, in one run. Prints ratios against targets; exits
-// non-zero only when something could not be measured, never for a missed target.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// `npm run bench`: every measure beside its floor, in one run. Prints ratios against targets and
+// writes the run's section of docs/performance.md and its start-up chart; exits non-zero only when
+// something could not be measured, never for a missed target.
+//
+//   npm run bench                      the whole run; docs/performance.md gets its table
+//   npm run bench -- --no-docs         leaves the docs alone
+//   npm run bench -- --json out.json   also writes every round's raw numbers
+//   npm run bench -- --report out.json prints and writes the docs of that earlier run again
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cleanEnv } from '../scripts/buildEnv.mjs';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { makeBlankApp } from './blankApp.mjs';
-import { appRound, blankRound, favoritesRound, launch } from './browser.mjs';
+import { appRound, blankRound, favoritesRound, launch, storeRun } from './browser.mjs';
+import { exportApp, exportSizes } from './build.mjs';
 import { buildPure } from './buildPure.mjs';
-import { serveStatic } from './serve.mjs';
+import { bytecodeByPackage, bytecodeDifference } from './byPackage.mjs';
+import { favoritesText } from './favoritesText.mjs';
+import { printReport, writeDocs } from './report.mjs';
+import { makeCertificate, serveExport } from './serve.mjs';
+import { storePageRoutes } from './storePage.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(benchDir, '..');
 const startedAt = Date.now();
+const loadAtStart = os.loadavg();
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 7));
 const FAVORITE_ROUNDS = Math.max(3, Number(process.env.BENCH_FAVORITE_ROUNDS ?? 5));
-const jsonOut = process.argv.includes('--json')
-  ? process.argv[process.argv.indexOf('--json') + 1]
-  : null;
+const CPU_SLOWDOWN = 4;
+const SITE_DELAY_MS = 1000;
+const SPLASH_MS = 4000;
+const FRAME_MS = 1000 / 60;
+const STORED_FAVORITES = 10_000;
+// The host the release build is made for. The browser resolves it, and the blank app's, to the
+// bench's servers, so the app loads from the site's own host and its frame shows the demo site
+// served there, same-origin, as on a site that serves the preview itself.
+const APP_HOST = 'sookava-bench.example';
+const BLANK_HOST = 'blank-bench.example';
+
+const argument = (name) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : null;
+const jsonOut = argument('--json');
+const writeDocsToo = !process.argv.includes('--no-docs');
 
 const log = (line) => process.stderr.write(`bench: ${line}\n`);
 const median = (values) => {
@@ -28,43 +51,7 @@ const median = (values) => {
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
-function exportBoth(cwd, outDir, logFile) {
-  return new Promise((resolve, reject) => {
-    const args = [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-    ];
-    const child = spawn('npx', args, { cwd, env: cleanEnv(), stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      writeFileSync(logFile, output);
-      if (code === 0) resolve(outDir);
-      else
-        reject(new Error(`expo export in ${cwd} failed (exit ${code}):\n${output.slice(-3000)}`));
-    });
-  });
-}
-
-function onlyFile(dir, suffix, what) {
-  let names = [];
-  try {
-    names = readdirSync(dir).filter((name) => name.endsWith(suffix));
-  } catch {
-    // reported below
-  }
-  if (names.length !== 1) throw new Error(`expected one ${what} in ${dir}, found ${names.length}`);
-  return path.join(dir, names[0]);
-}
+const elapsed = () => `${((Date.now() - startedAt) / 1000).toFixed(0)} s`;
 
 /** A round that fails (a busy machine can miss a timeout) is tried once more before the run gives up. */
 async function twice(what, round) {
@@ -80,50 +67,73 @@ function runPure(builtDir) {
   const result = spawnSync(
     process.execPath,
     ['--expose-gc', path.join(benchDir, 'pure.mjs'), builtDir],
-    {
-      encoding: 'utf8',
-      maxBuffer: 1 << 24,
-    },
+    { encoding: 'utf8', maxBuffer: 1 << 24 },
   );
-  if (result.status !== 0) throw new Error(`the plain-code measures failed:\n${result.stderr}`);
+  if (result.status !== 0) throw new Error(`the routing measure failed:\n${result.stderr}`);
   return JSON.parse(result.stdout);
 }
 
-const ms = (value) => `${value.toFixed(value < 1 ? 4 : 1)} ms`;
-const us = (value) => `${(value * 1000).toFixed(2)} µs`;
-const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-
-/** One measure beside its floor, both written in `unit`; met while app / floor is within the target. */
-function row(measure, unit, app, floor, target) {
-  const ratio = app / floor;
-  return { measure, app: unit(app), floor: unit(floor), ratio, target, met: ratio <= target };
+function gitState() {
+  const git = (...args) => {
+    try {
+      return execFileSync('git', args, { cwd: projectRoot, encoding: 'utf8' }).trim();
+    } catch {
+      return null;
+    }
+  };
+  return {
+    commit: git('rev-parse', '--short=12', 'HEAD'),
+    dirty: Boolean(git('status', '--porcelain')),
+  };
 }
 
-function printTable(rows) {
-  const cells = rows.map((r) => [
-    r.measure,
-    r.app,
-    r.floor,
-    `${r.ratio.toFixed(2)}×`,
-    `≤ ${r.target}×`,
-    r.met ? 'yes' : 'NO',
-  ]);
-  const head = ['measure', 'app', 'floor', 'ratio', 'target', 'met?'];
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(head));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const c of cells) console.log(line(c));
+const sum = (list, key) =>
+  list.filter((item) => !item.site).reduce((total, item) => total + item[key], 0);
+
+/** Start-up rounds of the app and the blank app, alternating which goes first; one warm-up each. */
+async function startupPass(browser, origins, { cpu, seed, blank: withBlank = true }) {
+  const apps = [];
+  const blanks = [];
+  const app = () => twice('an app round', () => appRound(browser, origins.app, { cpu, seed }));
+  const blank = () => twice('a blank round', () => blankRound(browser, origins.blank, { cpu }));
+  if (withBlank) await blank();
+  await app();
+  for (let i = 0; i < ROUNDS; i += 1) {
+    if (withBlank && i % 2 === 0) blanks.push(await blank());
+    apps.push(await app());
+    if (withBlank && i % 2 === 1) blanks.push(await blank());
+  }
+  return { apps, blanks };
 }
 
-function favoritesText(count) {
-  const data = [];
-  for (let i = 0; i < count; i += 1)
-    data.push({ key: `صفحة رقم ${i}`, value: `/ar/second.html?item=${i}` });
-  return JSON.stringify({ data });
+function startupFigures({ apps, blanks }) {
+  const of = (key) => median(apps.map((a) => a[key]));
+  return {
+    firstDraw: of('firstDraw'),
+    blankFirstDraw: blanks.length ? median(blanks.map((b) => b.firstDraw)) : null,
+    handOver: of('handOver'),
+    siteDrawn: of('siteDrawn'),
+    longestStall: of('longestStall'),
+    worstStall: Math.max(...apps.map((a) => a.longestStall)),
+    framesCounted: of('framesCounted'),
+  };
+}
+
+/** The round whose site page came nearest the median: the chart is drawn from it. */
+function medianRound(apps) {
+  const m = median(apps.map((a) => a.siteDrawn));
+  return apps.reduce((a, b) => (Math.abs(b.siteDrawn - m) < Math.abs(a.siteDrawn - m) ? b : a));
 }
 
 async function main() {
+  const saved = argument('--report');
+  if (saved) {
+    // The table and docs of an earlier run, from its --json file.
+    const { run } = JSON.parse(readFileSync(saved, 'utf8'));
+    printReport(run);
+    if (writeDocsToo) log(`wrote ${(await writeDocs(projectRoot, run)).join(', ')}`);
+    return;
+  }
   const chromium = findChromium();
   if (!chromium)
     throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
@@ -131,165 +141,222 @@ async function main() {
   const keep = process.env.BENCH_KEEP === '1';
   const cleanups = [];
   try {
-    log(`working in ${temp}`);
+    log(`working in ${temp}; load average ${loadAtStart.map((l) => l.toFixed(2)).join(' ')}`);
     const blankDir = makeBlankApp(projectRoot, path.join(temp, 'blank'));
-    log('exporting the app and the blank app (android + web)…');
-    // Both run at once; neither is left running when the other fails.
+    log('exporting the app (release, site host) and the blank app, android + web…');
     const exports = await Promise.allSettled([
-      exportBoth(projectRoot, path.join(temp, 'app-export'), path.join(temp, 'app-export.log')),
-      exportBoth(blankDir, path.join(temp, 'blank-export'), path.join(temp, 'blank-export.log')),
+      exportApp(projectRoot, path.join(temp, 'app-export'), {
+        logFile: path.join(temp, 'app-export.log'),
+        cacheDir: path.join(temp, 'cache-app'),
+        settings: { SOOKAVA_RELEASE: '1', EXPO_PUBLIC_SITE_HOST: APP_HOST },
+      }),
+      exportApp(blankDir, path.join(temp, 'blank-export'), {
+        logFile: path.join(temp, 'blank-export.log'),
+        cacheDir: path.join(temp, 'cache-blank'),
+      }),
     ]);
     const failed = exports.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
     const [appOut, blankOut] = exports.map((outcome) => outcome.value);
-    const hbc = (root) =>
-      onlyFile(path.join(root, '_expo/static/js/android'), '.hbc', 'Hermes bundle');
-    // The web export may be split into chunks; their total is what a visitor may fetch.
-    const webJs = (root) => {
-      const dir = path.join(root, '_expo/static/js/web');
-      const names = readdirSync(dir).filter((name) => name.endsWith('.js'));
-      if (!names.length) throw new Error(`no web bundle in ${dir}`);
-      return names.reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
-    };
-    const sizes = {
-      app: statSync(hbc(appOut)).size,
-      blank: statSync(hbc(blankOut)).size,
-      appWeb: webJs(appOut),
-      blankWeb: webJs(blankOut),
-    };
-    log(`exports done at ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+    const sizes = { app: exportSizes(appOut), blank: exportSizes(blankOut) };
+    const byPackage = bytecodeDifference(
+      bytecodeByPackage(projectRoot, sizes.app.hbcFile),
+      bytecodeByPackage(projectRoot, sizes.blank.hbcFile),
+    );
+    log(`exports done at ${elapsed()}`);
 
-    log('plain-code measures…');
+    log('routing measure…');
     const pure = runPure(buildPure(projectRoot, path.join(temp, 'pure')));
 
-    const appServer = await serveStatic(appOut);
+    const certificate = makeCertificate(temp, [APP_HOST, BLANK_HOST]);
+    const appServer = await serveExport(appOut, {
+      certificate,
+      routes: storePageRoutes(projectRoot),
+    });
     cleanups.push(appServer.close);
-    const blankServer = await serveStatic(blankOut);
+    const blankServer = await serveExport(blankOut, { certificate });
     cleanups.push(blankServer.close);
-    const browser = await launch(chromium);
+    appServer.setSiteDelay(SITE_DELAY_MS);
+    const hosts = { [APP_HOST]: appServer.port, [BLANK_HOST]: blankServer.port };
+    const origins = { app: `https://${APP_HOST}`, blank: `https://${BLANK_HOST}` };
+    const browser = await launch(chromium, hosts);
     cleanups.push(() => browser.close());
-    const version = browser.version();
+    const chromiumVersion = browser.version();
 
-    log(`start-up: ${ROUNDS} rounds of the app and of the blank app…`);
-    const apps = [];
-    const blanks = [];
-    // One warm-up of each, so the first round does not pay for the browser's own start.
-    const app = () => twice('an app round', () => appRound(browser, appServer.origin));
-    const blank = () => twice('a blank round', () => blankRound(browser, blankServer.origin));
-    await blank();
-    await app();
-    for (let i = 0; i < ROUNDS; i += 1) {
-      // Alternating which goes first spreads any drift over both.
-      if (i % 2) {
-        apps.push(await app());
-        blanks.push(await blank());
-      } else {
-        blanks.push(await blank());
-        apps.push(await app());
-      }
-    }
-    for (const [i, a] of apps.entries()) {
-      if (a.longestStall === null) throw new Error(`round ${i + 1}: the splash icon never grew`);
-    }
+    log(`start-up, unthrottled: ${ROUNDS} rounds of the app and of the blank app…`);
+    const plain = await startupPass(browser, origins, { cpu: 1 });
+    log(
+      `start-up at ${CPU_SLOWDOWN}× CPU with ${STORED_FAVORITES} stored favorites (${elapsed()})…`,
+    );
+    const large = favoritesText(STORED_FAVORITES);
+    const slow = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, seed: large });
+    log(`start-up at ${CPU_SLOWDOWN}× CPU, nothing stored, the app alone (${elapsed()})…`);
+    const slowEmpty = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, blank: false });
 
-    log(`favorites page: ${FAVORITE_ROUNDS} rounds each with 10 and 10,000 entries…`);
+    log(
+      `favorites page: ${FAVORITE_ROUNDS} rounds each with 10 and ${STORED_FAVORITES} entries (${elapsed()})…`,
+    );
     const small = favoritesText(10);
-    const large = favoritesText(10_000);
     const favSmall = [];
     const favLarge = [];
     for (let i = 0; i < FAVORITE_ROUNDS; i += 1) {
-      const order = i % 2 ? [large, small] : [small, large];
-      for (const text of order) {
+      for (const text of i % 2 ? [large, small] : [small, large]) {
         const result = await twice('a favorites round', () =>
-          favoritesRound(browser, appServer.origin, text),
+          favoritesRound(browser, origins.app, text),
         );
         (text === small ? favSmall : favLarge).push(result);
       }
     }
 
+    log(`favorites store in the browser (${elapsed()})…`);
+    const storeBrowser = await launch(chromium, hosts, ['--js-flags=--expose-gc']);
+    cleanups.push(() => storeBrowser.close());
+    const store = await storeRun(storeBrowser, origins.app, {
+      texts: [favoritesText(STORED_FAVORITES, ''), favoritesText(STORED_FAVORITES, ' ')],
+      count: STORED_FAVORITES,
+      rounds: 21,
+      warmUp: 5,
+    });
+
     const startup = {
-      firstDraw: median(apps.map((a) => a.firstDraw)),
-      blankFirstDraw: median(blanks.map((b) => b.firstDraw)),
-      handOver: median(apps.map((a) => a.handOver)),
-      longestStall: median(apps.map((a) => a.longestStall)),
-      worstStall: Math.max(...apps.map((a) => a.longestStall)),
-      growthFrames: median(apps.map((a) => a.growthFrames)),
-      growthMs: median(apps.map((a) => a.growthMs)),
-      appScriptArrived: median(apps.map((a) => a.scriptArrived)),
-      appFontsArrived: median(apps.map((a) => a.fontsArrived)),
-      blankScriptArrived: median(blanks.map((b) => b.scriptArrived)),
-      appScriptRan: median(apps.map((a) => a.scriptRan)),
-      blankScriptRan: median(blanks.map((b) => b.scriptRan)),
+      plain: startupFigures(plain),
+      slow: startupFigures(slow),
+      slowEmpty: startupFigures(slowEmpty),
     };
+    const appBytes = median(plain.apps.map((a) => sum(a.fetches, 'encoded')));
+    const blankBytes = median(plain.blanks.map((b) => sum(b.fetches, 'encoded')));
     const favPage = {
-      small: median(favSmall.map((r) => r.toFirstRow)),
-      large: median(favLarge.map((r) => r.toFirstRow)),
+      small: median(favSmall.map((r) => r.toFirstRow + r.readAndDecode)),
+      large: median(favLarge.map((r) => r.toFirstRow + r.readAndDecode)),
+      pressSmall: median(favSmall.map((r) => r.toFirstRow)),
+      pressLarge: median(favLarge.map((r) => r.toFirstRow)),
+      decodeSmall: median(favSmall.map((r) => r.readAndDecode)),
+      decodeLarge: median(favLarge.map((r) => r.readAndDecode)),
       rowsSmall: median(favSmall.map((r) => r.rowsRendered)),
       rowsLarge: median(favLarge.map((r) => r.rowsRendered)),
     };
-
-    const f = pure.favorites;
+    const st = Object.fromEntries(
+      Object.entries(store).map(([k, v]) => [k, Array.isArray(v) ? median(v) : v]),
+    );
     const kinds = Object.entries(pure.routing.kinds);
     const [worstKind, worst] = kinds.reduce((a, b) =>
       b[1].large / b[1].small > a[1].large / a[1].small ? b : a,
     );
-    const rows = [
-      row('1. Android bundle (.hbc)', mb, sizes.app, sizes.blank, 1.5),
-      row('2. first drawing (web)', ms, startup.firstDraw, startup.blankFirstDraw, 1.3),
-      row('3. splash → browser screen', ms, startup.handOver, 4000, 1.08),
-      row('4. longest stall in growth', ms, startup.longestStall, 16.7, 3),
-      row('5a. load 10,000 favorites', ms, f.load, f.parse, 2),
-      row('5b. save into 10,000', ms, f.save, f.stringify, 2),
-      row('5c. next save into 10,000', ms, f.nextSave, f.stringify, 2),
-      row('6. favorites page 10,000 vs 10', ms, favPage.large, favPage.small, 3),
-      row(`7. routing 100 KB vs 1 KB (${worstKind})`, us, worst.large, worst.small, 150),
-    ];
 
-    console.log('');
-    printTable(rows);
-    console.log('');
-    console.log('details:');
-    console.log(
-      `  rounds: ${ROUNDS} start-up, ${FAVORITE_ROUNDS} favorites page, ${f.rounds} favorites store, ${pure.routing.rounds} routing`,
-    );
-    console.log(`  web bundle: app ${mb(sizes.appWeb)}, blank ${mb(sizes.blankWeb)}`);
-    console.log(
-      `  before the first drawing: script fetched by ${ms(startup.appScriptArrived)} and run by ${ms(startup.appScriptRan)} ` +
-        `(blank ${ms(startup.blankScriptArrived)}, ${ms(startup.blankScriptRan)}), fonts fetched by ${ms(startup.appFontsArrived)}`,
-    );
-    console.log(
-      `  growth ${ms(startup.growthMs)} over ${startup.growthFrames} frames; worst stall of any round ${ms(startup.worstStall)}`,
-    );
-    console.log(
-      `  favorites page: rows drawn ${favPage.rowsSmall} of 10, ${favPage.rowsLarge} of 10,000; stored text ${mb(f.textBytes)}`,
-    );
-    console.log(
-      `  routing per kind (100 KB / 1 KB): ${kinds.map(([k, v]) => `${k} ${(v.large / v.small).toFixed(1)}×`).join(', ')}`,
-    );
-    console.log(`  chromium ${version}, node ${process.version}, ${os.cpus().length} cpus`);
-    console.log(`  wall time ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+    const run = {
+      date: new Date().toISOString(),
+      ...gitState(),
+      rounds: {
+        startup: ROUNDS,
+        favorites: FAVORITE_ROUNDS,
+        store: 21,
+        routing: pure.routing.rounds,
+      },
+      machine: {
+        cpus: os.cpus().length,
+        cpuModel: os.cpus()[0]?.model ?? 'unknown',
+        memory: os.totalmem(),
+        loadAtStart,
+        loadAtEnd: os.loadavg(),
+        node: process.version,
+        chromium: chromiumVersion,
+      },
+      cpuSlowdown: CPU_SLOWDOWN,
+      siteDelayMs: SITE_DELAY_MS,
+      storedFavorites: STORED_FAVORITES,
+      sizes,
+      byPackage,
+      bytes: {
+        app: appBytes,
+        blank: blankBytes,
+        appFetches: medianRound(plain.apps).fetches,
+        blankFetches: plain.blanks[0].fetches,
+      },
+      startup,
+      chartRound: medianRound(slow.apps),
+      favPage,
+      store: st,
+      routing: { worstKind, worst, kinds: pure.routing.kinds },
+      wallSeconds: 0,
+    };
+    run.rows = [
+      ['1', 'Android bytecode (.hbc)', 'bytes', sizes.app.hbc, sizes.blank.hbc, 1.45],
+      [
+        '1b',
+        'Android JS + assets',
+        'bytes',
+        sizes.app.hbc + sizes.app.androidAssetBytes,
+        sizes.blank.hbc + sizes.blank.androidAssetBytes,
+        1.6,
+      ],
+      [
+        '2',
+        'first drawing (web)',
+        'ms',
+        startup.plain.firstDraw,
+        startup.plain.blankFirstDraw,
+        1.2,
+      ],
+      [
+        `2 ${CPU_SLOWDOWN}×`,
+        `first drawing (web), ${CPU_SLOWDOWN}× CPU`,
+        'ms',
+        startup.slow.firstDraw,
+        startup.slow.blankFirstDraw,
+        1.2,
+      ],
+      ['2b', 'web bytes before the first site page (gzip)', 'bytes', appBytes, blankBytes, 3.5],
+      [
+        '3',
+        `splash → browser screen, ${CPU_SLOWDOWN}× CPU`,
+        'ms',
+        startup.slow.handOver,
+        SPLASH_MS,
+        1.03,
+      ],
+      [
+        '3b',
+        `page load → first site page, ${CPU_SLOWDOWN}× CPU, site after 1 s`,
+        'ms',
+        startup.slow.siteDrawn,
+        SPLASH_MS,
+        1.05,
+      ],
+      [
+        '4',
+        `longest stall, splash → site page, ${CPU_SLOWDOWN}× CPU`,
+        'ms',
+        startup.slow.longestStall,
+        FRAME_MS,
+        3,
+      ],
+      ['5a', 'load 10,000 favorites (localStorage)', 'ms', st.load, st.parse, 1.5],
+      ['5b', 'save into 10,000 (localStorage)', 'ms', st.save, st.stringify, 1.5],
+      ['5c', 'next save into 10,000 (localStorage)', 'ms', st.nextSave, st.nextStringify, 1.5],
+      ['6', 'favorites page, 10,000 vs 10', 'ms', favPage.large, favPage.small, 1.5],
+      ['7', `routing, 100 KB vs 1 KB (${worstKind})`, 'us', worst.large, worst.small, 120],
+    ].map(([id, measure, unit, app, floor, target]) => ({
+      id,
+      measure,
+      unit,
+      app,
+      floor,
+      ratio: app / floor,
+      target,
+      met: app / floor <= target,
+    }));
+    run.wallSeconds = Math.round((Date.now() - startedAt) / 1000);
 
-    if (jsonOut) {
+    printReport(run);
+    if (writeDocsToo) {
+      const written = await writeDocs(projectRoot, run);
+      log(`wrote ${written.join(', ')}`);
+    }
+    if (jsonOut)
       writeFileSync(
         jsonOut,
-        JSON.stringify(
-          {
-            rows,
-            sizes,
-            startup,
-            favPage,
-            pure,
-            apps,
-            blanks,
-            favSmall,
-            favLarge,
-            chromium: version,
-          },
-          null,
-          2,
-        ),
+        JSON.stringify({ run, plain, slow, slowEmpty, favSmall, favLarge, store, pure }, null, 2),
       );
-    }
   } finally {
     for (const close of cleanups.reverse()) await close().catch(() => {});
     if (keep) log(`kept ${temp}`);

@@ -1,78 +1,92 @@
-// A tiny static server for one exported web preview, on a free port. Only node's own modules.
-import { createReadStream, promises as fs } from 'node:fs';
-import { createServer } from 'node:http';
+// The bench's host for one exported web preview: HTTPS (HTTP/2, HTTP/1.1 for anything that asks),
+// gzip for text, font types, on a free port of 127.0.0.1. The browser reaches it under a real-looking
+// host name (see browser.mjs). Only node's own modules and the system's openssl for the certificate.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createSecureServer } from 'node:http2';
 import path from 'node:path';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
+import { serveFile, StaticFiles } from '../scripts/staticHost.mjs';
 
-async function fileAt(file) {
-  try {
-    const info = await fs.stat(file);
-    return info.isFile() ? info : null;
-  } catch {
-    return null;
-  }
+/** A throw-away self-signed certificate for the given host names, written into dir. */
+export function makeCertificate(dir, hosts) {
+  const key = path.join(dir, 'bench-key.pem');
+  const cert = path.join(dir, 'bench-cert.pem');
+  const run = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      `/CN=${hosts[0]}`,
+      '-addext',
+      `subjectAltName=${hosts.map((h) => `DNS:${h}`).join(',')}`,
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (run.status !== 0)
+    throw new Error(`openssl could not make the bench's certificate: ${run.stderr || run.error}`);
+  return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
-/** Serves root on 127.0.0.1; resolves to { origin, close }. */
-export function serveStatic(root) {
-  const base = path.resolve(root);
-  const server = createServer(async (req, res) => {
-    try {
-      const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const decoded = decodeURIComponent(pathname);
-      let file = path.resolve(base, '.' + decoded);
-      if (file !== base && !file.startsWith(base + path.sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      if (decoded.endsWith('/')) file = path.join(file, 'index.html');
-      let info = await fileAt(file);
-      if (!info && !decoded.endsWith('/')) {
-        // "/ar" → "/ar/", so the demo pages' relative addresses resolve.
-        if (await fileAt(path.join(file, 'index.html'))) {
-          res.writeHead(301, { Location: pathname + '/' }).end();
-          return;
-        }
-        // Routes of the single-page app have no extension.
-        if (path.extname(decoded) === '') {
-          file = path.join(base, 'index.html');
-          info = await fileAt(file);
-        }
-      }
-      if (!info) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': 'no-store',
-      });
-      createReadStream(file).pipe(res);
-    } catch {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    }
+// The site's start page: "/ar" answers with a redirect at once, its document after the delay.
+const isStartPage = (pathname) => pathname === '/ar/' || pathname === '/ar/index.html';
+
+/**
+ * Serves root; resolves to { port, close, setSiteDelay, routes }.
+ * `routes` maps a path prefix to an extra handler (req, res, url) for the bench's own pages.
+ */
+export function serveExport(root, { certificate, routes = {} }) {
+  const files = new StaticFiles(root);
+  let siteDelayMs = 0;
+  const sessions = new Set();
+  const server = createSecureServer({ ...certificate, allowHTTP1: true }, (req, res) => {
+    const url = new URL(req.url ?? '/', 'https://bench.invalid');
+    const handle = async () => {
+      const prefix = Object.keys(routes).find((p) => url.pathname.startsWith(p));
+      if (prefix) return routes[prefix](req, res, url);
+      if (siteDelayMs > 0 && isStartPage(url.pathname))
+        await new Promise((resolve) => setTimeout(resolve, siteDelayMs));
+      return serveFile(req, res, files);
+    };
+    handle().catch((error) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(String(error));
+    });
+  });
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.on('close', () => sessions.delete(session));
+  });
+  const sockets = new Set();
+  server.on('secureConnection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
       resolve({
-        origin: `http://127.0.0.1:${port}`,
+        port: server.address().port,
+        setSiteDelay: (ms) => {
+          siteDelayMs = ms;
+        },
         close: () =>
           new Promise((done) => {
             server.close(() => done());
-            server.closeAllConnections();
+            for (const session of sessions) session.destroy();
+            for (const socket of sockets) socket.destroy();
           }),
       });
     });

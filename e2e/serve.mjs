@@ -1,14 +1,18 @@
-// Serves the exported web preview (dist/) for the browser tests. No dependencies beyond node.
-import { createReadStream, promises as fs } from 'node:fs';
+// Serves the exported web preview (dist/) for the browser tests, as a static host would: gzip for
+// text, font types, "/ar" → "/ar/". No dependencies beyond node.
 import { Buffer } from 'node:buffer';
+import { promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { serveFile, StaticFiles, TYPES } from '../scripts/staticHost.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const port = Number(process.env.E2E_PORT ?? 4173);
 const host = '127.0.0.1';
 const SERVED_ROOT_CHECK = '/__e2e/served-root.txt';
+const files = new StaticFiles(root);
 // A redirect to any address, for tests of a frame that ends up on another site.
 const REDIRECT = '/__e2e/redirect';
 // The demo's login form posts here; the answer shows what arrived, so a test can see it.
@@ -16,44 +20,9 @@ const FORM_TARGET = '/ar/account.html';
 const POSTED_REGION = /<!--posted-fields-->[\s\S]*?<!--\/posted-fields-->/;
 const MAX_BODY = 64 * 1024;
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-async function stat(file) {
-  try {
-    return await fs.stat(file);
-  } catch {
-    return null;
-  }
-}
-
 function send(res, status, headers, body = '') {
   res.writeHead(status, { 'Cache-Control': 'no-store', ...headers });
   res.end(body);
-}
-
-function sendFile(req, res, file, size) {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': 'no-store' });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
 }
 
 function escapeHtml(text) {
@@ -120,10 +89,6 @@ async function handle(req, res) {
     await answerPost(req, res);
     return;
   }
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    send(res, 405, { Allow: url.pathname === FORM_TARGET ? 'GET, HEAD, POST' : 'GET, HEAD' });
-    return;
-  }
   if (url.pathname === REDIRECT) {
     send(res, 302, { Location: url.searchParams.get('to') ?? '/' });
     return;
@@ -132,58 +97,20 @@ async function handle(req, res) {
   // run never takes another checkout's server for its own.
   if (url.pathname === SERVED_ROOT_CHECK) {
     const mine = url.searchParams.get('root') === root;
-    send(res, mine ? 200 : 404, { 'Content-Type': 'text/plain' }, mine ? root : 'Not found');
+    res.writeHead(mine ? 200 : 404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+    res.end(mine ? root : 'Not found');
     return;
   }
-  let pathname;
-  try {
-    pathname = decodeURIComponent(url.pathname);
-  } catch {
-    send(res, 400, { 'Content-Type': 'text/plain' }, 'Bad request');
-    return;
-  }
-  // Resolve first, then check: "..", encoded or not, must not climb out of dist/.
-  const file = path.resolve(root, '.' + pathname);
-  if (pathname.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) {
-    send(res, 403, { 'Content-Type': 'text/plain' }, 'Forbidden');
-    return;
-  }
-
-  const info = await stat(file);
-  if (info?.isDirectory()) {
-    // "/ar" → "/ar/", so the pages' relative addresses resolve as on a real site.
-    if (!url.pathname.endsWith('/')) {
-      send(res, 301, { Location: url.pathname + '/' + url.search });
-      return;
-    }
-    const index = path.join(file, 'index.html');
-    const indexInfo = await stat(index);
-    if (indexInfo?.isFile()) {
-      sendFile(req, res, index, indexInfo.size);
-      return;
-    }
-  } else if (info?.isFile()) {
-    sendFile(req, res, file, info.size);
-    return;
-  }
-
-  // The app's own routes have no extension: hand them to the single-page app.
-  if (path.extname(pathname) === '') {
-    const app = path.join(root, 'index.html');
-    const appInfo = await stat(app);
-    if (appInfo?.isFile()) {
-      sendFile(req, res, app, appInfo.size);
-      return;
-    }
-  }
-  send(res, 404, { 'Content-Type': 'text/plain' }, 'Not found');
+  await serveFile(req, res, files);
 }
 
 const server = createServer((req, res) => {
   handle(req, res).catch((error) => {
     console.error(error);
-    if (!res.headersSent) send(res, 500, { 'Content-Type': 'text/plain' }, 'Server error');
-    else res.destroy();
+    if (!res.headersSent) {
+      res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('Server error');
+    } else res.destroy();
   });
 });
 

@@ -1,6 +1,3 @@
-// Each weight by itself, so the other weights' files stay out of the app.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -17,7 +14,7 @@ import {
 import { ClosedScreen } from './ClosedScreen';
 import { ExitDialogHost } from './ExitDialog';
 import { FavoritesRoute } from './favoritePage';
-import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
+import { cairoFonts } from './fonts/cairo';
 import type { RootStackParamList } from './navigation';
 import { keepAnimationsOffMissingNativeDriver } from './platform/animation/nativeDriver';
 import { PlatformProvider } from './platform/context';
@@ -44,8 +41,6 @@ function startMetrics(): Metrics {
   );
 }
 
-const fonts = { [CAIRO_REGULAR]: Cairo_400Regular, [CAIRO_BOLD]: Cairo_700Bold };
-
 export interface MyAppProps {
   platform?: AppPlatform;
   /** When the splash was first drawn, if before the app had loaded. */
@@ -58,7 +53,7 @@ export interface MyAppProps {
 export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPressed }: MyAppProps) {
   // The splash draws no text, so it does not wait for the fonts; texts redraw once they are in,
   // and a font that fails falls back to the system one.
-  useFonts(fonts);
+  useFonts(cairoFonts);
   const [closed, setClosed] = useState(false);
   // Each start of the app after one that closed in place begins afresh at the splash.
   const [run, setRun] = useState(0);

@@ -16,7 +16,7 @@ import { consoleLog } from './platform/log/log';
 import type { Log } from './platform/log/types';
 import { nativeSplash } from './platform/nativeSplash/nativeSplash';
 import type { NativeSplash } from './platform/nativeSplash/types';
-import { SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
+import { SMALL_ICON, SplashBackdrop, StillSplashIcon } from './splashStill';
 import { strings } from './strings';
 
 /**
@@ -27,7 +27,7 @@ function BootSplash({ launchScreen }: { launchScreen: NativeSplash }) {
   const { width, height } = useWindowDimensions();
   return (
     <SplashBackdrop width={width} height={height} onLayout={() => launchScreen.hide()}>
-      <SplashIcon size={width * SMALL_ICON} />
+      <StillSplashIcon size={width * SMALL_ICON} />
     </SplashBackdrop>
   );
 }

@@ -1,21 +1,15 @@
 // The icon set the app draws with, cut down to its glyphs: the full glyph map would add about
-// 90 KB to every bundle. metro.config.js sends the toolkit's requests for the full set here.
+// 90 KB to every bundle and the full font 1.3 MB. metro.config.js sends the toolkit's requests for
+// the full set here. The font holds only these glyphs (`npm run make-fonts` makes it).
 import createIconSet from '@expo/vector-icons/build/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import { createElement, type ComponentProps } from 'react';
 
-export const glyphMap = {
-  'arrow-left': 983117,
-  'arrow-right': 983124,
-  'chevron-left': 983361,
-  'chevron-right': 983362,
-  close: 983382,
-  'dots-vertical': 983513,
-  heart: 983761,
-  replay: 984153,
-} as const;
+import glyphs from './glyphs.json';
+import { iconFont } from './iconFont';
 
-const IconSet = createIconSet(glyphMap, 'material-community', font);
+export const glyphMap: Readonly<Record<keyof typeof glyphs, number>> = glyphs;
+
+const IconSet = createIconSet(glyphMap, 'material-community', iconFont);
 
 /**
  * Every glyph the toolkit draws sits in a control that carries its own label (or beside a text),

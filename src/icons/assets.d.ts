@@ -4,3 +4,9 @@ declare module '*.ttf' {
   // eslint-disable-next-line import/no-default-export
   export default asset;
 }
+
+declare module '*.woff2' {
+  const asset: number;
+  // eslint-disable-next-line import/no-default-export
+  export default asset;
+}

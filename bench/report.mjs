@@ -1,0 +1,151 @@
+// The run's table and details: printed, and written into docs/performance.md between its markers
+// with the run's date and commit, beside a chart of one start-up drawn from the same run.
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { whatItWouldTake } from './notes.mjs';
+import { shortName, timelineSvg } from './chart.mjs';
+
+export const BEGIN = '<!-- bench:begin (written by npm run bench; edits here are replaced) -->';
+export const END = '<!-- bench:end -->';
+export const CHART = 'docs/startup-timeline.png';
+
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const bytes = (value) => (value >= 1e6 ? `${(value / 1e6).toFixed(3)} MB` : kb(value));
+const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+const us = (value) => `${(value * 1000).toFixed(2)} µs`;
+const UNITS = { bytes, ms, us };
+
+function tableLines(rows) {
+  const cells = rows.map((r) => [
+    r.id,
+    r.measure,
+    UNITS[r.unit](r.app),
+    UNITS[r.unit](r.floor),
+    `${r.ratio.toFixed(2)}×`,
+    `≤ ${r.target}×`,
+    r.met ? 'yes' : 'NO',
+  ]);
+  const head = ['#', 'measure', 'app', 'floor', 'ratio', 'target', 'met?'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)];
+}
+
+function detailLines(run) {
+  const { sizes, startup, bytes: b, favPage, store, routing, machine } = run;
+  const s = startup.slow;
+  const chart = run.chartRound;
+  const load = (l) => l.map((v) => v.toFixed(2)).join(' ');
+  const stallPhase = (round) => {
+    if (round.stallAt === null) return 'nowhere';
+    if (round.stallAt < round.growthStart) return 'before the growth';
+    if (round.stallAt < round.browserSeen) return 'during the growth';
+    if (round.stallAt < round.browserDrawn) return "at the browser screen's mount";
+    return 'while the site page loaded';
+  };
+  const longTasks = chart.longTasks
+    .filter((t) => t.duration >= 50)
+    .map((t) => `${t.duration.toFixed(0)} ms at ${(t.start / 1000).toFixed(2)} s`)
+    .join(', ');
+  const fetches = b.appFetches
+    .filter((f) => !f.site)
+    .sort((x, y) => y.encoded - x.encoded)
+    .map((f) => `${shortName(f.name)} ${kb(f.encoded)}`)
+    .join(', ');
+  const assets = [...sizes.app.androidAssets]
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, 4)
+    .map((a) => `${a.ext} ${kb(a.bytes)}`)
+    .join(', ');
+  const startupLine = (name, f) =>
+    `  ${name}: first drawing ${ms(f.firstDraw)}${f.blankFirstDraw === null ? '' : ` (blank ${ms(f.blankFirstDraw)})`}, ` +
+    `browser screen ${ms(f.handOver)} after it, site page at ${ms(f.siteDrawn)}, longest stall ${ms(f.longestStall)} (worst round ${ms(f.worstStall)})`;
+  return [
+    `rounds: ${run.rounds.startup} start-up a pass, ${run.rounds.favorites} favorites page, ${run.rounds.store} favorites store, ${run.rounds.routing} routing`,
+    `machine: ${machine.cpus} cpus (${machine.cpuModel}), load average ${load(machine.loadAtStart)} at the start, ${load(machine.loadAtEnd)} at the end`,
+    `android: bytecode ${bytes(sizes.app.hbc)} (blank ${bytes(sizes.blank.hbc)}); assets ${kb(sizes.app.androidAssetBytes)} in ${sizes.app.androidAssets.length} files (${assets}; blank ${kb(sizes.blank.androidAssetBytes)})`,
+    `bytecode over the blank app by package (mapped bytes): ${run.byPackage
+      .slice(0, 12)
+      .map((r) => `${r.name} ${kb(r.over)}`)
+      .join(', ')}`,
+    `web scripts: ${sizes.app.webScripts.map((w) => `${shortName('/_expo/static/js/web/' + w.name)} ${kb(w.bytes)}`).join(', ')} (blank ${sizes.blank.webScripts.map((w) => kb(w.bytes)).join(', ')})`,
+    `fetched before the first site page, gzip: ${fetches}; ${kb(b.app)} in all (blank ${kb(b.blank)})`,
+    'start-up (site page delayed 1 s at the server):',
+    startupLine('unthrottled, nothing stored', startup.plain),
+    startupLine(`${run.cpuSlowdown}× CPU, ${run.storedFavorites} favorites stored`, s),
+    startupLine(`${run.cpuSlowdown}× CPU, nothing stored`, startup.slowEmpty),
+    `  the charted round (${run.cpuSlowdown}× CPU, favorites stored): longest stall ${ms(chart.longestStall)} ${stallPhase(chart)}; tasks of 50 ms or more: ${longTasks || 'none'}`,
+    `favorites page: press → first row ${ms(favPage.pressSmall)} / ${ms(favPage.pressLarge)}, the stored text's read and decode ${ms(favPage.decodeSmall)} / ${ms(favPage.decodeLarge)} (10 / ${run.storedFavorites}); rows drawn ${favPage.rowsSmall} and ${favPage.rowsLarge}`,
+    `favorites store: load ${ms(store.load)} vs read + JSON.parse ${ms(store.parse)}; save ${ms(store.save)} vs JSON.stringify + write ${ms(store.stringify)}; cross-origin isolated timers ${store.isolated ? 'yes' : 'no'}, collections between calls ${store.gc ? 'yes' : 'no'}`,
+    `routing per kind (100 KB / 1 KB): ${Object.entries(routing.kinds)
+      .map(([k, v]) => `${k} ${(v.large / v.small).toFixed(1)}×`)
+      .join(', ')}`,
+    `chromium ${machine.chromium}, node ${machine.node}; wall time ${run.wallSeconds} s`,
+  ];
+}
+
+export function printReport(run) {
+  console.log('');
+  for (const line of tableLines(run.rows)) console.log(line);
+  console.log('');
+  console.log('details:');
+  for (const line of detailLines(run)) console.log(`  ${line}`);
+  const misses = run.rows.filter((r) => !r.met);
+  if (misses.length) {
+    console.log('');
+    console.log('what the misses would take:');
+    for (const row of misses)
+      console.log(`  ${row.id} ${row.measure}: ${whatItWouldTake(row, run)}`);
+  }
+}
+
+function section(run) {
+  const met = run.rows.filter((r) => r.met);
+  const missed = run.rows.filter((r) => !r.met);
+  const commit = run.commit
+    ? `\`${run.commit}\`${run.dirty ? ' with uncommitted changes' : ''}`
+    : 'unknown';
+  return [
+    BEGIN,
+    '',
+    `Run of ${run.date.slice(0, 16).replace('T', ' ')} UTC at commit ${commit}, ${run.machine.cpus} cpus, load average ` +
+      `${run.machine.loadAtStart[0].toFixed(1)} at the start and ${run.machine.loadAtEnd[0].toFixed(1)} at the end (1 minute).`,
+    '',
+    '```',
+    ...tableLines(run.rows),
+    '',
+    'details:',
+    ...detailLines(run).map((line) => `  ${line}`),
+    '```',
+    '',
+    `Met: ${met.map((r) => r.id).join(', ') || 'none'}. Missed: ${missed.map((r) => r.id).join(', ') || 'none'}.`,
+    '',
+    ...missed.flatMap((row) => [
+      `- **${row.id} ${row.measure}** (${row.ratio.toFixed(2)}× against ≤ ${row.target}×): ${whatItWouldTake(row, run)}`,
+    ]),
+    ...(missed.length ? [''] : []),
+    `![One start-up at ${run.cpuSlowdown}× CPU from this run](startup-timeline.png)`,
+    '',
+    END,
+  ].join('\n');
+}
+
+/** Replaces the generated section of docs/performance.md and draws the chart; returns what it wrote. */
+export async function writeDocs(projectRoot, run) {
+  const docPath = path.join(projectRoot, 'docs/performance.md');
+  const doc = readFileSync(docPath, 'utf8');
+  const start = doc.indexOf(BEGIN);
+  const end = doc.indexOf(END);
+  if (start < 0 || end < start)
+    throw new Error(`docs/performance.md has no ${BEGIN} … ${END} section`);
+  writeFileSync(docPath, doc.slice(0, start) + section(run) + doc.slice(end + END.length));
+  const require = createRequire(path.join(projectRoot, 'package.json'));
+  const sharp = require('sharp');
+  await sharp(Buffer.from(timelineSvg(run)), { density: 144 })
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(path.join(projectRoot, CHART));
+  return ['docs/performance.md', CHART];
+}

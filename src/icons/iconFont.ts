@@ -1,0 +1,4 @@
+// Phones load TrueType.
+import font from './MaterialCommunityIcons.ttf';
+
+export const iconFont = font;
