@@ -43,7 +43,14 @@ function toolkitIconNames(): Set<string> {
   for (const file of sourceFiles('src')) {
     const text = read(file).toString('utf8');
     for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-paper'/g))
-      for (const name of match[1]!.split(',')) used.add(name.trim());
+      for (const part of match[1]!.split(',')) {
+        // `type X`, `X as Y` and the empty piece after a trailing comma name no component file.
+        const name = part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0];
+        if (name) used.add(name);
+      }
   }
   const components = path.join('node_modules/react-native-paper/lib/module/components');
   const names = new Set<string>();
