@@ -11,8 +11,8 @@ import { FakeShareSheet } from '../../platform/share/fake';
 import { FakeStore } from '../../platform/store/fake';
 import type { AppPlatform } from '../../platform/types';
 import { WebView } from '../../platform/webView/WebView';
-import { flush, renderBrowser } from '../render';
-import { phone, type SimulatedWebView } from './simulator';
+import { advance, flush, renderBrowser } from '../render';
+import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simulator';
 
 /**
  * The app's facilities on the simulated phone: the real phone web view wrapper over the
@@ -84,6 +84,24 @@ export async function renderPhoneBrowser(platform: PhonePlatform = createPhonePl
   const view = await renderBrowser(platform);
   await settle();
   return view;
+}
+
+/** Lets a decision and what follows from it run to its end, Android's wait for an answer included. */
+export async function decided(): Promise<void> {
+  await settle();
+  await advance(ANDROID_DECISION_WAIT_MS);
+  await settle();
+}
+
+/** The first browser screen, its web view one page into its history, at `url`. */
+export async function phoneOnPage(
+  url: string,
+  platform: PhonePlatform = createPhonePlatform(),
+): Promise<PhonePlatform> {
+  await renderPhoneBrowser(platform);
+  await onPhone(() => topWebView().tap(url));
+  await decided();
+  return platform;
 }
 
 export { phone };
