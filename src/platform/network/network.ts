@@ -16,8 +16,10 @@ let watching = false;
 function update(state: NetworkState): void {
   const now = online(state);
   if (now === null || now === known) return;
+  // The first state the OS gives is no change.
+  const changed = known !== null;
   known = now;
-  listeners.forEach((listener) => listener(now));
+  if (changed) listeners.forEach((listener) => listener(now));
 }
 
 function watch(): void {
