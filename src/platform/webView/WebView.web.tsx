@@ -50,6 +50,11 @@ export function WebView(props: WebViewProps) {
 
 class FrameDriver {
   private passes = new Set<string>();
+  // With the browser offline, a page the frame would load is held and reported failed, so the
+  // app shows its own page over the one still shown (the browser's own error page would be of
+  // another origin, out of the app's reach). The address stands until left or loaded.
+  private failed: string | null = null;
+  private lastDestination: string | null = null;
   private seenDocument: Document | null = null;
   private watchUntil = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -65,9 +70,13 @@ class FrameDriver {
   }
 
   readonly controller: WebViewController = {
-    canGoBack: async () => this.navigation().canGoBack,
+    canGoBack: async () => this.failedOverPage() || this.navigation().canGoBack,
     canGoForward: async () => this.navigation().canGoForward,
     goBack: async () => {
+      if (this.failedOverPage()) {
+        this.recover();
+        return;
+      }
       const navigation = this.navigation();
       if (!navigation.canGoBack) return;
       this.watch();
@@ -80,10 +89,15 @@ class FrameDriver {
       navigation.forward();
     },
     reload: async () => {
+      if (this.failed !== null) {
+        this.retry(this.failed);
+        return;
+      }
       this.watch();
       this.navigation().reload();
     },
     currentUrl: async () => {
+      if (this.failed !== null) return this.failed;
       const href = this.win?.location.href;
       return href && href !== 'about:blank' ? reportedAddress(href) : null;
     },
@@ -106,9 +120,55 @@ class FrameDriver {
   }
 
   onFrameLoad(): void {
+    const href = this.readableHref();
+    if (href === null) {
+      // The browser's own page for a first address it could not load.
+      if (navigator.onLine === false) this.fail(this.lastDestination ?? this.element()?.src ?? '');
+      return;
+    }
     this.adopt();
-    const href = this.win?.location.href;
+    this.recover();
     if (href) this.props().onPageFinished(reportedAddress(href));
+  }
+
+  private readableHref(): string | null {
+    try {
+      return this.win?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private failedOverPage(): boolean {
+    return this.failed !== null && this.readableHref() !== null;
+  }
+
+  private fail(url: string): void {
+    this.failed = url;
+    this.props().onLoadFailure?.({ url, offline: true, description: 'The browser is offline' });
+  }
+
+  private recover(): void {
+    if (this.failed === null) return;
+    this.failed = null;
+    this.props().onLoadFailure?.(null);
+  }
+
+  private retry(url: string): void {
+    const win = this.win;
+    if (win && this.readableHref() !== null) this.go(win, url);
+    else this.element()?.setAttribute('src', url);
+  }
+
+  /** Offline, a navigation to a page of the frame's own origin is held and reported failed. */
+  private heldOffline(win: FrameWindow, event: FrameNavigateEvent): boolean {
+    const url = event.destination.url;
+    if (navigator.onLine !== false || event.hashChange || !event.cancelable) return false;
+    if (event.navigationType === 'traverse' || /^(about|data|blob):/i.test(url)) return false;
+    if (!frameCanShow(url, win.location.origin)) return false;
+    event.preventDefault();
+    this.fail(url);
+    return true;
   }
 
   /** Looks for a new document until it has been seen or the time is up. */
@@ -194,6 +254,8 @@ class FrameDriver {
 
   private onNavigate(win: FrameWindow, event: FrameNavigateEvent): void {
     const url = event.destination.url;
+    this.lastDestination = url;
+    if (this.heldOffline(win, event)) return;
     if (this.passes.delete(url) || event.hashChange) {
       this.watch();
       return;
