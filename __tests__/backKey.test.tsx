@@ -191,6 +191,24 @@ onAndroid('with an earlier page', () => {
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
   });
 
+  test('the back key walks the page\'s own entries without a new document, then asks at the first', async () => {
+    const { top, newLines } = await open('only browser', false);
+    if (!top) throw new Error('no web view');
+    await onPhone(() => top.tap(`${START}#tab-2`));
+    await onPhone(() => top.pushState(`${START}/view/3`));
+    const documentWindow = top.window;
+
+    await pressBack();
+    expect(top.url).toBe(`${START}#tab-2`);
+    await pressBack();
+    expect(top.url).toBe(START);
+    expect(top.window).toBe(documentWindow);
+    expect(newLines()).toEqual([strings.log.goBack, strings.log.goBack]);
+
+    await pressBack();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+  });
+
   test('on a stacked screen without an earlier page the back key asks before it leaves', async () => {
     await open('stacked browser', false);
     await pressBack();

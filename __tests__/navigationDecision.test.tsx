@@ -226,6 +226,34 @@ describe('the navigation decision', () => {
   });
 });
 
+describe('new windows', () => {
+  test('one for another site opens in the system browser; the page stays', async () => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.openWindow('https://ads.example/landing'));
+    await decided();
+    expect(platform.launcher.launched).toEqual(['https://ads.example/landing']);
+    expect(page.urls).toEqual([START]);
+    expect(newLines()).toEqual([]);
+  });
+
+  test('one for the site is decided and shown in the web view', async () => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.openWindow(OTHER));
+    await decided();
+    expect(page.urls).toEqual([START, OTHER]);
+    expect(platform.launcher.launched).toEqual([]);
+    expect(newLines()).toEqual([allowing(OTHER), finished(OTHER)]);
+  });
+
+  test('one for a telephone address dials, and nothing is loaded', async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => page.openWindow('tel:123'));
+    await decided();
+    expect(platform.launcher.launched).toEqual(['tel://123']);
+    expect(page.urls).toEqual([START]);
+  });
+});
+
 describe('a busy JavaScript thread', () => {
   async function tapWhileBusy(page: SimulatedWebView, url: string): Promise<void> {
     phone.js.block();
