@@ -191,7 +191,7 @@ onAndroid('with an earlier page', () => {
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
   });
 
-  test('the back key walks the page\'s own entries without a new document, then asks at the first', async () => {
+  test("the back key walks the page's own entries without a new document, then asks at the first", async () => {
     const { top, newLines } = await open('only browser', false);
     if (!top) throw new Error('no web view');
     await onPhone(() => top.tap(`${START}#tab-2`));
