@@ -1,13 +1,52 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+// The app's screens over the phone web view run once per phone: react-native-webview's own
+// WebView.android.tsx / WebView.ios.tsx over the native stand-in in src/testing/nativeWebView,
+// with React Native's BackHandler and React Navigation's listener as on the phone.
+const PHONE_TESTS = [
+  'phoneWebView',
+  'browserScreen',
+  'navigationDecision',
+  'backKey',
+  'favoritesPage',
+  'saveFavorite',
+  'failedPage',
+].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
+
+const common = {
   setupFiles: ['./src/testing/jestSetup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens)',
   ],
+};
+
+function phone(os) {
+  return {
+    ...common,
+    displayName: os,
+    preset: `jest-expo/${os}`,
+    testMatch: PHONE_TESTS,
+    setupFilesAfterEnv: ['./src/testing/nativeWebView/setupAfterEnv.ts'],
+  };
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
   // Every test that draws the app runs on fake timers, so its clock moves only when the test moves
   // it and no result depends on how long a case takes: this limit only stops a case that hangs.
   // Drawing the whole app takes a second or more a case on a machine whose cores are all busy.
   testTimeout: 60_000,
+  projects: [
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/dist/',
+        ...PHONE_TESTS.map((p) => p.replace('<rootDir>', '')),
+      ],
+    },
+    phone('android'),
+    phone('ios'),
+  ],
 };

@@ -8,75 +8,79 @@ import { controllerGlobal } from '../src/controllerGlobal';
 import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
-import { loadAppBeforeAll } from '../src/testing/appWarmUp';
+import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { openFavorites, storedText } from '../src/testing/favoritesFlow';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
+import {
+  createPhonePlatform,
+  onPhone,
+  phone,
+  pressBack,
+  renderPhoneBrowser,
+  settle,
+  topWebView,
+  type PhonePlatform,
+} from '../src/testing/nativeWebView/phoneApp';
+import type { SimulatedWebView } from '../src/testing/nativeWebView/simulator';
 import { advance, flush, pressBackKey, renderApp, renderBrowser } from '../src/testing/render';
-import type { FakeWebViewInstance } from '../src/platform/webView/fake';
 
 jest.useFakeTimers();
-loadAppBeforeAll();
+loadPhoneAppBeforeAll();
 
 const PAGE = 'https://sookava.test/ar/page';
 const FAVORITE = 'https://sookava.test/ar/favorite';
+const START = 'https://sookava.test/ar';
+
+// Only Android has a back key; on iOS the stacked screen's back arrow is the way out.
+const onAndroid = phone.os === 'android' ? describe : describe.skip;
 
 type Place = 'splash' | 'only browser' | 'stacked browser';
 
 interface Scene {
-  platform: FakePlatform;
+  platform: PhonePlatform;
   /** The web view of the top screen; none on the splash screen. */
-  top: FakeWebViewInstance | null;
-  /** The browser screen below the top one, when stacked. */
-  below: FakeWebViewInstance | null;
+  top: SimulatedWebView | null;
+  /** The browser screen's web view below the top one, when stacked. */
+  below: SimulatedWebView | null;
   /** The log lines written since the scene was set up. */
   newLines: () => string[];
 }
 
+async function open(place: Place, withHistory: boolean): Promise<Scene> {
+  const platform = createPhonePlatform();
+  if (place === 'splash') {
+    renderApp(platform);
+    await flush();
+    return scene(platform, null, null);
+  }
+  await renderPhoneBrowser(platform);
+  let below: SimulatedWebView | null = null;
+  if (place === 'stacked browser') {
+    below = topWebView();
+    pushBrowser(FAVORITE);
+    await settle();
+  }
+  const top = topWebView();
+  if (withHistory) await onPhone(() => top.tap(PAGE));
+  return scene(platform, top, below);
+}
+
 function scene(
-  platform: FakePlatform,
-  top: FakeWebViewInstance | null,
-  below: FakeWebViewInstance | null,
+  platform: PhonePlatform,
+  top: SimulatedWebView | null,
+  below: SimulatedWebView | null,
 ): Scene {
   const start = platform.log.lines.length;
   return { platform, top, below, newLines: () => platform.log.lines.slice(start) };
 }
 
-async function open(place: Place, withHistory: boolean): Promise<Scene> {
-  if (place === 'splash') {
-    const { platform } = renderApp();
-    await flush();
-    return scene(platform, null, null);
-  }
-  const { platform } = await renderBrowser();
-  let below: FakeWebViewInstance | null = null;
-  if (place === 'stacked browser') {
-    below = platform.webViews.last;
-    pushBrowser(FAVORITE);
-    await flush();
-  }
-  const top = platform.webViews.last;
-  if (withHistory) await visit(top, PAGE);
-  await flush();
-  return scene(platform, top, below);
-}
-
-/** A page of the web view asks to go somewhere. */
-async function visit(webView: FakeWebViewInstance | null | undefined, url: string): Promise<void> {
-  await act(async () => {
-    await webView?.request(url);
-  });
-}
-
 const closeBy = {
   لا: () => fireEvent.press(screen.getByTestId('exit-no')),
   'a tap outside': () => fireEvent.press(screen.getByTestId('exit-dialog-backdrop')),
-  'the back key': (platform: FakePlatform) =>
-    act(() => {
-      platform.backKey.press();
-    }),
+  'the back key': () => act(() => phone.pressBack()),
 };
 
-describe('the back key opens the exit dialog', () => {
+onAndroid('the back key opens the exit dialog', () => {
   const keepCases: [Place, keyof typeof closeBy, string[]][] = [];
   for (const choice of Object.keys(closeBy) as (keyof typeof closeBy)[]) {
     keepCases.push(['splash', choice, ['Splash']]);
@@ -87,20 +91,19 @@ describe('the back key opens the exit dialog', () => {
   test.each(keepCases)(
     'on the %s, closing it by %s leaves the stack as %j and keeps the app open',
     async (place, choice, routes) => {
-      const { platform, below, newLines } = await open(place, false);
-      await pressBackKey(platform);
+      const { below, newLines } = await open(place, false);
+      await pressBack();
       expect(screen.getByTestId('exit-dialog')).toBeTruthy();
 
-      closeBy[choice](platform);
+      closeBy[choice]();
       await advance(500);
 
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
       expect(stackRoutes()).toEqual(routes);
-      expect(platform.appExit.exitCount).toBe(0);
-      expect(platform.backKey.unhandled).toBe(0);
+      expect(phone.leftApp).toBe(0);
       expect(newLines()).toEqual([]);
       // A popped screen leaves the one below as it was.
-      if (below) expect([below.mounted, below.controller.index]).toEqual([true, 0]);
+      if (below) expect([below.mounted, below.urls, below.index]).toEqual([true, [START], 0]);
     },
   );
 
@@ -109,161 +112,253 @@ describe('the back key opens the exit dialog', () => {
     ['only browser', ['Browser']],
     ['stacked browser', ['Browser', 'Browser']],
   ])(
-    'on the %s, "نعم" asks the platform to close the app and the dialog stays',
+    'on the %s, "نعم" closes the dialog, then asks the platform to close the app, and nothing else moves',
     async (place, routes) => {
-      const { platform } = await open(place, false);
-      await pressBackKey(platform);
+      await open(place, false);
+      await pressBack();
 
       fireEvent.press(screen.getByTestId('exit-yes'));
       await advance(500);
 
-      expect(platform.appExit.exitCount).toBe(1);
-      expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-      expect(stackRoutes()).toEqual(routes);
-    },
-  );
-
-  test.each<[Place, string[]]>([
-    ['only browser', ['Browser']],
-    ['stacked browser', ['Browser']],
-  ])(
-    'where the app may not close itself, "نعم" on the %s closes the dialog as leaving would',
-    async (place, routes) => {
-      const { platform } = await open(place, false);
-      platform.appExit.canExit = false;
-      await pressBackKey(platform);
-
-      fireEvent.press(screen.getByTestId('exit-yes'));
-      await advance(500);
-
-      expect(platform.appExit.exitCount).toBe(1);
+      // On recent Android the app may only go to the background: it must not come back asking.
+      expect(phone.leftApp).toBe(1);
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
       expect(stackRoutes()).toEqual(routes);
     },
   );
 });
 
-test.each<[Place, string[]]>([
-  ['only browser', ['Browser']],
-  ['stacked browser', ['Browser', 'Browser']],
-])(
-  'on the %s with an earlier page, the back key steps the web view back and the screen stays',
-  async (place, routes) => {
-    const { platform, top, newLines } = await open(place, true);
-    expect(top?.controller.index).toBe(1);
+describe('where the app may not close itself (iOS)', () => {
+  test.each<[Place, string[]]>([
+    ['only browser', ['Browser']],
+    ['stacked browser', ['Browser']],
+  ])('"نعم" on the %s closes the dialog as leaving would', async (place, routes) => {
+    // The guard is reached through the back arrow on iOS; the fake exit answers as iOS does.
+    const platform = createFakePlatform({ os: 'ios' });
+    platform.appExit.canExit = false;
+    await renderBrowser(platform);
+    if (place === 'stacked browser') {
+      pushBrowser(FAVORITE);
+      await flush();
+      fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
+    } else {
+      await pressBackKey(platform);
+    }
+    await flush();
+
+    fireEvent.press(screen.getByTestId('exit-yes'));
+    await advance(500);
+
+    expect(platform.appExit.exitCount).toBe(1);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(stackRoutes()).toEqual(routes);
+  });
+});
+
+onAndroid('with an earlier page', () => {
+  test.each<[Place, string[]]>([
+    ['only browser', ['Browser']],
+    ['stacked browser', ['Browser', 'Browser']],
+  ])(
+    'on the %s, the back key steps the web view back and the screen stays',
+    async (place, routes) => {
+      const { top, newLines } = await open(place, true);
+      expect(top?.index).toBe(1);
+
+      await pressBack();
+      await advance(500);
+
+      expect(top?.index).toBe(0);
+      expect(newLines()).toEqual([
+        strings.log.goBack,
+        strings.log.pageFinished + FAVORITE_OR_START(place),
+      ]);
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(stackRoutes()).toEqual(routes);
+      expect(phone.leftApp).toBe(0);
+    },
+  );
+
+  test('each press that finds an earlier page logs one line and steps back one page', async () => {
+    const { top, newLines } = await open('only browser', true);
+    await onPhone(() => top?.tap(`${PAGE}/2`));
+
+    await pressBack();
+    await pressBack();
+
+    expect(top?.index).toBe(0);
+    expect(newLines().filter((line) => line === strings.log.goBack)).toHaveLength(2);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+
+  test("the back key walks the page's own entries without a new document, then asks at the first", async () => {
+    const { top, newLines } = await open('only browser', false);
+    if (!top) throw new Error('no web view');
+    await onPhone(() => top.tap(`${START}#tab-2`));
+    await onPhone(() => top.pushState(`${START}/view/3`));
+    const documentWindow = top.window;
+
+    await pressBack();
+    expect(top.url).toBe(`${START}#tab-2`);
+    await pressBack();
+    expect(top.url).toBe(START);
+    expect(top.window).toBe(documentWindow);
+    expect(newLines()).toEqual([strings.log.goBack, strings.log.goBack]);
+
+    await pressBack();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+  });
+
+  test('on a stacked screen without an earlier page the back key asks before it leaves', async () => {
+    await open('stacked browser', false);
+    await pressBack();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+  });
+});
+
+function FAVORITE_OR_START(place: Place): string {
+  return place === 'stacked browser' ? FAVORITE : START;
+}
+
+onAndroid('before a page can answer', () => {
+  test('the back key before the web view exists does nothing visible, until it exists', async () => {
+    const platform = createFakePlatform();
+    platform.webViews.holdCreation = true;
+    await renderBrowser(platform);
 
     await pressBackKey(platform);
     await advance(500);
 
-    expect(top?.controller.index).toBe(0);
-    expect(newLines()).toEqual([strings.log.goBack]);
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
-    expect(stackRoutes()).toEqual(routes);
+    expect(platform.log.lines).toEqual([]);
+    expect(stackRoutes()).toEqual(['Browser']);
     expect(platform.appExit.exitCount).toBe(0);
-  },
-);
 
-test('each press that finds an earlier page logs one line and steps back one page', async () => {
-  const { platform, top, newLines } = await open('only browser', true);
-  await visit(top, `${PAGE}/2`);
+    platform.webViews.releaseCreation();
+    await flush();
+    await pressBackKey(platform);
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+  });
 
-  await pressBackKey(platform);
-  await pressBackKey(platform);
+  test('a failing history question on the back key does nothing visible', async () => {
+    const platform = createFakePlatform();
+    await renderBrowser(platform);
+    const top = platform.webViews.last;
+    await act(async () => {
+      await top.request(PAGE);
+    });
+    top.controller.questionFailure = new Error('web view gone');
+    const before = platform.log.lines.length;
 
-  expect(top?.controller.index).toBe(0);
-  expect(newLines().filter((line) => line === strings.log.goBack)).toHaveLength(2);
-  expect(screen.queryByTestId('exit-dialog')).toBeNull();
-});
+    await pressBackKey(platform);
+    await advance(500);
 
-test('the back key before the web view exists does nothing visible, until it exists', async () => {
-  const platform = createFakePlatform();
-  platform.webViews.holdCreation = true;
-  await renderBrowser(platform);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(platform.log.lines.slice(before)).toEqual([]);
+    expect(top.controller.index).toBe(1);
+    expect(stackRoutes()).toEqual(['Browser']);
+  });
 
-  await pressBackKey(platform);
-  await advance(500);
+  test('when the splash growth ends under the exit dialog, the browser screen is the only screen', async () => {
+    renderApp(createPhonePlatform());
+    await flush();
+    await advance(SPLASH_DELAY_MS);
+    await advance(1000);
+    await pressBack();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
 
-  expect(screen.queryByTestId('exit-dialog')).toBeNull();
-  expect(platform.log.lines).toEqual([]);
-  expect(stackRoutes()).toEqual(['Browser']);
-  expect(platform.appExit.exitCount).toBe(0);
+    await advance(1050);
+    await advance(1000);
+    await settle();
 
-  platform.webViews.releaseCreation();
-  await flush();
-  await pressBackKey(platform);
-  expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-});
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(screen.getByTestId('browser-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(phone.leftApp).toBe(0);
 
-test('a failing history question on the back key does nothing visible', async () => {
-  const { platform, top, newLines } = await open('only browser', true);
-  if (top) top.controller.questionFailure = new Error('web view gone');
-
-  await pressBackKey(platform);
-  await advance(500);
-
-  expect(screen.queryByTestId('exit-dialog')).toBeNull();
-  expect(newLines()).toEqual([]);
-  expect(top?.controller.index).toBe(1);
-  expect(stackRoutes()).toEqual(['Browser']);
-});
-
-test('when the splash growth ends under the exit dialog, the browser screen is the only screen', async () => {
-  const { platform } = renderApp();
-  await flush();
-  await advance(SPLASH_DELAY_MS);
-  await advance(1000);
-  await pressBackKey(platform);
-  expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-
-  await advance(1050);
-  await advance(1000);
-
-  expect(screen.queryByTestId('exit-dialog')).toBeNull();
-  expect(stackRoutes()).toEqual(['Browser']);
-  expect(screen.getByTestId('browser-screen')).toBeTruthy();
-  expect(screen.queryByTestId('splash-screen')).toBeNull();
-  expect(platform.appExit.exitCount).toBe(0);
-
-  // The closed question does not linger: the back key asks afresh, and "لا" keeps the app.
-  await pressBackKey(platform);
-  fireEvent.press(screen.getByTestId('exit-no'));
-  await advance(500);
-  expect(screen.queryByTestId('exit-dialog')).toBeNull();
-  expect(stackRoutes()).toEqual(['Browser']);
+    // The closed question does not linger: the back key asks afresh, and "لا" keeps the app.
+    await pressBack();
+    fireEvent.press(screen.getByTestId('exit-no'));
+    await advance(500);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(stackRoutes()).toEqual(['Browser']);
+  });
 });
 
 describe('with a browser screen stacked above another', () => {
-  test('opened from the favorites page, it steps back first, then asks and leaves the screen below as it was', async () => {
-    const platform = createFakePlatform({ stored: { Data: storedText([['مفضلة', FAVORITE]]) } });
-    await renderBrowser(platform);
-    const below = platform.webViews.last;
-    await visit(below, PAGE);
-    await openFavorites();
-    fireEvent.press(screen.getByTestId('favorite-row'));
-    await advance(1000);
-    const top = platform.webViews.last;
-    expect(top.props.initialUrl).toBe(FAVORITE);
-    expect(stackRoutes()).toEqual(['Browser', 'Browser']);
-    await visit(top, `${FAVORITE}/2`);
+  onAndroid('and the back key', () => {
+    test('opened from the favorites page, it steps back first, then asks and leaves the screen below as it was', async () => {
+      const platform = createPhonePlatform({ stored: { Data: storedText([['مفضلة', FAVORITE]]) } });
+      await renderPhoneBrowser(platform);
+      const below = topWebView();
+      await onPhone(() => below.tap(PAGE));
+      await openFavorites();
+      fireEvent.press(screen.getByTestId('favorite-row'));
+      await advance(1000);
+      await settle();
+      const top = topWebView();
+      expect(top).not.toBe(below);
+      expect(top.url).toBe(FAVORITE);
+      expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+      await onPhone(() => top.tap(`${FAVORITE}/2`));
 
-    await pressBackKey(platform);
-    expect(top.controller.index).toBe(0);
-    expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+      await pressBack();
+      expect(top.index).toBe(0);
+      expect(stackRoutes()).toEqual(['Browser', 'Browser']);
 
-    await pressBackKey(platform);
-    fireEvent.press(screen.getByTestId('exit-no'));
-    await advance(500);
-    expect(stackRoutes()).toEqual(['Browser']);
-    expect(below.controller.index).toBe(1);
-    expect(platform.appExit.exitCount).toBe(0);
+      await pressBack();
+      fireEvent.press(screen.getByTestId('exit-no'));
+      await advance(500);
+      expect(stackRoutes()).toEqual(['Browser']);
+      expect([below.urls, below.index]).toEqual([[START, PAGE], 1]);
+      expect(phone.leftApp).toBe(0);
+    });
+
+    test('once the top screen has closed, the back key drives the web view of the screen below', async () => {
+      await renderPhoneBrowser();
+      const below = topWebView();
+      await onPhone(() => below.tap(PAGE));
+      pushBrowser(FAVORITE);
+      await settle();
+      await pressBack();
+      fireEvent.press(screen.getByTestId('exit-no'));
+      await advance(500);
+      expect(stackRoutes()).toEqual(['Browser']);
+
+      await pressBack();
+
+      expect(below.index).toBe(0);
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    });
+
+    test('a page finishing on the screen below does not take the back key from the top screen', async () => {
+      const platform = createPhonePlatform();
+      // The screen below still shows its spinner, so its first finished page redraws it.
+      const release = phone.network.hold(START);
+      await renderBrowser(platform);
+      const below = topWebView();
+      pushBrowser(FAVORITE);
+      await settle();
+      const top = topWebView();
+      await onPhone(() => top.tap(`${FAVORITE}/2`));
+      await onPhone(release);
+      expect(below.url).toBe(START);
+
+      await pressBack();
+
+      expect(top.index).toBe(0);
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    });
   });
 
   test('the top bar back arrow passes through the guard like the back key', async () => {
-    const { platform, top } = await open('stacked browser', true);
+    const { top } = await open('stacked browser', true);
 
     fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
-    await flush();
-    expect(top?.controller.index).toBe(0);
+    await settle();
+    expect(top?.index).toBe(0);
     expect(stackRoutes()).toEqual(['Browser', 'Browser']);
 
     fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
@@ -272,47 +367,26 @@ describe('with a browser screen stacked above another', () => {
     fireEvent.press(screen.getByTestId('exit-no'));
     await advance(500);
     expect(stackRoutes()).toEqual(['Browser']);
-    expect(platform.appExit.exitCount).toBe(0);
+    expect(phone.leftApp).toBe(0);
   });
 
-  test('once the top screen has closed, the back key drives the web view of the screen below', async () => {
-    const { platform } = await renderBrowser();
-    const below = platform.webViews.last;
-    await visit(below, PAGE);
+  test('once the top screen has closed by its arrow, the screen below drives the back key again', async () => {
+    await renderPhoneBrowser();
+    const below = topWebView();
     pushBrowser(FAVORITE);
+    await settle();
+    fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
     await flush();
-    await pressBackKey(platform);
     fireEvent.press(screen.getByTestId('exit-no'));
     await advance(500);
     expect(stackRoutes()).toEqual(['Browser']);
-    expect(controllerGlobal.current).toBe(below.controller);
-
-    await pressBackKey(platform);
-
-    expect(below.controller.index).toBe(0);
-    expect(screen.queryByTestId('exit-dialog')).toBeNull();
-  });
-
-  test('a page finishing on the screen below does not take the back key from the top screen', async () => {
-    // The screen below still shows its spinner, so its first finished page redraws it.
-    const { platform } = await renderBrowser();
-    const below = platform.webViews.last;
-    pushBrowser(FAVORITE);
-    await flush();
-    const top = platform.webViews.last;
-    await visit(top, `${FAVORITE}/2`);
-    act(() => below.finish(below.controller.current));
-    await flush();
-
-    await pressBackKey(platform);
-
-    expect(top.controller.index).toBe(0);
-    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(await controllerGlobal.current?.currentUrl()).toBe(below.url);
   });
 });
 
 test('the exit dialog asks in left-to-right order: the question, then "لا" and "نعم"', async () => {
-  const { platform } = await open('only browser', false);
+  const platform = createFakePlatform();
+  await renderBrowser(platform);
   await pressBackKey(platform);
 
   const dialog = screen.getByTestId('exit-dialog');
@@ -332,28 +406,46 @@ test('the exit dialog asks in left-to-right order: the question, then "لا" and
   expect(directions).not.toContain('rtl');
 });
 
-test('with the menu open, the back key closes the menu and does nothing else', async () => {
-  const { platform, newLines } = await open('only browser', false);
-  fireEvent.press(screen.getByLabelText(strings.labels.menu));
-  await flush();
-  expect(screen.getByText(strings.menuFavorites)).toBeTruthy();
+onAndroid('the back key with the menu open', () => {
+  test('closes the menu and does nothing else', async () => {
+    const { newLines } = await open('only browser', false);
+    fireEvent.press(screen.getByLabelText(strings.labels.menu));
+    await flush();
+    expect(screen.getByText(strings.menuFavorites)).toBeTruthy();
 
-  await pressBackKey(platform);
-  await advance(500);
-  expect(screen.queryByText(strings.menuFavorites)).toBeNull();
-  expect(screen.queryByTestId('exit-dialog')).toBeNull();
-  expect(newLines()).toEqual([]);
+    await pressBack();
+    await advance(500);
+    expect(screen.queryByText(strings.menuFavorites)).toBeNull();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(newLines()).toEqual([]);
 
-  // The next press is the screen's again.
-  await pressBackKey(platform);
-  expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    // The next press is the screen's again.
+    await pressBack();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+  });
 });
+
+/** The app in a browser tab's stand-ins, where an app that ends may leave its window up. */
+async function openInTab(place: Place): Promise<FakePlatform> {
+  const platform = createFakePlatform();
+  if (place === 'splash') {
+    renderApp(platform);
+    await flush();
+    return platform;
+  }
+  await renderBrowser(platform);
+  if (place === 'stacked browser') {
+    pushBrowser(FAVORITE);
+    await flush();
+  }
+  return platform;
+}
 
 describe('where the window stays up after the app has ended (a browser tab)', () => {
   test.each<Place>(['splash', 'only browser', 'stacked browser'])(
     '"نعم" on the %s shows that the app has closed, and it starts again from the splash',
     async (place) => {
-      const { platform } = await open(place, false);
+      const platform = await openInTab(place);
       platform.appExit.staysInPlace = true;
       await pressBackKey(platform);
       fireEvent.press(screen.getByTestId('exit-yes'));

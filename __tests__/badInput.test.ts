@@ -24,6 +24,7 @@ import {
 } from '../src/testing/favoritesFlow';
 import { renderBrowser } from '../src/testing/render';
 import { routingMarkers } from '../src/testing/routingFixtures';
+import { SHOWN_TEXT_LIMIT } from '../src/platform/webView/toasterBridge';
 import type { NavigationDecision } from '../src/platform/webView/types';
 
 jest.useFakeTimers();
@@ -165,20 +166,38 @@ describe('addresses of any kind through the navigation decision', () => {
 });
 
 describe('hostile "Toaster" texts', () => {
+  const longText = 'نص '.repeat(25 * 1024);
   test.each([
-    ['100 KB of text', 'نص '.repeat(25 * 1024)],
-    ['image markup with a script', '<img src=x onerror=alert(1)>'],
-    ['script and link markup', '<script>alert(1)</script><a href="tel:1">x</a>'],
-    ['right-to-left override and marks', '\u202eabc\u202c \u200fمرحبا\u200e \u2067x\u2069'],
-    ['NUL characters and line breaks', 'a\u0000b\r\nc'],
-  ])('%s is logged and shown as plain text, exactly as posted', async (_name, text) => {
-    const { platform } = await renderBrowser();
-    act(() => platform.webViews.last.post('Toaster', text));
-    expect(platform.log.lines.at(-1)).toBe(text);
-    const bar = screen.getByTestId('message-bar');
-    expect(textOf(bar)).toBe(text);
-    expect(within(bar).UNSAFE_queryAllByType(Image)).toEqual([]);
-    // Nothing the text names is opened.
-    expect(platform.launcher.launched).toEqual([]);
-  });
+    // The bar shows the first characters only; the log keeps the whole text.
+    [
+      '100 KB of text',
+      longText,
+      longText,
+      `${Array.from(longText)
+        .slice(0, SHOWN_TEXT_LIMIT - 1)
+        .join('')}…`,
+    ],
+    ['image markup with a script', '<img src=x onerror=alert(1)>', null, null],
+    ['script and link markup', '<script>alert(1)</script><a href="tel:1">x</a>', null, null],
+    // A log line cannot be made to read in another order, nor split.
+    [
+      'right-to-left override and marks',
+      '\u202eabc\u202c \u200fمرحبا\u200e \u2067x\u2069',
+      'abc مرحبا x',
+      null,
+    ],
+    ['NUL characters and line breaks', 'a\u0000b\r\nc', 'abc', null],
+  ])(
+    '%s is logged as one clean line and shown as plain text',
+    async (_name, text, logged, shown) => {
+      const { platform } = await renderBrowser();
+      act(() => platform.webViews.last.post('Toaster', text));
+      expect(platform.log.lines.at(-1)).toBe(logged ?? text);
+      const bar = screen.getByTestId('message-bar');
+      expect(textOf(bar)).toBe(shown ?? text);
+      expect(within(bar).UNSAFE_queryAllByType(Image)).toEqual([]);
+      // Nothing the text names is opened.
+      expect(platform.launcher.launched).toEqual([]);
+    },
+  );
 });

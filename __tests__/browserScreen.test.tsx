@@ -5,17 +5,26 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pushBrowser } from '../src/testing/appNavigation';
-import { loadAppBeforeAll } from '../src/testing/appWarmUp';
+import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform } from '../src/testing/fakePlatform';
-import { WEB_VIEW_SETTINGS } from '../src/testing/nativeWebView';
+import {
+  createPhonePlatform,
+  onPhone,
+  phone,
+  renderPhoneBrowser,
+  settle,
+  topWebView,
+} from '../src/testing/nativeWebView/phoneApp';
+import type { PageWindow, SimulatedWebView } from '../src/testing/nativeWebView/simulator';
 import { advance, flush, renderBrowser } from '../src/testing/render';
 import { strings } from '../src/strings';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
 
 jest.useFakeTimers();
-loadAppBeforeAll();
+loadPhoneAppBeforeAll();
 
 const START = `https://${process.env.EXPO_PUBLIC_SITE_HOST}/ar`;
+const android = phone.os === 'android';
 
 function textOf(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
@@ -48,48 +57,54 @@ function spinnerShown(): boolean {
   return screen.queryByTestId('loading-spinner') !== null;
 }
 
-async function request(view: FakeWebViewInstance, url: string) {
-  let decision: string | undefined;
-  await act(async () => {
-    decision = await view.request(url);
-  });
-  await flush();
-  return decision;
-}
+type Toaster = { postMessage(message: unknown): void };
 
-async function finish(view: FakeWebViewInstance, url?: string) {
-  await act(async () => {
-    view.finish(url);
-  });
-  await flush();
+/** The page posts on its "Toaster" channel, as its own script would. */
+function toast(page: SimulatedWebView, text: unknown): Promise<void> {
+  return onPhone(() => page.runScript((window) => (window.Toaster as Toaster).postMessage(text)));
 }
 
 const navButtons = [strings.labels.back, strings.labels.forward, strings.labels.reload];
 
 describe('browser screen', () => {
   test('opened without an address, the web view loads the start address', async () => {
-    const { platform } = await renderBrowser();
-    expect(platform.webViews.instances).toHaveLength(1);
-    expect(platform.webViews.last.props.initialUrl).toBe(START);
+    await renderPhoneBrowser();
+    expect(phone.views).toHaveLength(1);
+    expect(topWebView().urls).toEqual([START]);
   });
 
   test.each([
     ['a saved address', 'https://sookava.test/ar/item?id=7#top'],
     ['an address on another site', 'http://other.example/page'],
-    ['an empty address', ''],
   ])('opened with %s, the web view loads exactly that', async (_name, url) => {
-    const { platform } = await renderBrowser();
+    await renderPhoneBrowser();
     pushBrowser(url);
-    await flush();
-    expect(platform.webViews.instances).toHaveLength(2);
-    expect(platform.webViews.last.props.initialUrl).toBe(url);
+    await settle();
+    expect(phone.views).toHaveLength(2);
+    expect(topWebView().urls).toEqual([url]);
+  });
+
+  test('opened with an empty address, the web view loads nothing', async () => {
+    await renderPhoneBrowser();
+    pushBrowser('');
+    await settle();
+    expect(phone.views).toHaveLength(2);
+    expect(topWebView().urls).toEqual([]);
   });
 
   test('hands the web view its settings and the one channel "Toaster"', async () => {
-    const { platform } = await renderBrowser();
-    const { props } = platform.webViews.last;
-    expect(props.settings).toEqual(WEB_VIEW_SETTINGS);
-    expect(props.javascriptChannels.map((c) => c.name)).toEqual(['Toaster']);
+    await renderPhoneBrowser();
+    expect(topWebView().props).toMatchObject({
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: true,
+      allowsBackForwardNavigationGestures: true,
+      allowsInlineMediaPlayback: false,
+      geolocationEnabled: false,
+      mediaPlaybackRequiresUserAction: true,
+      mixedContentMode: 'never',
+      messagingEnabled: true,
+    });
+    expect(typeof (topWebView().window?.Toaster as Toaster).postMessage).toBe('function');
   });
 
   test.each([
@@ -100,29 +115,25 @@ describe('browser screen', () => {
     const before = global.__DEV__;
     global.__DEV__ = development;
     try {
-      const { platform } = await renderBrowser();
-      expect(platform.webViews.last.props.settings).toEqual({
-        ...WEB_VIEW_SETTINGS,
-        debuggingEnabled: development,
-      });
+      await renderPhoneBrowser();
+      expect(topWebView().props).toMatchObject({ webviewDebuggingEnabled: development });
     } finally {
       global.__DEV__ = before;
     }
   });
 
   test('the first address is loaded once: rebuilds do not create or reload the web view', async () => {
-    const { platform } = await renderBrowser();
-    const view = platform.webViews.last;
-    await request(view, `${START}/page`);
-    await finish(view);
-    expect(platform.webViews.instances).toHaveLength(1);
-    expect(view.props.initialUrl).toBe(START);
-    expect(view.controller.reloads).toBe(0);
+    await renderPhoneBrowser();
+    const page = topWebView();
+    await onPhone(() => page.tap(`${START}/page`));
+    expect(phone.views).toHaveLength(1);
+    expect(phone.network.requests.map((r) => r.url)).toEqual([START, `${START}/page`]);
   });
 });
 
 describe('browser screen before its web view exists', () => {
   test('shows three disabled navigation buttons and no menu or save button, then enables them', async () => {
+    // The creation callback comes in the phone web view's first effect; the fake can hold it back.
     const platform = createFakePlatform();
     platform.webViews.holdCreation = true;
     await renderBrowser(platform);
@@ -140,48 +151,49 @@ describe('browser screen before its web view exists', () => {
 });
 
 describe('loading spinner', () => {
-  test('shows from the first frame, before the web view exists', async () => {
+  test('shows from the first frame and while the first page loads, whatever the web view asks meanwhile', async () => {
+    const release = phone.network.hold(START);
+    await renderBrowser(createPhonePlatform());
+    await settle();
+    expect(spinnerShown()).toBe(true);
+
+    await onPhone(release);
+    expect(spinnerShown()).toBe(false);
+  });
+
+  test('goes when the first ordinary navigation is let through, and never comes back', async () => {
+    // The first address sends the web view on: that request is decided by the rules.
+    phone.network.answer(START, { kind: 'redirect', to: `${START}/welcome` });
+    const release = phone.network.hold(`${START}/welcome`);
+    await renderBrowser(createPhonePlatform());
+    await settle();
+    expect(spinnerShown()).toBe(false);
+
+    await onPhone(release);
+    const page = topWebView();
+    await onPhone(() => page.tap(`${START}/next`));
+    await onPhone(() => page.tap('tel:0500000000'));
+    await advance(300);
+    await onPhone(() => page.historyGo(-1));
+    expect(spinnerShown()).toBe(false);
+  });
+
+  test.each([
+    ['a telephone link', 'tel:0500000000'],
+    ['a messaging share link', 'whatsapp://send?text=https%3A%2F%2Fsookava.test%2Far'],
+    ['a messaging web link', 'https://api.whatsapp.com/send/?phone=966500000000/?text=hi'],
+  ])('stays through %s, until a page finishes', async (_name, url) => {
+    // Rules 1 to 3 take these before any page has finished (the fake lets the test order it).
     const platform = createFakePlatform();
-    platform.webViews.holdCreation = true;
     await renderBrowser(platform);
+    const view: FakeWebViewInstance = platform.webViews.last;
+    await act(async () => {
+      await view.request(url);
+    });
+    await flush();
     expect(spinnerShown()).toBe(true);
-  });
-
-  test.each([
-    ['the first page finishes', (view: FakeWebViewInstance) => finish(view, START)],
-    [
-      'the first ordinary navigation is let through',
-      (view: FakeWebViewInstance) => request(view, `${START}/page`),
-    ],
-  ])('goes when %s and never comes back', async (_name, firstEvent) => {
-    const { platform } = await renderBrowser();
-    const view = platform.webViews.last;
-    expect(spinnerShown()).toBe(true);
-    await firstEvent(view);
-    expect(spinnerShown()).toBe(false);
-
-    await request(view, `${START}/next`);
-    await finish(view);
-    await request(view, 'tel:0500000000');
-    await act(() => view.controller.reload());
-    await finish(view);
-    expect(spinnerShown()).toBe(false);
-  });
-
-  test.each([
-    ['a telephone link', 'tel:0500000000', 'prevent'],
-    ['a messaging share link', 'whatsapp://send?text=https%3A%2F%2Fsookava.test%2Far', 'prevent'],
-    [
-      'a messaging web link',
-      'https://api.whatsapp.com/send/?phone=966500000000/?text=hi',
-      'navigate',
-    ],
-  ])('stays through %s, until a page finishes', async (_name, url, decision) => {
-    const { platform } = await renderBrowser();
-    const view = platform.webViews.last;
-    expect(await request(view, url)).toBe(decision);
-    expect(spinnerShown()).toBe(true);
-    await finish(view, START);
+    await act(async () => view.finish(START));
+    await flush();
     expect(spinnerShown()).toBe(false);
   });
 });
@@ -193,9 +205,10 @@ describe('"Toaster" channel', () => {
   ])(
     '%s posted by the page is logged alone and shown in a message bar for 4 s',
     async (_name, text) => {
-      const { platform } = await renderBrowser();
+      const platform = createPhonePlatform();
+      await renderPhoneBrowser(platform);
       const linesBefore = platform.log.lines.length;
-      act(() => platform.webViews.last.post('Toaster', text));
+      await toast(topWebView(), text);
       expect(platform.log.lines.slice(linesBefore)).toEqual([text]);
       expect(barTexts(browserScreens()[0])).toEqual([text]);
       await advance(4000);
@@ -204,11 +217,13 @@ describe('"Toaster" channel', () => {
   );
 
   test('texts posted together show one after the other', async () => {
-    const { platform } = await renderBrowser();
-    act(() => {
-      platform.webViews.last.post('Toaster', 'first');
-      platform.webViews.last.post('Toaster', 'second');
-    });
+    await renderPhoneBrowser();
+    await onPhone(() =>
+      topWebView().runScript((window) => {
+        (window.Toaster as Toaster).postMessage('first');
+        (window.Toaster as Toaster).postMessage('second');
+      }),
+    );
     expect(barTexts()).toEqual(['first']);
     await advance(4000);
     expect(barTexts()).toEqual(['second']);
@@ -217,19 +232,60 @@ describe('"Toaster" channel', () => {
   });
 
   test('a text is shown on the browser screen whose page posted it', async () => {
-    const { platform } = await renderBrowser();
+    await renderPhoneBrowser();
     pushBrowser(`${START}/saved`);
-    await flush();
-    const [lower, upper] = platform.webViews.instances;
+    await settle();
+    const [lower, upper] = phone.views;
     if (!lower || !upper) throw new Error('two browser screens expected');
     const [lowerScreen, upperScreen] = browserScreens();
     if (!lowerScreen || !upperScreen) throw new Error('two browser screens expected');
 
-    act(() => lower.post('Toaster', 'from below'));
+    await toast(lower, 'from below');
     expect(barTexts(lowerScreen)).toEqual(['from below']);
     expect(barTexts(upperScreen)).toEqual([]);
 
-    act(() => upper.post('Toaster', 'from above'));
+    await toast(upper, 'from above');
     expect(barTexts(upperScreen)).toEqual(['from above']);
+  });
+
+  test('texts a page posts while it loads, before the channel is there, reach the app through the queue', async () => {
+    // On Android the channel's script is evaluated from onPageStarted and can land after the
+    // page's own first scripts; a page that queues its texts loses none.
+    phone.network.answer(`${START}/early`, {
+      kind: 'page',
+      inlineScript: (window: PageWindow) => {
+        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
+        queue.push('early');
+      },
+    });
+    const platform = createPhonePlatform();
+    await renderPhoneBrowser(platform);
+    await onPhone(() => topWebView().tap(`${START}/early`));
+    expect(barTexts()).toEqual(['early']);
+
+    // Later texts pushed on the same queue are posted at once.
+    await onPhone(() =>
+      topWebView().runScript((window) =>
+        (window.ToasterQueue as { push(text: string): void }).push('later'),
+      ),
+    );
+    await advance(4000);
+    expect(barTexts()).toEqual(['later']);
+    expect(platform.log.lines.filter((line) => line === 'early' || line === 'later')).toEqual([
+      'early',
+      'later',
+    ]);
+  });
+
+  test('a page that calls the channel during load finds it on iOS, and may not on Android', async () => {
+    phone.network.answer(`${START}/direct`, {
+      kind: 'page',
+      inlineScript: (window: PageWindow) => (window.Toaster as Toaster).postMessage('direct'),
+    });
+    await renderPhoneBrowser();
+    const page = topWebView();
+    await onPhone(() => page.tap(`${START}/direct`));
+    expect(barTexts()).toEqual(android ? [] : ['direct']);
+    expect(page.pageErrors).toHaveLength(android ? 1 : 0);
   });
 });

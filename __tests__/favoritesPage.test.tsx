@@ -6,10 +6,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FAVORITE_ROW_STRIDE } from '../src/favoritePage';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
-import { loadAppBeforeAll } from '../src/testing/appWarmUp';
-import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
+import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import {
-  browserOnPage,
+  createPhonePlatform,
+  phone,
+  phoneOnPage,
+  pressBack,
+  renderPhoneBrowser,
+  settle,
+  topWebView,
+  type PhonePlatform,
+} from '../src/testing/nativeWebView/phoneApp';
+import {
   clearTypedNameBeforeEach,
   favoriteRowTexts,
   leaveStackedBrowser,
@@ -20,22 +28,25 @@ import {
   storedText,
   type FavoritePair,
 } from '../src/testing/favoritesFlow';
-import { flush, pressBackKey, renderBrowser } from '../src/testing/render';
+import { flush } from '../src/testing/render';
 
 jest.useFakeTimers();
-loadAppBeforeAll();
+loadPhoneAppBeforeAll();
 
 clearTypedNameBeforeEach();
 
 const FIRST_PAGE = `${SITE}/first`;
 
 /** The first browser screen over the given stored text, its web view one page into its history. */
-function browserWith(stored?: string): Promise<FakePlatform> {
-  return browserOnPage(
+function browserWith(stored?: string): Promise<PhonePlatform> {
+  return phoneOnPage(
     FIRST_PAGE,
-    createFakePlatform({ stored: stored === undefined ? {} : { Data: stored } }),
+    createPhonePlatform({ stored: stored === undefined ? {} : { Data: stored } }),
   );
 }
+
+// Only Android has a back key.
+const onAndroid = <T,>(cases: T[]): T[] => (phone.os === 'android' ? cases : []);
 
 test('"شاهد المفضلة" in the menu opens the page titled "المفضلة"', async () => {
   await browserWith();
@@ -75,9 +86,9 @@ test('rows stand in saved order, the stored ones first and the first saved at th
 });
 
 test('a store that could not be opened is reported and the page shows no entries', async () => {
-  const platform = createFakePlatform({ stored: { Data: storedText([['أ', `${SITE}/1`]]) } });
+  const platform = createPhonePlatform({ stored: { Data: storedText([['أ', `${SITE}/1`]]) } });
   platform.store.failOpen = new Error('storage unavailable');
-  await renderBrowser(platform);
+  await renderPhoneBrowser(platform);
   expect(platform.log.errors).toEqual([platform.store.failOpen]);
 
   await openFavorites();
@@ -87,36 +98,38 @@ test('a store that could not be opened is reported and the page shows no entries
 describe('choosing a row', () => {
   const address = `${SITE}/بحث?q=سيارة حمراء&page=2#نتائج`;
 
-  test.each<[string, (platform: FakePlatform) => Promise<void>]>([
+  test.each<[string, () => Promise<void>]>([
     ['back arrow', () => leaveStackedBrowser()],
-    [
-      'back key',
-      async (platform) => {
-        await pressBackKey(platform);
-        fireEvent.press(screen.getByTestId('exit-no'));
-        await flush();
-      },
-    ],
+    ...onAndroid<[string, () => Promise<void>]>([
+      [
+        'back key',
+        async () => {
+          await pressBack();
+          fireEvent.press(screen.getByTestId('exit-no'));
+          await flush();
+        },
+      ],
+    ]),
   ])(
     'opens a browser screen at exactly the saved address above the first; its %s returns to the first as it was',
     async (_, leave) => {
-      const platform = await browserWith(storedText([['بحث', address]]));
-      const first = platform.webViews.last;
+      await browserWith(storedText([['بحث', address]]));
+      const first = topWebView();
       await openFavorites();
       fireEvent.press(screen.getByText('بحث'));
-      await flush();
+      await settle();
 
       expect(stackRoutes()).toEqual(['Browser', 'Browser']);
-      expect(platform.webViews.last).not.toBe(first);
-      expect(platform.webViews.last.props.initialUrl).toBe(address);
+      expect(topWebView()).not.toBe(first);
+      expect(topWebView().urls).toEqual([address]);
 
-      await leave(platform);
-      await flush();
+      await leave();
+      await settle();
       expect(stackRoutes()).toEqual(['Browser']);
       expect(first.mounted).toBe(true);
-      expect(first.controller.entries).toEqual([`${SITE}`, FIRST_PAGE]);
-      expect(first.controller.current).toBe(FIRST_PAGE);
-      expect(platform.webViews.mounted).toEqual([first]);
+      expect(first.urls).toEqual([`${SITE}`, FIRST_PAGE]);
+      expect(first.url).toBe(FIRST_PAGE);
+      expect(phone.mounted).toEqual([first]);
     },
   );
 
@@ -143,13 +156,13 @@ describe('choosing a row', () => {
   test.each(['http://sookava.test/ar/plain', 'HTTPS://sookava.test/ar/upper'])(
     'with the web address %j opens it',
     async (address) => {
-      const platform = await browserWith(storedText([['صفحة', address]]));
+      await browserWith(storedText([['صفحة', address]]));
       await openFavorites();
       fireEvent.press(screen.getByText('صفحة'));
       await flush();
 
       expect(stackRoutes()).toEqual(['Browser', 'Browser']);
-      expect(platform.webViews.last.props.initialUrl).toBe(address);
+      expect(topWebView().urls).toEqual([address]);
     },
   );
 
@@ -164,7 +177,7 @@ describe('choosing a row', () => {
 });
 
 describe('leaving the page', () => {
-  test.each<[string, (platform: FakePlatform) => Promise<void>]>([
+  test.each<[string, () => Promise<void>]>([
     [
       'its back arrow',
       async () => {
@@ -172,7 +185,7 @@ describe('leaving the page', () => {
         await flush();
       },
     ],
-    ['the back key', (platform) => pressBackKey(platform)],
+    ...onAndroid<[string, () => Promise<void>]>([['the back key', pressBack]]),
     [
       'choosing a row',
       async () => {
@@ -182,17 +195,17 @@ describe('leaving the page', () => {
       },
     ],
   ])('by %s removes the message bar of the browser screen that opened it', async (_, leave) => {
-    const platform = await browserWith();
+    await browserWith();
     await saveAs('محفوظ');
     expect(shownBar()).toBe(strings.saved);
 
     await openFavorites();
-    await leave(platform);
+    await leave();
 
     expect(stackRoutes()).toEqual(['Browser']);
     expect(screen.getByTestId('browser-screen')).toBeTruthy();
     expect(shownBar()).toBeNull();
-    expect(platform.webViews.last.controller.current).toBe(FIRST_PAGE);
+    expect(topWebView().url).toBe(FIRST_PAGE);
   });
 });
 
@@ -204,7 +217,7 @@ describe('with 5,000 favorites', () => {
   ]);
 
   test('only a window of rows is drawn, and scrolling reaches the last one', async () => {
-    const platform = await browserWith(storedText(many));
+    await browserWith(storedText(many));
     await openFavorites();
 
     const rows = favoriteRowTexts();
@@ -226,7 +239,7 @@ describe('with 5,000 favorites', () => {
 
     expect(favoriteRowTexts().length).toBeLessThan(100);
     fireEvent.press(screen.getByText('صفحة 4999'));
-    await flush();
-    expect(platform.webViews.last.props.initialUrl).toBe(`${SITE}/4999`);
+    await settle();
+    expect(topWebView().urls).toEqual([`${SITE}/4999`]);
   });
 });

@@ -19,6 +19,7 @@ import {
   textOf,
   typeName,
 } from '../src/testing/favoritesFlow';
+import { WAITING_PAGE_TEXTS_LIMIT } from '../src/platform/webView/toasterBridge';
 import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
@@ -48,7 +49,7 @@ function fillHistory(platform: FakePlatform, pages: number): void {
 }
 
 test(
-  '500 "Toaster" texts in a burst: each shown alone, in order, for 4 s, and the screen still answers',
+  '500 "Toaster" texts in a burst: all logged, the first few shown alone and in order for 4 s each, the rest dropped, and the screen still answers',
   async () => {
     const { platform } = await renderBrowser();
     const webView = platform.webViews.last;
@@ -58,24 +59,36 @@ test(
     act(() => texts.forEach((text) => webView.post('Toaster', text)));
     expect(platform.log.lines.slice(linesBefore)).toEqual(texts);
 
-    for (const [i, text] of texts.entries()) {
+    for (const text of texts.slice(0, WAITING_PAGE_TEXTS_LIMIT)) {
       expect(barsShown()).toEqual([text]);
-      if (i === 250) {
-        fireEvent.press(screen.getByLabelText(strings.labels.reload));
-        await flush();
-        expect(webView.controller.reloads).toBe(1);
-        await act(async () => {
-          expect(await webView.request(`${SITE}/while-queued`)).toBe('navigate');
-        });
-      }
       tick(3999);
       expect(barsShown()).toEqual([text]);
       tick(1);
     }
     expect(barsShown()).toEqual([]);
+
+    // The app's own bars are not held up by the page's, and the screen answers.
+    act(() => webView.post('Toaster', 'again'));
+    expect(barsShown()).toEqual(['again']);
+    fireEvent.press(screen.getByLabelText(strings.labels.reload));
+    await flush();
+    expect(webView.controller.reloads).toBe(1);
+    await act(async () => {
+      expect(await webView.request(`${SITE}/after`)).toBe('navigate');
+    });
   },
   LONG_RUN_MS,
 );
+
+test('a page cannot keep the bars busy: after the few texts that may wait, the bars are free again', async () => {
+  const { platform } = await renderBrowser();
+  const webView = platform.webViews.last;
+  act(() => {
+    for (let i = 0; i < 50; i += 1) webView.post('Toaster', `x${i}`);
+  });
+  for (let i = 0; i < WAITING_PAGE_TEXTS_LIMIT; i += 1) tick(4000);
+  expect(barsShown()).toEqual([]);
+});
 
 describe('the back key pressed 50 times', () => {
   type Pacing = 'all at once' | 'one after another';

@@ -1,187 +1,193 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
 import { pushBrowser } from '../src/testing/appNavigation';
-import { loadAppBeforeAll } from '../src/testing/appWarmUp';
+import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
+import { createFakePlatform } from '../src/testing/fakePlatform';
+import {
+  createPhonePlatform,
+  onPhone,
+  phone,
+  renderPhoneBrowser,
+  settle,
+  topWebView,
+  type PhonePlatform,
+} from '../src/testing/nativeWebView/phoneApp';
+import {
+  ANDROID_DECISION_WAIT_MS,
+  type SimulatedWebView,
+} from '../src/testing/nativeWebView/simulator';
 import { shownBar } from '../src/testing/favoritesFlow';
-import { flush, renderBrowser } from '../src/testing/render';
-import type { FakePlatform } from '../src/testing/fakePlatform';
-import { describeRequest, type NavigationDecision } from '../src/platform/webView/types';
-import type { FakeWebViewInstance } from '../src/platform/webView/fake';
+import { advance, flush, renderBrowser } from '../src/testing/render';
+import { describeRequest } from '../src/platform/webView/types';
 
 jest.useFakeTimers();
-loadAppBeforeAll();
+loadPhoneAppBeforeAll();
 
 // The messaging hosts are the build defaults: no EXPO_PUBLIC_MESSAGING_* is set under Jest.
 const WEB_LINK = 'https://api.whatsapp.com/send/?';
 const SHORT = 'https://wa.me/';
+const START = 'https://sookava.test/ar';
 const PAGE = 'https://sookava.test/ar/page';
+const OTHER = 'https://sookava.test/ar/other';
 const DEEP_LINK = 'whatsapp://send/?phone=1&text=x';
+const android = phone.os === 'android';
 
-const allowing = (url: string, isMainFrame = true) =>
-  strings.log.allowingNavigation + describeRequest({ url, isMainFrame });
+/**
+ * What the request says of its frame: iOS tells; Android's event carries no flag, and only
+ * requests of other schemes than http(s) can come from a frame there.
+ */
+function frameFlag(url: string, fromFrame = false): boolean | null {
+  if (!android) return !fromFrame;
+  return /^https?:/i.test(url) ? true : null;
+}
+
+const allowing = (url: string, fromFrame = false) =>
+  strings.log.allowingNavigation + describeRequest({ url, isMainFrame: frameFlag(url, fromFrame) });
 const finished = (url: string) => strings.log.pageFinished + url;
 
 interface Browser {
-  platform: FakePlatform;
-  webView: FakeWebViewInstance;
+  platform: PhonePlatform;
+  page: SimulatedWebView;
   newLines: () => string[];
 }
 
-async function browser(): Promise<Browser> {
-  const { platform } = await renderBrowser();
+async function browser(platform: PhonePlatform = createPhonePlatform()): Promise<Browser> {
+  await renderPhoneBrowser(platform);
   const start = platform.log.lines.length;
-  return {
-    platform,
-    webView: platform.webViews.last,
-    newLines: () => platform.log.lines.slice(start),
-  };
+  return { platform, page: topWebView(), newLines: () => platform.log.lines.slice(start) };
 }
 
-/** Asks for a decision and lets the app work on it; the outcome is read once settled. */
-async function decide(webView: FakeWebViewInstance, url: string, isMainFrame = true) {
-  const outcome: { decision?: NavigationDecision; failure?: unknown } = {};
-  let settled = false;
-  act(() => {
-    // The decision callback runs at once; its answer may come much later.
-    void webView.request(url, isMainFrame).then(
-      (decision) => {
-        outcome.decision = decision;
-        settled = true;
-      },
-      (failure: unknown) => {
-        outcome.failure = failure;
-        settled = true;
-      },
-    );
-  });
-  await flush();
-  return { outcome, isSettled: () => settled };
+/** Lets a decision and what follows from it run to its end, Android's wait included. */
+async function decided(): Promise<void> {
+  await settle();
+  await advance(ANDROID_DECISION_WAIT_MS);
+  await settle();
 }
 
-async function finish(webView: FakeWebViewInstance, url: string): Promise<void> {
-  act(() => webView.finish(url));
-  await flush();
-}
-
-function gate(platform: FakePlatform): () => Promise<void> {
+function gate(platform: PhonePlatform): () => Promise<void> {
   let open: () => void = () => undefined;
   platform.launcher.gate = new Promise<void>((resolve) => {
     open = resolve;
   });
   return async () => {
-    open();
-    await flush();
+    await act(async () => open());
+    await decided();
   };
 }
 
 describe('the navigation decision', () => {
-  test.each<[string, string, NavigationDecision, Partial<Record<'launched' | 'shared', string[]>>]>(
+  test.each<
+    [string, string, 'navigate' | 'prevent', Partial<Record<'launched' | 'shared', string[]>>]
+  >([
+    ['a telephone link is dialled', 'tel:123', 'prevent', { launched: ['tel://123'] }],
+    ['"tel:" alone dials an empty number', 'tel:', 'prevent', { launched: ['tel://'] }],
     [
-      ['a telephone link is dialled', 'tel:123', 'prevent', { launched: ['tel://123'] }],
-      ['"tel:" alone dials an empty number', 'tel:', 'prevent', { launched: ['tel://'] }],
-      [
-        'a share link is offered to the share sheet, its text decoded',
-        'whatsapp://send?text=%D8%B9%D8%B1%D8%B6%3A%20a%2Fb',
-        'prevent',
-        {
-          shared: ['عرض: a/b'],
-        },
-      ],
-      [
-        'an upper-case telephone link is dialled',
-        'TEL:+966 50',
-        'prevent',
-        { launched: ['tel://+966 50'] },
-      ],
-      // Before, the dialler got "tel://https://…?ref=hodeals" and the page never loaded.
-      ['a page whose address holds "hotel:" is loaded', `${PAGE}?ref=hotel:deals`, 'navigate', {}],
-      [
-        'an address of another app goes to the system',
-        'mailto:info@sookava.test',
-        'prevent',
-        { launched: ['mailto:info@sookava.test'] },
-      ],
-      [
-        '"hotel:" is another app’s scheme',
-        'hotel:reservation',
-        'prevent',
-        { launched: ['hotel:reservation'] },
-      ],
-      ['a web link without a number is loaded', `${WEB_LINK}x=1&text=hi`, 'navigate', {}],
-      ['script is refused', 'javascript:alert(1)', 'prevent', {}],
-      ['script spelt with a tab is refused', ' java\tscript:alert(1)', 'prevent', {}],
-      ['an inline document is refused', 'data:text/html,<b>x</b>', 'prevent', {}],
-      ['an Android intent is refused', 'intent://x#Intent;scheme=market;end', 'prevent', {}],
-      ['a local file is refused', 'file:///sdcard/x.html', 'prevent', {}],
-      [
-        'a share link holding "tel:" is shared, not dialled',
-        'whatsapp://send?text=tel:1',
-        'prevent',
-        {
-          shared: ['tel:1'],
-        },
-      ],
-      ['a deep link to a number is loaded', DEEP_LINK, 'navigate', {}],
-      ['an ordinary page is loaded', PAGE, 'navigate', {}],
+      'a share link is offered to the share sheet, its text decoded',
+      'whatsapp://send?text=%D8%B9%D8%B1%D8%B6%3A%20a%2Fb',
+      'prevent',
+      { shared: ['عرض: a/b'] },
     ],
-  )('%s', async (_name, url, answer, { launched = [], shared = [] }) => {
-    const { platform, webView, newLines } = await browser();
-    const { outcome } = await decide(webView, url);
+    [
+      'an upper-case telephone link is dialled',
+      'TEL:+966 50',
+      'prevent',
+      { launched: ['tel://+966 50'] },
+    ],
+    // Before, the dialler got "tel://https://…?ref=hodeals" and the page never loaded.
+    ['a page whose address holds "hotel:" is loaded', `${PAGE}?ref=hotel:deals`, 'navigate', {}],
+    [
+      'an address of another app goes to the system',
+      'mailto:info@sookava.test',
+      'prevent',
+      { launched: ['mailto:info@sookava.test'] },
+    ],
+    [
+      '"hotel:" is another app’s scheme',
+      'hotel:reservation',
+      'prevent',
+      { launched: ['hotel:reservation'] },
+    ],
+    ['a web link without a number is loaded', `${WEB_LINK}x=1&text=hi`, 'navigate', {}],
+    ['an inline document is refused', 'data:text/html,<b>x</b>', 'prevent', {}],
+    ['an Android intent is refused', 'intent://x#Intent;scheme=market;end', 'prevent', {}],
+    ['a local file is refused', 'file:///sdcard/x.html', 'prevent', {}],
+    [
+      'a share link holding "tel:" is shared, not dialled',
+      'whatsapp://send?text=tel:1',
+      'prevent',
+      { shared: ['tel:1'] },
+    ],
+    ['an ordinary page is loaded', PAGE, 'navigate', {}],
+  ])('%s', async (_name, url, answer, { launched = [], shared = [] }) => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.tap(url));
+    await decided();
 
-    expect(outcome).toEqual({ decision: answer });
     expect(platform.launcher.launched).toEqual(launched);
     expect(platform.share.shared).toEqual(shared);
-    expect(newLines()).toEqual([allowing(url)]);
-    expect(webView.controller.entries).toEqual(
-      answer === 'navigate' ? [webView.props.initialUrl, url] : [webView.props.initialUrl],
+    expect(newLines()).toEqual(
+      answer === 'navigate' ? [allowing(url), finished(url)] : [allowing(url)],
     );
+    expect(page.urls).toEqual(answer === 'navigate' ? [START, url] : [START]);
+    expect(phone.timedOutDecisions).toBe(0);
     expect(platform.log.errors).toEqual([]);
   });
 
-  test('a request that is not for the main frame is routed the same way and logged as such', async () => {
-    const { platform, webView, newLines } = await browser();
-    const { outcome } = await decide(webView, 'tel:5', false);
-    expect(outcome).toEqual({ decision: 'prevent' });
+  test("the first address is the app's own load, not a request of a page", async () => {
+    const { platform } = await browser();
+    expect(platform.log.lines).toEqual([finished(START)]);
+  });
+
+  test('a request from a frame inside the page is routed the same way and logged with what is known of its frame', async () => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.frameNavigate('tel:5'));
+    await decided();
     expect(platform.launcher.launched).toEqual(['tel://5']);
-    expect(newLines()).toEqual([allowing('tel:5', false)]);
+    expect(newLines()).toEqual([allowing('tel:5', true)]);
+    expect(page.urls).toEqual([START]);
   });
 
   test.each([true, false])(
-    'a web link answers navigate only once the launcher has answered %s',
+    'a web link is loaded only once the launcher has answered %s',
     async (opened) => {
-      const { platform, webView, newLines } = await browser();
+      const { platform, page, newLines } = await browser();
       platform.launcher.answer = opened;
       const release = gate(platform);
       const url = `${WEB_LINK}phone=123/?text=a%20b%27c`;
 
-      const { outcome, isSettled } = await decide(webView, url);
+      await onPhone(() => page.tap(url));
+      await decided();
       expect(platform.launcher.launched).toEqual([`${SHORT}123?text=a bc`]);
       expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker]);
-      expect(isSettled()).toBe(false);
+      expect(page.urls).toEqual([START]);
 
       await release();
-      expect(outcome).toEqual({ decision: 'navigate' });
-      expect(webView.controller.current).toBe(url);
+      expect(page.urls).toEqual([START, url]);
+      expect(page.index).toBe(1);
+      // The load that follows was decided already: nothing is launched or logged twice.
+      expect(platform.launcher.launched).toHaveLength(1);
+      expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker, finished(url)]);
     },
   );
 
   test('while a web link waits for the launcher, other requests and finished pages go on', async () => {
-    const { platform, webView, newLines } = await browser();
+    const { platform, page, newLines } = await browser();
     const release = gate(platform);
     const url = `${WEB_LINK}phone=1/?text=hi`;
 
-    const waiting = await decide(webView, url);
-    const other = await decide(webView, PAGE);
-    await finish(webView, PAGE);
-    expect(other.outcome).toEqual({ decision: 'navigate' });
-    expect(waiting.isSettled()).toBe(false);
+    await onPhone(() => page.tap(url));
+    await decided();
+    await onPhone(() => page.tap(PAGE));
+    await decided();
+    expect(page.urls).toEqual([START, PAGE]);
 
     await release();
-    expect(waiting.outcome).toEqual({ decision: 'navigate' });
+    // The page moved on meanwhile: the web link is not loaded over it.
+    expect(page.urls).toEqual([START, PAGE]);
     expect(newLines()).toEqual([
       allowing(url),
       strings.log.phoneMarker,
@@ -191,52 +197,39 @@ describe('the navigation decision', () => {
   });
 
   test('a web link with a number but without "/?text=" opens the short link and is loaded', async () => {
-    const { platform, webView, newLines } = await browser();
+    const { platform, page, newLines } = await browser();
     const url = `${WEB_LINK}phone=966500000000&text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7`;
 
-    const { outcome } = await decide(webView, url);
+    await onPhone(() => page.tap(url));
+    await decided();
 
-    expect(outcome).toEqual({ decision: 'navigate' });
     expect(platform.launcher.launched).toEqual([
       `${SHORT}966500000000?text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7`,
     ]);
-    expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker]);
-    expect(webView.controller.entries).toEqual([webView.props.initialUrl, url]);
+    expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker, finished(url)]);
+    expect(page.urls).toEqual([START, url]);
     expect(platform.log.errors).toEqual([]);
   });
 
-  test('a web link without a number is loaded as any page and clears the spinner', async () => {
-    const { platform, webView, newLines } = await browser();
-    const url = `${WEB_LINK}x=1&text=hi`;
-    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
-
-    const { outcome } = await decide(webView, url);
-
-    expect(outcome).toEqual({ decision: 'navigate' });
-    expect(platform.launcher.launched).toEqual([]);
-    expect(newLines()).toEqual([allowing(url)]);
-    expect(screen.queryByTestId('loading-spinner')).toBeNull();
-  });
-
-  test.each<[string, (p: FakePlatform) => void]>([
+  test.each<[string, (p: PhonePlatform) => void]>([
     ['fails', (p) => (p.launcher.failure = new Error('no messaging app'))],
     ['answers no', (p) => (p.launcher.answer = false)],
   ])('a web link whose launch %s is still loaded, and a bar says so', async (_name, arrange) => {
-    const { platform, webView } = await browser();
+    const { platform, page } = await browser();
     arrange(platform);
     const url = `${WEB_LINK}phone=1/?text=hi`;
 
-    const { outcome } = await decide(webView, url);
+    await onPhone(() => page.tap(url));
+    await decided();
 
-    expect(outcome).toEqual({ decision: 'navigate' });
-    expect(webView.controller.entries).toEqual([webView.props.initialUrl, url]);
+    expect(page.urls).toEqual([START, url]);
     expect(shownBar()).toBe(strings.noAppForLink);
     expect(platform.log.errors).toEqual(
       platform.launcher.failure ? [platform.launcher.failure] : [],
     );
   });
 
-  test.each<[string, string, (p: FakePlatform) => void]>([
+  test.each<[string, string, (p: PhonePlatform) => void]>([
     [
       'another app’s address that no app takes',
       'geo:24.7,46.7',
@@ -253,44 +246,48 @@ describe('the navigation decision', () => {
       (p) => (p.launcher.failure = new Error('no dialler')),
     ],
   ])('%s: the page stays and a bar says so', async (_name, url, arrange) => {
-    const { platform, webView } = await browser();
+    const { platform, page } = await browser();
     arrange(platform);
 
-    const { outcome } = await decide(webView, url);
+    await onPhone(() => page.tap(url));
+    await decided();
 
-    expect(outcome).toEqual({ decision: 'prevent' });
-    expect(webView.controller.entries).toEqual([webView.props.initialUrl]);
+    expect(page.urls).toEqual([START]);
     expect(shownBar()).toBe(strings.noAppForLink);
     expect(platform.log.errors).toEqual([]);
   });
 
-  test('an address of another app asked for by a frame inside the page starts nothing', async () => {
-    const { platform, webView, newLines } = await browser();
-    const { outcome } = await decide(webView, 'market://details?id=com.example', false);
-    expect(outcome).toEqual({ decision: 'prevent' });
-    expect(platform.launcher.launched).toEqual([]);
-    expect(shownBar()).toBeNull();
-    expect(newLines()).toEqual([allowing('market://details?id=com.example', false)]);
+  // iOS says when a request comes from a frame inside the page; Android's event does not, and a
+  // request of unknown frame is taken as the page's own (a tap in the page is the likely source).
+  test('an address of another app asked for by a frame inside the page starts nothing where the frame is known', async () => {
+    const { platform, page, newLines } = await browser();
+    const url = 'market://details?id=com.example';
+    await onPhone(() => page.frameNavigate(url));
+    await decided();
+    expect(platform.launcher.launched).toEqual(android ? [url] : []);
+    expect(newLines()).toEqual([allowing(url, true)]);
+    expect(page.urls).toEqual([START]);
   });
 
-  test('a failing share sheet is reported and the share link is still prevented', async () => {
-    const { platform, webView } = await browser();
+  test('a failing share sheet is reported and the share link is still held back', async () => {
+    const { platform, page } = await browser();
     const failure = new Error('share sheet busy');
     platform.share.failure = failure;
 
-    const { outcome } = await decide(webView, 'whatsapp://send?text=hi');
+    await onPhone(() => page.tap('whatsapp://send?text=hi'));
+    await decided();
 
-    expect(outcome).toEqual({ decision: 'prevent' });
     expect(platform.log.errors).toEqual([failure]);
+    expect(page.urls).toEqual([START]);
   });
 
   test('a failing dial launch is logged on two lines and absorbed', async () => {
-    const { platform, webView, newLines } = await browser();
+    const { platform, page, newLines } = await browser();
     platform.launcher.failure = new Error('no dialler');
 
-    const { outcome } = await decide(webView, 'tel:123');
+    await onPhone(() => page.tap('tel:123'));
+    await decided();
 
-    expect(outcome).toEqual({ decision: 'prevent' });
     expect(newLines()).toEqual([
       allowing('tel:123'),
       strings.log.launchFailed,
@@ -301,55 +298,222 @@ describe('the navigation decision', () => {
   });
 });
 
+describe('new windows', () => {
+  test('one for another site opens in the system browser; the page stays', async () => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.openWindow('https://ads.example/landing'));
+    await decided();
+    expect(platform.launcher.launched).toEqual(['https://ads.example/landing']);
+    expect(page.urls).toEqual([START]);
+    expect(newLines()).toEqual([]);
+  });
+
+  test('one for the site is decided and shown in the web view', async () => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.openWindow(OTHER));
+    await decided();
+    expect(page.urls).toEqual([START, OTHER]);
+    expect(platform.launcher.launched).toEqual([]);
+    expect(newLines()).toEqual([allowing(OTHER), finished(OTHER)]);
+  });
+
+  test('one for a telephone address dials, and nothing is loaded', async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => page.openWindow('tel:123'));
+    await decided();
+    expect(platform.launcher.launched).toEqual(['tel://123']);
+    expect(page.urls).toEqual([START]);
+  });
+});
+
+describe('a busy JavaScript thread', () => {
+  async function tapWhileBusy(page: SimulatedWebView, url: string): Promise<void> {
+    phone.js.block();
+    await act(async () => {
+      void page.tap(url);
+    });
+    // Longer than Android waits for the answer.
+    await advance(ANDROID_DECISION_WAIT_MS + 50);
+    await act(async () => phone.js.free());
+    await decided();
+  }
+
+  test.each(['tel:123', 'whatsapp://send?text=hi'])(
+    'on %s: the answer that comes late launches nothing where the web view went ahead, and is kept where it waited',
+    async (url) => {
+      const { platform, page } = await browser();
+      await tapWhileBusy(page, url);
+
+      if (android) {
+        // Android let the address load (and fail) in the web view; the late answer changes nothing.
+        expect(phone.timedOutDecisions).toBe(1);
+        expect(platform.launcher.launched).toEqual([]);
+        expect(platform.share.shared).toEqual([]);
+      } else {
+        // WKWebView waits for the answer however long it takes.
+        expect(page.urls).toEqual([START]);
+        expect([...platform.launcher.launched, ...platform.share.shared]).toHaveLength(1);
+      }
+    },
+  );
+
+  test('a web link whose answer came late is not launched and not loaded a second time', async () => {
+    const { platform, page } = await browser();
+    const url = `${WEB_LINK}phone=1/?text=hi`;
+    await tapWhileBusy(page, url);
+    expect(page.urls).toEqual([START, url]);
+    expect(platform.launcher.launched).toEqual(android ? [] : ['https://wa.me/1?text=hi']);
+  });
+});
+
+describe('history moves and reloads', () => {
+  test('back onto a messaging web link, forward again and a reload there launch nothing again and keep every page', async () => {
+    const { platform, page } = await browser();
+    const url = `${WEB_LINK}phone=1/?text=hi`;
+    await onPhone(() => page.tap(url));
+    await decided();
+    await onPhone(() => page.tap(PAGE));
+    expect(page.urls).toEqual([START, url, PAGE]);
+
+    fireEvent.press(screen.getByLabelText(strings.labels.back));
+    await decided();
+    expect([page.urls, page.index]).toEqual([[START, url, PAGE], 1]);
+    fireEvent.press(screen.getByLabelText(strings.labels.reload));
+    await decided();
+    fireEvent.press(screen.getByLabelText(strings.labels.forward));
+    await decided();
+
+    expect([page.urls, page.index]).toEqual([[START, url, PAGE], 2]);
+    expect(platform.launcher.launched).toEqual(['https://wa.me/1?text=hi']);
+  });
+});
+
+describe('moves within the page', () => {
+  test.each<[string, (page: SimulatedWebView) => Promise<void>, string[]]>([
+    ['a fragment link', (page) => page.tap(`${START}#part`), [START, `${START}#part`]],
+    ['pushState', (page) => page.pushState(`${START}/view/2`), [START, `${START}/view/2`]],
+    ['replaceState', (page) => page.replaceState(`${START}#slide-2`), [`${START}#slide-2`]],
+  ])('%s stays in the page: no request to decide, no finished page', async (_name, move, urls) => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => move(page));
+    await decided();
+    expect(page.urls).toEqual(urls);
+    expect(newLines()).toEqual([]);
+    expect(platform.launcher.launched).toEqual([]);
+  });
+
+  test('back and forward walk the entries of the page without a new document', async () => {
+    const { page, newLines } = await browser();
+    await onPhone(() => page.tap(`${START}#a`));
+    await onPhone(() => page.tap(`${START}#b`));
+    const documentWindow = page.window;
+
+    fireEvent.press(screen.getByLabelText(strings.labels.back));
+    await decided();
+    expect(page.url).toBe(`${START}#a`);
+    fireEvent.press(screen.getByLabelText(strings.labels.back));
+    await decided();
+    expect(page.url).toBe(START);
+    fireEvent.press(screen.getByLabelText(strings.labels.forward));
+    await decided();
+    expect(page.url).toBe(`${START}#a`);
+
+    expect(page.window).toBe(documentWindow);
+    expect(newLines()).toEqual([]);
+  });
+});
+
+describe('forms', () => {
+  test('a form that posts reaches its page with its fields, as the web view sent it', async () => {
+    const { page, newLines } = await browser();
+    const target = `${START}/login`;
+    await onPhone(() => page.submit(target, { user: 'سارة', password: 'x y' }));
+    await decided();
+
+    expect(phone.network.requests.at(-1)).toEqual({
+      url: target,
+      method: 'POST',
+      body: 'user=%D8%B3%D8%A7%D8%B1%D8%A9&password=x+y',
+    });
+    expect(page.urls).toEqual([START, target]);
+    // iOS asks about a form's navigation; Android never offers a POST to the decision.
+    expect(newLines()).toEqual(android ? [finished(target)] : [allowing(target), finished(target)]);
+  });
+});
+
 describe('a finished page', () => {
-  test('is logged with its address', async () => {
-    const { webView, newLines } = await browser();
-    await finish(webView, PAGE);
-    expect(newLines()).toEqual([finished(PAGE)]);
+  test('is logged with its address, once', async () => {
+    const { page, newLines } = await browser();
+    await onPhone(() => page.tap(PAGE));
+    expect(newLines()).toEqual([allowing(PAGE), finished(PAGE)]);
   });
 
-  test('that is a deep link to a number is stepped back over when there is an earlier page', async () => {
-    const { webView, newLines } = await browser();
-    await decide(webView, DEEP_LINK);
+  test('that is a deep link to a number is stepped back over once', async () => {
+    const { page, newLines } = await browser();
+    await onPhone(() => page.tap(PAGE));
+    await onPhone(() => page.tap(DEEP_LINK));
+    await decided();
 
-    await finish(webView, DEEP_LINK);
-
-    expect(webView.controller.index).toBe(0);
-    expect(newLines()).toEqual([allowing(DEEP_LINK), strings.log.goBack, finished(DEEP_LINK)]);
+    if (android) {
+      // Android reports the failed load of the deep link as a finished page, then its error.
+      expect(page.index).toBe(1);
+      expect(page.url).toBe(PAGE);
+      expect(newLines()).toEqual([
+        allowing(PAGE),
+        finished(PAGE),
+        allowing(DEEP_LINK),
+        strings.log.goBack,
+        finished(DEEP_LINK),
+        finished(PAGE),
+      ]);
+    } else {
+      // WKWebView drops a scheme it cannot show without a word: no finished page, nothing to undo.
+      expect(page.urls).toEqual([START, PAGE]);
+      expect(newLines()).toEqual([allowing(PAGE), finished(PAGE), allowing(DEEP_LINK)]);
+    }
   });
 
-  test('that is a deep link to a number, with no earlier page, is only logged', async () => {
-    const { webView, newLines } = await browser();
-    await finish(webView, DEEP_LINK);
-    expect(webView.controller.index).toBe(0);
-    expect(newLines()).toEqual([finished(DEEP_LINK)]);
+  test('that is a deep link from the first page is stepped back over too', async () => {
+    const { page } = await browser();
+    await onPhone(() => page.tap(DEEP_LINK));
+    await decided();
+    expect([page.url, page.index]).toEqual([START, 0]);
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
   test('that is a deep link, when the history question fails, reports the failure and is not logged', async () => {
-    const { platform, webView, newLines } = await browser();
-    await decide(webView, DEEP_LINK);
+    // The phone's own web view answers from memory; the failing question is the fake's.
+    const platform = createFakePlatform();
+    await renderBrowser(platform);
+    const webView = platform.webViews.last;
+    await act(async () => {
+      await webView.request(DEEP_LINK);
+    });
     const failure = new Error('web view gone');
     webView.controller.questionFailure = failure;
+    const before = platform.log.lines.length;
 
-    await finish(webView, DEEP_LINK);
+    act(() => webView.finish(DEEP_LINK));
+    await flush();
 
-    expect(newLines()).toEqual([allowing(DEEP_LINK)]);
+    expect(platform.log.lines.slice(before)).toEqual([]);
     expect(platform.log.errors).toEqual([failure]);
     expect(webView.controller.index).toBe(1);
   });
 
   test('that is a deep link on the screen below steps back the web view below', async () => {
-    const { platform } = await renderBrowser();
-    const below = platform.webViews.last;
-    await decide(below, DEEP_LINK);
+    await browser();
+    const below = topWebView();
+    await onPhone(() => below.tap(PAGE));
     pushBrowser('https://sookava.test/ar/favorite');
-    await flush();
-    const top = platform.webViews.last;
-    await decide(top, PAGE);
+    await settle();
+    const top = topWebView();
+    await onPhone(() => top.tap(OTHER));
 
-    await finish(below, DEEP_LINK);
+    await onPhone(() => below.assign(DEEP_LINK));
+    await decided();
 
-    expect(below.controller.index).toBe(0);
-    expect(top.controller.index).toBe(1);
+    expect(below.url).toBe(PAGE);
+    expect([top.url, top.index]).toEqual([OTHER, 1]);
   });
 });

@@ -19,20 +19,9 @@ import {
   SITE,
   storedText,
 } from '../src/testing/favoritesFlow';
-import {
-  installNativeHandle,
-  native,
-  nativeView,
-  renderWebView,
-} from '../src/testing/nativeWebView';
 import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/render';
-import { CHANNEL_ENVELOPE } from '../src/platform/webView/toasterBridge';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
-import type {
-  NavigationDecision,
-  WebViewController,
-  WebViewProps,
-} from '../src/platform/webView/types';
+import type { NavigationDecision } from '../src/platform/webView/types';
 
 jest.useFakeTimers();
 loadAppBeforeAll();
@@ -315,113 +304,4 @@ describe("the web view's questions failing", () => {
       control.works(platform);
     },
   );
-});
-
-describe('the phone web view', () => {
-  const handle = installNativeHandle();
-
-  function renderPhoneWebView(
-    navigationDelegate: WebViewProps['navigationDelegate'] = () => 'prevent',
-  ) {
-    let controller: WebViewController | null = null;
-    const { props } = renderWebView({
-      navigationDelegate: jest.fn(navigationDelegate),
-      onWebViewCreated: jest.fn((created: WebViewController) => {
-        controller = created;
-      }),
-    });
-    const created = () => {
-      if (!controller) throw new Error('no controller was handed over');
-      return controller;
-    };
-    return { props, controller: created };
-  }
-
-  function visited(url: string, canGoBack = true): void {
-    act(() => native().onNavigationStateChange({ canGoBack, canGoForward: false, url }));
-  }
-
-  describe('after its content process died', () => {
-    test('Android: each time, a new native view opens the last page and everything still reaches the app', async () => {
-      const { props, controller } = renderPhoneWebView();
-      visited(PAGE);
-      const before = nativeView();
-
-      act(() => native().onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-
-      expect(nativeView()).not.toBe(before);
-      expect(native().source).toEqual({ uri: PAGE });
-      // The new view starts with one page: the back key must ask to close, not step into nothing.
-      expect(await controller().canGoBack()).toBe(false);
-      expect(await controller().currentUrl()).toBe(PAGE);
-
-      expect(native().onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame: true })).toBe(false);
-      expect(props.navigationDelegate).toHaveBeenCalledWith({ url: 'tel:1', isMainFrame: true });
-      act(() =>
-        native().onMessage({
-          nativeEvent: { data: JSON.stringify({ [CHANNEL_ENVELOPE]: 'Toaster', message: 'ok' }) },
-        }),
-      );
-      expect(props.javascriptChannels[0]?.onMessageReceived).toHaveBeenCalledWith('ok');
-      act(() => native().onLoadEnd({ nativeEvent: { url: PAGE } }));
-      expect(props.onPageFinished).toHaveBeenCalledWith(PAGE);
-
-      visited(`${PAGE}/2`);
-      act(() => native().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-      expect(native().source).toEqual({ uri: `${PAGE}/2` });
-      expect(props.onWebViewCreated).toHaveBeenCalledTimes(1);
-    });
-
-    test('Android, before any page was shown: the new native view opens the first address', () => {
-      renderPhoneWebView();
-      act(() => native().onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-      expect(native().source).toEqual({ uri: SITE });
-    });
-
-    test('iOS: the same native view reloads in place and keeps its history', async () => {
-      const { controller } = renderPhoneWebView();
-      visited(PAGE);
-      const before = nativeView();
-
-      act(() => native().onContentProcessDidTerminate());
-
-      expect(nativeView()).toBe(before);
-      expect(handle.reload).toHaveBeenCalledTimes(1);
-      expect(await controller().canGoBack()).toBe(true);
-    });
-  });
-
-  describe('given an address that would run script instead of loading a page', () => {
-    const scripts = [
-      'javascript:alert(1)',
-      'JavaScript:alert(1)',
-      ' \u0000javascript:alert(1)',
-      'java\tscr\nipt:alert(1)',
-    ];
-
-    test.each(scripts)('a new window for %j runs nothing in the shown page', (url) => {
-      renderPhoneWebView(() => 'navigate');
-      native().onOpenWindow({ nativeEvent: { targetUrl: url } });
-      expect(handle.injectJavaScript).not.toHaveBeenCalled();
-    });
-
-    test.each(scripts)('a waited navigate for %j runs nothing in the shown page', async (url) => {
-      let answer: (decision: NavigationDecision) => void = () => undefined;
-      renderPhoneWebView(
-        () =>
-          new Promise<NavigationDecision>((resolve) => {
-            answer = resolve;
-          }),
-      );
-      expect(native().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
-      await act(async () => answer('navigate'));
-      expect(handle.injectJavaScript).not.toHaveBeenCalled();
-    });
-
-    test('an address that only mentions script is still shown', () => {
-      renderPhoneWebView(() => 'navigate');
-      native().onOpenWindow({ nativeEvent: { targetUrl: `${SITE}/?q=javascript:alert(1)` } });
-      expect(handle.injectJavaScript).toHaveBeenCalledTimes(1);
-    });
-  });
 });

@@ -1,7 +1,7 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -11,8 +11,18 @@ import {
 } from '../src/DataModel';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
-import { loadAppBeforeAll } from '../src/testing/appWarmUp';
-import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
+import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
+import { createFakePlatform } from '../src/testing/fakePlatform';
+import {
+  createPhonePlatform,
+  onPhone,
+  phone,
+  phoneOnPage,
+  pressBack,
+  settle,
+  topWebView,
+} from '../src/testing/nativeWebView/phoneApp';
+import type { FakeLog } from '../src/platform/log/fake';
 import {
   browserOnPage,
   clearTypedNameBeforeEach,
@@ -32,10 +42,10 @@ import {
   textOf,
   typeName,
 } from '../src/testing/favoritesFlow';
-import { flush, pressBackKey, renderBrowser } from '../src/testing/render';
+import { flush, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
-loadAppBeforeAll();
+loadPhoneAppBeforeAll();
 
 clearTypedNameBeforeEach();
 
@@ -43,7 +53,7 @@ const PAGE = `${SITE}/cars/12`;
 const OTHER = `${SITE}/homes/3`;
 const STORED = storedText([['الرئيسية', SITE]]);
 
-function linesOf(platform: FakePlatform, line: string): number {
+function linesOf(platform: { log: FakeLog }, line: string): number {
   return platform.log.lines.filter((l) => l === line).length;
 }
 
@@ -62,7 +72,7 @@ test.each([strings.labels.save, strings.labels.menu])(
 );
 
 test('a press opens the name dialog: focused empty field, its label and hint, then "الغاء" and "حفظ"', async () => {
-  await browserOnPage(PAGE);
+  await phoneOnPage(PAGE);
   await pressSaveButton();
 
   const dialog = nameDialog();
@@ -86,11 +96,9 @@ test('a press opens the name dialog: focused empty field, its label and hint, th
 });
 
 test('the address saved is the one on display when the button was pressed', async () => {
-  const platform = await browserOnPage(PAGE);
+  const platform = await phoneOnPage(PAGE);
   await pressSaveButton();
-  await act(async () => {
-    await platform.webViews.last.request(OTHER);
-  });
+  await onPhone(() => topWebView().tap(OTHER));
   typeName('سيارة');
   await pressDialogButton(strings.saveAction);
   await settleDialog();
@@ -99,7 +107,7 @@ test('the address saved is the one on display when the button was pressed', asyn
 });
 
 test('an empty name is refused: the dialog stays with the error and nothing is saved', async () => {
-  const platform = await browserOnPage(PAGE);
+  const platform = await phoneOnPage(PAGE);
   await pressSaveButton();
   await pressDialogButton(strings.saveAction);
 
@@ -112,7 +120,7 @@ test('an empty name is refused: the dialog stays with the error and nothing is s
 test.each(['   ', ' padded name ', 'صفحة "السيارات" \\ 2'])(
   'the name %j is saved exactly as typed',
   async (name) => {
-    const platform = await browserOnPage(PAGE);
+    const platform = await phoneOnPage(PAGE);
     await saveAs(name);
     expect(deviceFavorites(platform)).toEqual([entry(name, PAGE)]);
     expect(shownBar()).toBe(strings.saved);
@@ -162,7 +170,7 @@ describe('the first save of a screen', () => {
   ])(
     'with %j stored logs the absent list %i time(s) and stores one element',
     async (stored, lines) => {
-      const platform = await browserOnPage(PAGE, createFakePlatform({ stored }));
+      const platform = await phoneOnPage(PAGE, createPhonePlatform({ stored }));
 
       await saveAs('أ');
       expect(deviceFavorites(platform)).toEqual([entry('أ', PAGE)]);
@@ -174,9 +182,9 @@ describe('the first save of a screen', () => {
 });
 
 test('saves append after the stored entries; the same page under the same name twice gives two entries', async () => {
-  const platform = await browserOnPage(
+  const platform = await phoneOnPage(
     PAGE,
-    createFakePlatform({
+    createPhonePlatform({
       stored: {
         Data: storedText([
           ['أ', `${SITE}/1`],
@@ -195,7 +203,7 @@ test('saves append after the stored entries; the same page under the same name t
 });
 
 test('the next dialog opens with the name saved last, also on another browser screen', async () => {
-  await browserOnPage(PAGE);
+  await phoneOnPage(PAGE);
   await saveAs('الرئيسية 2');
 
   await pressSaveButton();
@@ -241,27 +249,28 @@ test.each(['a name', ''])('Enter in the field with %j does what "حفظ" does', 
 });
 
 describe('closing the dialog without saving', () => {
-  const closeBy: Record<string, (platform: FakePlatform) => Promise<void>> = {
+  const closeBy: Record<string, () => Promise<void>> = {
     '"الغاء"': () => pressDialogButton(strings.cancel),
     'a tap outside': async () => {
       fireEvent.press(screen.getByLabelText(strings.labels.closeDialog));
       await flush();
     },
-    'the back key': pressBackKey,
+    // Only Android has a back key.
+    ...(phone.os === 'android' ? { 'the back key': pressBack } : {}),
   };
 
   test.each(Object.keys(closeBy))(
     'by %s saves nothing, leaves the page, and keeps the typed name',
     async (way) => {
-      const platform = await browserOnPage(PAGE);
+      const platform = await phoneOnPage(PAGE);
       await pressSaveButton();
       typeName('مسودة');
-      await closeBy[way]?.(platform);
+      await closeBy[way]?.();
       await settleDialog();
 
       expect(nameDialog()).toBeNull();
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
-      expect(platform.webViews.last.controller.current).toBe(PAGE);
+      expect(topWebView().url).toBe(PAGE);
       expect(platform.store.device.has('Data')).toBe(false);
       expect(shownBar()).toBeNull();
 
@@ -272,14 +281,17 @@ describe('closing the dialog without saving', () => {
 });
 
 test('a page the web view gives no address for is saved with the address null', async () => {
-  const platform = await browserOnPage(PAGE);
-  platform.webViews.last.controller.noAddress = true;
+  // A browser screen opened with an empty address shows nothing and has no address.
+  const platform = await phoneOnPage(PAGE);
+  pushBrowser('');
+  await settle();
   await saveAs('بلا عنوان');
 
   expect(platform.store.device.get('Data')).toBe('{"data":[{"key":"بلا عنوان","value":null}]}');
 });
 
 test('a failing address question opens no dialog and is reported', async () => {
+  // The phone's web view answers from memory; the failing question is the fake's.
   const platform = await browserOnPage(PAGE);
   const failure = new Error('web view gone');
   platform.webViews.last.controller.questionFailure = failure;
@@ -296,7 +308,7 @@ test('a failing address question opens no dialog and is reported', async () => {
 
 describe('the outcome of the write', () => {
   test('the green "تم الحفظ" bar shows only once the write has finished', async () => {
-    const platform = await browserOnPage(PAGE);
+    const platform = await phoneOnPage(PAGE);
     const release = platform.store.holdWrites();
     await saveAs('بطيء');
 
@@ -314,9 +326,9 @@ describe('the outcome of the write', () => {
   });
 
   test('a failed write shows "لم يتم حفظ الصفحة" and the entry is not kept', async () => {
-    const platform = await browserOnPage(
+    const platform = await phoneOnPage(
       PAGE,
-      createFakePlatform({ stored: { Data: storedText([['قديم', `${SITE}/old`]]) } }),
+      createPhonePlatform({ stored: { Data: storedText([['قديم', `${SITE}/old`]]) } }),
     );
     platform.store.failWrite = new Error('disk full');
     await saveAs('ضائع');
@@ -339,9 +351,9 @@ describe('the outcome of the write', () => {
 
 describe('a store that could not be opened at start', () => {
   test('is opened again by the save', async () => {
-    const platform = createFakePlatform({ stored: { Data: storedText([['قديم', null]]) } });
+    const platform = createPhonePlatform({ stored: { Data: storedText([['قديم', null]]) } });
     platform.store.failOpen = new Error('storage unavailable');
-    await browserOnPage(PAGE, platform);
+    await phoneOnPage(PAGE, platform);
     expect(platform.log.errors).toEqual([platform.store.failOpen]);
 
     platform.store.failOpen = null;
@@ -353,9 +365,9 @@ describe('a store that could not be opened at start', () => {
   });
 
   test('and that still fails to open shows "لم يتم حفظ الصفحة"', async () => {
-    const platform = createFakePlatform();
+    const platform = createPhonePlatform();
     platform.store.failOpen = new Error('storage unavailable');
-    await browserOnPage(PAGE, platform);
+    await phoneOnPage(PAGE, platform);
 
     await saveAs('جديد');
 
@@ -378,9 +390,9 @@ describe('an unreadable stored text', () => {
       `${UNREADABLE_FAVORITES_KEY}.2`,
     ],
   ])('%s before the first save replaces it', async (_, kept, key) => {
-    const platform = await browserOnPage(
+    const platform = await phoneOnPage(
       PAGE,
-      createFakePlatform({ stored: { Data: bad, ...kept } }),
+      createPhonePlatform({ stored: { Data: bad, ...kept } }),
     );
     await saveAs('جديد');
     await saveAs('أحدث');
@@ -401,7 +413,7 @@ describe('an unreadable stored text', () => {
 });
 
 test('saves on two browser screens, in any order, all stay stored and listed', async () => {
-  const platform = await browserOnPage(PAGE);
+  const platform = await phoneOnPage(PAGE);
   await saveAs('1');
 
   await openFavorites();
@@ -436,7 +448,7 @@ describe('pressing twice', () => {
   });
 
   test.each([false, true])('"حفظ" saves one entry (slow write: %s)', async (slow) => {
-    const platform = await browserOnPage(PAGE);
+    const platform = await phoneOnPage(PAGE);
     const release = slow ? platform.store.holdWrites() : () => undefined;
     await pressSaveButton();
     typeName('مرة');

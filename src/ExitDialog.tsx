@@ -51,6 +51,13 @@ export function ExitDialogHost({ children }: { children: ReactNode }) {
     [close],
   );
 
+  const closeAndExit = useCallback(() => {
+    const resolvers = waiting.current;
+    waiting.current = [];
+    setVisible(false);
+    if (!appExit.exit()) resolvers.forEach((resolve) => resolve());
+  }, [appExit]);
+
   // While open, the dialog is the top of the stack: the back key closes it.
   useEffect(() => {
     if (!visible) return;
@@ -69,14 +76,11 @@ export function ExitDialogHost({ children }: { children: ReactNode }) {
             <AlertAction onPress={close} testID="exit-no">
               <MainText text={strings.exitNo} size={15} />
             </AlertAction>
-            {/* The dialog stays up while the platform closes the app; where it cannot (iOS)
-                the dialog closes as if leaving, which pops a stacked screen. */}
-            <AlertAction
-              onPress={() => {
-                if (!appExit.exit()) close();
-              }}
-              testID="exit-yes"
-            >
+            {/* The question goes before the app asks to close: on recent Android that may only
+                send the app to the background, and it must not come back asking. Its guard
+                keeps waiting, so nothing else moves. Where the app cannot close itself (iOS)
+                the question closes as if leaving, which pops a stacked screen. */}
+            <AlertAction onPress={closeAndExit} testID="exit-yes">
               <MainText text={strings.exitYes} size={15} />
             </AlertAction>
           </IosAlert>

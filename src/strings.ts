@@ -39,6 +39,15 @@ export const strings = {
   sharedToClipboard: 'تم نسخ النص',
   noAppForLink: 'لا يوجد تطبيق لفتح هذا الرابط',
 
+  failedPage: {
+    noConnection: 'لا يوجد اتصال بالإنترنت',
+    general: 'تعذر تحميل الصفحة',
+    /** The line under the title: what the user can do. */
+    noConnectionHint: 'تحقق من اتصالك، وستتم إعادة المحاولة تلقائيا عند عودته',
+    generalHint: 'قد يكون الموقع غير متاح الآن، حاول مرة أخرى بعد قليل',
+    retry: 'إعادة المحاولة',
+  },
+
   errorScreen: {
     title: 'حدث خطأ غير متوقع',
     message: 'يمكنك إعادة تشغيل التطبيق للمتابعة من البداية',

@@ -5,6 +5,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
+import { FailedPage } from './browser/FailedPage';
 import { controllerGlobal } from './controllerGlobal';
 import { useExitDialog, type ExitDialogs } from './ExitDialog';
 import { Data, DataModel, FavoriteRefusedError } from './DataModel';
@@ -25,9 +26,12 @@ import type { RootScreenProps, RootStackParamList } from './navigation';
 import { usePlatform } from './platform/context';
 import type { Log } from './platform/log/types';
 import type { KeyValueStore } from './platform/store/types';
+import { originOf } from './platform/webView/addresses';
+import { logLineOf, shownTextOf, WAITING_PAGE_TEXTS_LIMIT } from './platform/webView/toasterBridge';
 import {
   describeRequest,
   type JavascriptChannel,
+  type LoadFailure,
   type NavigationDecision,
   type NavigationRequest,
   type WebViewController,
@@ -58,6 +62,11 @@ function webViewSettings(): WebViewSettings {
 export const _registerFormKey: { current: NameForm | null } = { current: null };
 /** The name field's text: never cleared, so each dialog opens with the name typed last. */
 export const _Name: TextHolder = { text: '' };
+
+/** The origin of the site's own pages: theirs alone may post on the channel. */
+function siteOrigin(): string | undefined {
+  return originOf(defaultStartAddress()) ?? undefined;
+}
 
 function nullValueError(): TypeError {
   return new TypeError('Null check operator used on a null value');
@@ -168,35 +177,51 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
   const navigationDelegate = useCallback(
     (request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> => {
       log.line(strings.log.allowingNavigation + describeRequest(request));
-      const route = routeNavigation(request.url, buildSettings, request.isMainFrame);
+      // Only a request that the web view says is for a sub-frame is kept from other apps: Android
+      // does not say, and a tap in the page is the likely source there.
+      const route = routeNavigation(request.url, buildSettings, request.isMainFrame !== false);
+      // A web view that went ahead before the answer reached it (Android's short wait) has moved
+      // on: nothing is launched for it any more.
+      const held = request.held ?? Promise.resolve(true);
       switch (route.kind) {
         case 'messagingWebLink':
           log.line(strings.log.phoneMarker);
           // The web link is loaded whatever the launch did, so the tap always leads somewhere.
-          return launcher.launch(route.shortLink).then(
-            (opened) => {
-              if (!opened) bars.show({ content: strings.noAppForLink });
-              return 'navigate' as const;
-            },
-            (error: unknown) => {
-              log.error(error);
-              bars.show({ content: strings.noAppForLink });
-              return 'navigate' as const;
-            },
+          return held.then((kept) =>
+            kept
+              ? launcher.launch(route.shortLink).then(
+                  (opened) => {
+                    if (!opened) bars.show({ content: strings.noAppForLink });
+                    return 'navigate' as const;
+                  },
+                  (error: unknown) => {
+                    log.error(error);
+                    bars.show({ content: strings.noAppForLink });
+                    return 'navigate' as const;
+                  },
+                )
+              : ('prevent' as const),
           );
         case 'messagingShareLink':
-          share.shareText(route.text).then(
-            (outcome) => {
-              if (outcome === 'copied') bars.show({ content: strings.sharedToClipboard });
-            },
-            (error: unknown) => log.error(error),
-          );
+          void held.then((kept) => {
+            if (!kept) return;
+            share.shareText(route.text).then(
+              (outcome) => {
+                if (outcome === 'copied') bars.show({ content: strings.sharedToClipboard });
+              },
+              (error: unknown) => log.error(error),
+            );
+          });
           return 'prevent';
         case 'telephone':
-          void launchDialUp(route.number);
+          void held.then((kept) => {
+            if (kept) void launchDialUp(route.number);
+          });
           return 'prevent';
         case 'otherApp':
-          void launchElsewhere(route.address);
+          void held.then((kept) => {
+            if (kept) void launchElsewhere(route.address);
+          });
           return 'prevent';
         case 'refused':
           return 'prevent';
@@ -232,8 +257,12 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
     (messageBars: MessageBars): JavascriptChannel => ({
       name: 'Toaster',
       onMessageReceived: (message) => {
-        log.line(message);
-        messageBars.show({ content: message });
+        log.line(logLineOf(message));
+        // A page cannot keep the bars busy for minutes: texts past the limit are logged only.
+        messageBars.show({
+          content: shownTextOf(message),
+          limit: { kind: 'page', waiting: WAITING_PAGE_TEXTS_LIMIT },
+        });
       },
     }),
     [log],
@@ -245,6 +274,30 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
       _controller.complete(controller);
     },
     [_controller],
+  );
+
+  // The app's own page over a failed load; a messaging deep link is stepped back over instead.
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const onLoadFailure = useCallback((next: LoadFailure | null) => {
+    setFailure(next && !isDeepLinkPage(next.url) ? next : null);
+  }, []);
+  const retry = useCallback(() => {
+    controllerRef.current?.reload().catch((error: unknown) => log.error(error));
+  }, [log]);
+  const { network } = platform;
+  // Without a connection the page is tried again by itself once the connection is back.
+  useEffect(() => {
+    if (!failure) return;
+    return network.subscribe((online) => {
+      if (online) retry();
+    });
+  }, [failure, network, retry]);
+
+  const onOpenExternally = useCallback(
+    (address: string) => {
+      launcher.launch(address).catch((error: unknown) => log.error(error));
+    },
+    [launcher, log],
   );
 
   const channels = useMemo(
@@ -264,6 +317,10 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
     navigationDelegate,
     onPageFinished,
     onWebViewCreated,
+    failure,
+    onLoadFailure,
+    retry,
+    onOpenExternally,
   };
 }
 
@@ -350,9 +407,18 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
           navigationDelegate={state.navigationDelegate}
           onPageFinished={state.onPageFinished}
           onWebViewCreated={state.onWebViewCreated}
+          onLoadFailure={state.onLoadFailure}
+          siteOrigin={siteOrigin()}
+          onOpenExternally={state.onOpenExternally}
           testID="web-view"
         />
-        {state.isLoading ? (
+        {state.failure ? (
+          <FailedPage
+            offline={state.failure.offline || platform.network.isOnline() === false}
+            onRetry={state.retry}
+          />
+        ) : null}
+        {state.isLoading && !state.failure ? (
           <View style={styles.spinnerLayer} pointerEvents="none">
             <ActivityIndicator
               animating

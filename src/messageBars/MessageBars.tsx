@@ -22,10 +22,13 @@ export interface MessageBar {
   backgroundColor?: string;
   /** Fixed at the bottom edge instead of floating above it. */
   fixed?: boolean;
+  /** At most this many bars of this kind wait or show at once; one more is dropped. */
+  limit?: { kind: string; waiting: number };
 }
 
 export interface MessageBars {
-  show(bar: MessageBar): void;
+  /** Returns false when the bar was dropped by its limit. */
+  show(bar: MessageBar): boolean;
   /** Removes the bar on display, so the next one shows at once. */
   removeCurrent(): void;
 }
@@ -59,7 +62,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const bars = useMemo<MessageBars>(
     () => ({
       show(bar) {
+        const { limit } = bar;
+        if (limit && queue.count((b) => b.limit?.kind === limit.kind) >= limit.waiting) {
+          return false;
+        }
         if (queue.add(bar, bar.durationMs)) sync();
+        return true;
       },
       removeCurrent() {
         queue.removeCurrent();

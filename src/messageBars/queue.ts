@@ -21,6 +21,11 @@ export class MessageBarQueue<T> {
     return this.items.length === 1;
   }
 
+  /** How many bars wait or show that match. */
+  count(matches: (bar: T) => boolean): number {
+    return this.items.filter((item) => matches(item.bar)).length;
+  }
+
   /** Closes the bar with this id if it is the one on display; the next one shows. */
   close(id: number): boolean {
     if (this.items[0]?.id !== id) return false;

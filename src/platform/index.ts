@@ -3,6 +3,7 @@ import { backKey } from './backKey/backKey';
 import { urlLauncher } from './launcher/launcher';
 import { consoleLog } from './log/log';
 import { nativeSplash } from './nativeSplash/nativeSplash';
+import { networkStatus } from './network/network';
 import { platformIdentity } from './os/os';
 import { shareSheet } from './share/share';
 import { asyncStorageStore } from './store/store';
@@ -20,4 +21,5 @@ export const realPlatform: AppPlatform = {
   log: consoleLog,
   identity: platformIdentity,
   nativeSplash,
+  network: networkStatus,
 };

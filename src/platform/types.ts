@@ -3,6 +3,7 @@ import type { BackKey } from './backKey/types';
 import type { UrlLauncher } from './launcher/types';
 import type { Log } from './log/types';
 import type { NativeSplash } from './nativeSplash/types';
+import type { NetworkStatus } from './network/types';
 import type { PlatformIdentity } from './os/types';
 import type { ShareSheet } from './share/types';
 import type { KeyValueStoreFactory } from './store/types';
@@ -18,4 +19,5 @@ export interface AppPlatform {
   log: Log;
   identity: PlatformIdentity;
   nativeSplash: NativeSplash;
+  network: NetworkStatus;
 }

@@ -3,6 +3,7 @@ import { FakeBackKey } from '../platform/backKey/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakeNativeSplash } from '../platform/nativeSplash/fake';
+import { FakeNetworkStatus } from '../platform/network/fake';
 import { fakePlatformIdentity } from '../platform/os/fake';
 import type { OsName } from '../platform/os/types';
 import { FakeShareSheet } from '../platform/share/fake';
@@ -19,6 +20,7 @@ export interface FakePlatform extends AppPlatform {
   backKey: FakeBackKey;
   log: FakeLog;
   nativeSplash: FakeNativeSplash;
+  network: FakeNetworkStatus;
 }
 
 export function createFakePlatform(
@@ -36,5 +38,6 @@ export function createFakePlatform(
     log: new FakeLog(),
     identity: fakePlatformIdentity(options.os),
     nativeSplash: new FakeNativeSplash(),
+    network: new FakeNetworkStatus(),
   };
 }

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { FAVORITES_KEY, type DataJson } from '../DataModel';
 import { strings } from '../strings';
 import { _Name } from '../webviewTest';
+import type { FakeStore } from '../platform/store/fake';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { advance, flush, renderBrowser } from './render';
 
@@ -36,7 +37,7 @@ export function storedText(entries: readonly FavoritePair[]): string {
 }
 
 /** The favorites that have reached the device; null when nothing is stored there. */
-export function deviceFavorites(platform: FakePlatform): DataJson[] | null {
+export function deviceFavorites(platform: { store: FakeStore }): DataJson[] | null {
   const text = platform.store.device.get(FAVORITES_KEY);
   if (text === undefined) return null;
   const parsed = JSON.parse(text) as { data?: DataJson[] };

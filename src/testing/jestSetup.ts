@@ -16,17 +16,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The phone web view has no native side under Jest; tests use the shared fake, and the wrapper's
-// own tests read the props it hands to this stand-in.
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
-    React.useImperativeHandle(
-      ref,
-      () => (globalThis as { __nativeWebViewHandle?: object }).__nativeWebViewHandle ?? {},
-    );
-    return React.createElement(View, { ...props, testID: 'native-web-view' });
-  });
-  return { WebView, default: WebView };
-});
+// The phone web view's native side: the native view, its commands and the decision module are the
+// simulator's; the library's JS wrappers above them run as they are.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('./nativeWebView/nativeView'),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('./nativeWebView/nativeModule'),
+);
+// BackHandler.exitApp and an unhandled back press end in the OS's own back action.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () =>
+  jest.requireActual('./nativeWebView/deviceEventManager'),
+);

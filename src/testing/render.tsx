@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { MyApp, type MyAppProps } from '../MyApp';
+import type { AppPlatform } from '../platform/types';
 import { SPLASH_DELAY_MS, GROWTH_MS } from '../SplashPage';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
@@ -29,10 +30,17 @@ export async function pressBackKey(platform: FakePlatform): Promise<void> {
 }
 
 /** The whole app on fakes. Use with fake timers. */
+type AppProps = Omit<MyAppProps, 'platform'>;
+
 export function renderApp(
-  platform: FakePlatform = createFakePlatform(),
-  props: Omit<MyAppProps, 'platform'> = {},
-) {
+  platform?: FakePlatform,
+  props?: AppProps,
+): ReturnType<typeof render> & { platform: FakePlatform };
+export function renderApp<P extends AppPlatform>(
+  platform: P,
+  props?: AppProps,
+): ReturnType<typeof render> & { platform: P };
+export function renderApp(platform: AppPlatform = createFakePlatform(), props: AppProps = {}) {
   const view = render(<MyApp platform={platform} {...props} />);
   return { ...view, platform };
 }
@@ -46,7 +54,13 @@ export async function passSplash(): Promise<void> {
 }
 
 /** The whole app, moved past the splash screen to the first browser screen. */
-export async function renderBrowser(platform: FakePlatform = createFakePlatform()) {
+export async function renderBrowser(
+  platform?: FakePlatform,
+): Promise<ReturnType<typeof render> & { platform: FakePlatform }>;
+export async function renderBrowser<P extends AppPlatform>(
+  platform: P,
+): Promise<ReturnType<typeof render> & { platform: P }>;
+export async function renderBrowser(platform: AppPlatform = createFakePlatform()) {
   const view = renderApp(platform);
   await passSplash();
   return view;

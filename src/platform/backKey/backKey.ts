@@ -4,16 +4,20 @@ import { BackKeyHandlers } from './handlers';
 import type { BackKey } from './types';
 
 const handlers = new BackKeyHandlers();
-let listening = false;
 
+// BackHandler asks its newest listener first, and React Navigation's container adds one of its
+// own that pops a stacked screen whatever its guard would say. Each subscriber therefore gets a
+// listener of its own, added when it subscribes: screens and the exit question subscribe once
+// they are shown, after the container exists, so they are asked before it. iOS has no back key;
+// its BackHandler takes listeners and never calls them.
 export const backKey: BackKey = {
   subscribe(handler) {
-    if (!listening) {
-      // Android's hardware key; iOS has none and reaches the guards through the stack's back arrow.
-      BackHandler.addEventListener('hardwareBackPress', () => handlers.dispatch());
-      listening = true;
-    }
-    return handlers.add(handler);
+    const remove = handlers.add(handler);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
+    return () => {
+      remove();
+      subscription.remove();
+    };
   },
   press: () => handlers.dispatch(),
 };

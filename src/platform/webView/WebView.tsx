@@ -1,21 +1,75 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { channelScript, parseChannelMessage } from './toasterBridge';
-import type { NavigationRequest, WebViewController, WebViewProps } from './types';
+import { isHttpAddress, originOf, withoutFragment } from './addresses';
+import { channelScript, newChannelKey, parseChannelMessage } from './toasterBridge';
+import type {
+  LoadFailure,
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from './types';
 
-type HistoryEvent = Pick<WebViewNavigation, 'canGoBack' | 'canGoForward' | 'url'>;
+// What react-native-webview 14.0.1 gives on each phone, from its native sources:
+//
+// Requests (onShouldStartLoadWithRequest)
+// - Android: only what the page starts with a GET, main frame, and, from frames, only addresses of
+//   other schemes than http, https and about. Never the app's own loads, history moves, reloads
+//   of the app, POST forms or moves within the page. No main-frame flag. The native thread waits
+//   250 ms for the answer, then lets the load go ahead.
+// - iOS: every navigation of every frame, with isTopFrame: the app's own loads, history moves and
+//   reloads (navigationType backforward / reload), forms (formsubmit) and fragment moves. WKWebView
+//   waits for the answer however long it takes.
+// Page events
+// - Android: onLoadingStart is sent when an entry commits (doUpdateVisitedHistory), moves within
+//   the page included; onLoadingFinish for each document, and also for a move within the page
+//   that changes only the fragment. A failed load sends a finish, then the error, then the commit
+//   of the error page, which stays as an entry of its own.
+// - iOS: onLoadingStart when a decided top-frame navigation starts (before it commits); a finish
+//   for each document (navigationType "other" once the codegen fills the missing field); the
+//   library's history shim sends one more finish for pushState/replaceState ("other") and for
+//   popstate ("backforward"), fragment moves and history moves within the page included. A
+//   failed load sends the error alone and leaves the history as it was; a scheme WKWebView cannot
+//   show sends nothing.
+// Messages: Android gives the sender's origin (the page's address on web views too old for the
+// message listener); iOS the sending frame's address. Neither says whether it is the main frame.
 
-interface HistoryState {
+const IOS = Platform.OS === 'ios';
+const HISTORY_MOVES = new Set(['backforward', 'reload', 'formresubmit']);
+/** How long Android waits for an answer before it loads the address itself. */
+const ANDROID_ANSWER_WAIT_MS = 250;
+
+interface PageState {
+  url: string | null;
   canGoBack: boolean;
   canGoForward: boolean;
-  url: string | null;
+}
+
+interface Failure extends LoadFailure {
+  /** iOS keeps no entry for a failed load: the page before it is still on display beneath. */
+  ownEntry: boolean;
+}
+
+const drawNothing = () => <></>;
+
+function isOffline(event: WebViewErrorEvent['nativeEvent']): boolean {
+  if (IOS) return event.domain === 'NSURLErrorDomain' && event.code === -1009;
+  return event.description.includes('ERR_INTERNET_DISCONNECTED');
+}
+
+/** A move within the page on display: only the fragment changes (WebKit asks about these). */
+function isFragmentMove(current: string | null, url: string): boolean {
+  return current !== null && url.includes('#') && withoutFragment(url) === withoutFragment(current);
 }
 
 export function WebView(props: WebViewProps) {
@@ -25,85 +79,288 @@ export function WebView(props: WebViewProps) {
   const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
   // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
   const [generation, setGeneration] = useState(0);
-  const history = useRef<HistoryState>({ canGoBack: false, canGoForward: false, url: null });
-  // Addresses let through after a decision that waited: loading them must not be decided again.
-  const passes = useRef(new Set<string>());
+  const [channelKey] = useState(newChannelKey);
+  const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
   const latest = useRef(props);
   latest.current = props;
 
-  const controller = useMemo<WebViewController>(
-    () => ({
-      canGoBack: async () => history.current.canGoBack,
-      canGoForward: async () => history.current.canGoForward,
-      goBack: async () => ref.current?.goBack(),
-      goForward: async () => ref.current?.goForward(),
-      reload: async () => ref.current?.reload(),
-      currentUrl: async () => history.current.url,
-    }),
+  const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
+  const failure = useRef<Failure | null>(null);
+  // A document that has started (iOS) or committed (Android) and not yet finished.
+  const pendingDocument = useRef<string | null>(null);
+  // Counts every move of the page, so that an answer given late can tell the page moved on.
+  const moves = useRef(0);
+  // Loads the app started or already decided: their request is let through once, undecided.
+  const passes = useRef(new Set<string>());
+  // iOS asks about the app's own first load too (by the address as WebKit spells it).
+  const firstLoadAsked = useRef(!IOS);
+  // Answers still waiting to hear whether Android kept to them.
+  const watchers = useRef(new Map<string, (kept: boolean) => void>());
+  // Android reports a failed load finished before the error page commits: questions wait for it.
+  const commit = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
+
+  const report = useCallback((next: Failure | null) => {
+    failure.current = next;
+    latest.current.onLoadFailure?.(
+      next ? { url: next.url, offline: next.offline, description: next.description } : null,
+    );
+  }, []);
+
+  const heardOf = useCallback((url: string) => {
+    const watcher = watchers.current.get(url);
+    if (watcher) watcher(false);
+  }, []);
+
+  const update = useCallback(
+    (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward'>) => {
+      page.current = {
+        url: event.url || null,
+        canGoBack: event.canGoBack,
+        canGoForward: event.canGoForward,
+      };
+    },
     [],
   );
 
-  useEffect(() => {
-    latest.current.onWebViewCreated(controller);
-  }, [controller]);
-
-  const load = useCallback((url: string) => {
-    // Assigned in the shown page, a script address would run with that page's rights.
-    if (runsScript(url)) return;
-    passes.current.add(url);
-    ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+  const committed = useCallback(() => {
+    commit.current?.resolve();
+    commit.current = null;
   }, []);
 
-  const decide = useCallback(
-    (request: NavigationRequest): boolean => {
-      if (passes.current.delete(request.url)) return true;
-      let answer: ReturnType<WebViewProps['navigationDelegate']>;
+  const waitForCommit = useCallback(() => {
+    if (commit.current) return;
+    let resolve: () => void = () => undefined;
+    const done = new Promise<void>((r) => {
+      resolve = r;
+    });
+    const timer = setTimeout(() => resolve(), 1000);
+    commit.current = {
+      done,
+      resolve: () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    };
+  }, []);
+
+  const settledPage = useCallback(async (): Promise<PageState> => {
+    if (commit.current) await commit.current.done;
+    return page.current;
+  }, []);
+
+  /** Loads an address the app has decided, in the page on display. Only http(s), ever. */
+  const replay = useCallback((url: string, replace = false) => {
+    if (!isHttpAddress(url)) return;
+    passes.current.add(url);
+    const how = replace ? 'replace' : 'assign';
+    ref.current?.injectJavaScript(`window.location.${how}(${JSON.stringify(url)}); true;`);
+  }, []);
+
+  const retry = useCallback(
+    (failed: Failure) => {
+      // Android keeps the failed address as the current entry; iOS still shows the page before it.
+      if (failed.ownEntry) ref.current?.reload();
+      else replay(failed.url, failed.url === page.current.url);
+    },
+    [replay],
+  );
+
+  /** Whether the web view keeps to an answer given now. */
+  const keptTo = useCallback((url: string): Promise<boolean> => {
+    if (IOS) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const done = (kept: boolean) => {
+        clearTimeout(timer);
+        if (watchers.current.get(url) === done) watchers.current.delete(url);
+        resolve(kept);
+      };
+      const timer = setTimeout(() => done(true), ANDROID_ANSWER_WAIT_MS);
+      watchers.current.get(url)?.(true);
+      watchers.current.set(url, done);
+    });
+  }, []);
+
+  /** Asks the app; returns the answer for the web view now. A later navigate loads the address. */
+  const ask = useCallback(
+    (request: Omit<NavigationRequest, 'held'>, loadIfLater: boolean): boolean => {
+      const held = keptTo(request.url);
+      const before = moves.current;
+      let answer: NavigationDecision | Promise<NavigationDecision>;
       try {
-        answer = latest.current.navigationDelegate(request);
+        answer = latest.current.navigationDelegate({ ...request, held });
       } catch {
         return false;
       }
       if (typeof answer === 'string') return answer === 'navigate';
-      // The native callback must answer now: hold the request and load it ourselves if the wait ends in navigate.
-      // Only a main-frame request can be replayed: loading a sub-frame's address would replace the whole page.
+      // The web view must have its answer now: the request is held, and loaded here if the wait
+      // ends in navigate while the page is still where it was. Only a main-frame request is.
       answer.then(
         (decision) => {
-          if (decision === 'navigate' && request.isMainFrame) load(request.url);
+          if (decision !== 'navigate' || !loadIfLater || request.isMainFrame !== true) return;
+          if (moves.current === before) replay(request.url);
         },
         () => undefined,
       );
       return false;
     },
-    [load],
+    [keptTo, replay],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (event: ShouldStartLoadRequest) => {
-      const isMainFrame = (event as { isTopFrame?: boolean }).isTopFrame ?? true;
-      return decide({ url: event.url, isMainFrame });
+    (event: ShouldStartLoadRequest): boolean => {
+      const { url } = event;
+      // History moves and reloads bring back entries that were decided when they were made.
+      if (IOS && HISTORY_MOVES.has(event.navigationType)) return true;
+      if (passes.current.delete(url)) return true;
+      if (!firstLoadAsked.current && moves.current === 0) {
+        firstLoadAsked.current = true;
+        return true;
+      }
+      const isMainFrame = IOS
+        ? (event as ShouldStartLoadRequest & { isTopFrame?: boolean }).isTopFrame !== false
+        : // Android asks about frames only for other schemes than http(s).
+          isHttpAddress(url)
+          ? true
+          : null;
+      // A move within the page is no request to load one (Android never asks about it).
+      if (IOS && isMainFrame && isFragmentMove(page.current.url, url)) return true;
+      return ask({ url, isMainFrame }, true);
     },
-    [decide],
+    [ask],
   );
 
-  const onNavigationStateChange = useCallback((event: HistoryEvent) => {
-    history.current = {
-      canGoBack: event.canGoBack,
-      canGoForward: event.canGoForward,
-      url: event.url || null,
-    };
-  }, []);
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      const url = event.nativeEvent.targetUrl;
+      const origin = originOf(url);
+      if (origin !== null && origin === siteOrigin) {
+        // Shown in this web view, after the same decision as any other request.
+        if (ask({ url, isMainFrame: true }, true)) replay(url);
+      } else if (origin !== null) {
+        latest.current.onOpenExternally?.(url);
+      } else {
+        // Other schemes go to the rules (the dialler, the share sheet) and are never loaded here.
+        ask({ url, isMainFrame: null }, false);
+      }
+    },
+    [ask, replay, siteOrigin],
+  );
 
-  const onMessage = useCallback((event: WebViewMessageEvent) => {
-    const message = parseChannelMessage(event.nativeEvent.data);
-    if (!message) return;
-    const channel = latest.current.javascriptChannels.find((c) => c.name === message.channel);
-    channel?.onMessageReceived(message.message);
-  }, []);
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      const e = event.nativeEvent;
+      heardOf(e.url);
+      moves.current += 1;
+      if (IOS) {
+        // Before the navigation commits: the page on display is still the one before it.
+        if (!isFragmentMove(page.current.url, e.url)) pendingDocument.current = e.url;
+        return;
+      }
+      passes.current.delete(e.url);
+      const previous = page.current.url;
+      // A new document commits while it loads; a move within the page, after its load or while
+      // the address changes only in its fragment.
+      const withinPage =
+        !e.loading ||
+        (previous !== null &&
+          previous !== e.url &&
+          withoutFragment(previous) === withoutFragment(e.url));
+      if (!withinPage) pendingDocument.current = e.url;
+      update(e);
+      committed();
+    },
+    [heardOf, update, committed],
+  );
+
+  const onLoad = useCallback(
+    (event: WebViewNavigationEvent) => {
+      const e = event.nativeEvent;
+      heardOf(e.url);
+      const previous = page.current.url;
+      // The state first: whoever hears of the finished page asks about it.
+      update(e);
+      let document: boolean;
+      if (IOS) {
+        // The history shim's finishes: popstate ("backforward"), and pushState or replaceState,
+        // which come while no document is under way or while it is still loading.
+        document =
+          e.navigationType !== 'backforward' && pendingDocument.current !== null && !e.loading;
+      } else if (previous === null || withoutFragment(previous) !== withoutFragment(e.url)) {
+        // A finish for another document before it committed: a failed load, whose error page
+        // commits next, with the history that the answers must reflect.
+        document = true;
+        waitForCommit();
+      } else {
+        // A move within the page sends a finish of its own when only the fragment changed.
+        document = pendingDocument.current !== null && !e.loading;
+      }
+      if (!document) {
+        moves.current += 1;
+        return;
+      }
+      pendingDocument.current = null;
+      if (failure.current) report(null);
+      latest.current.onPageFinished(e.url);
+    },
+    [heardOf, update, waitForCommit, report],
+  );
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // The app draws its own page for this; the library's would be English over a white box.
+      event.preventDefault();
+      const e = event.nativeEvent;
+      heardOf(e.url);
+      const url = IOS ? (pendingDocument.current ?? e.url) : e.url;
+      pendingDocument.current = null;
+      if (IOS) update(e);
+      report({ url, offline: isOffline(e), description: e.description, ownEntry: !IOS });
+    },
+    [heardOf, update, report],
+  );
+
+  const controller = useMemo<WebViewController>(() => {
+    // On iOS the page before a failed load is still there: leaving the failure is a step back.
+    const failureOverPage = () => failure.current?.ownEntry === false && page.current.url !== null;
+    return {
+      canGoBack: async () => failureOverPage() || (await settledPage()).canGoBack,
+      canGoForward: async () => (await settledPage()).canGoForward,
+      goBack: async () => {
+        if (failureOverPage()) report(null);
+        else ref.current?.goBack();
+      },
+      goForward: async () => ref.current?.goForward(),
+      reload: async () => {
+        if (failure.current) retry(failure.current);
+        else ref.current?.reload();
+      },
+      currentUrl: async () => {
+        const state = await settledPage();
+        return failure.current?.url ?? state.url;
+      },
+    };
+  }, [settledPage, report, retry]);
+
+  useEffect(() => {
+    latest.current.onWebViewCreated(controller);
+  }, [controller]);
+
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      // Only a document of the site's own origin; the key shows it came from the main frame's script.
+      if (originOf(event.nativeEvent.url) !== siteOrigin || siteOrigin === null) return;
+      const message = parseChannelMessage(event.nativeEvent.data, channelKey);
+      if (!message) return;
+      const channel = latest.current.javascriptChannels.find((c) => c.name === message.channel);
+      channel?.onMessageReceived(message.message);
+    },
+    [channelKey, siteOrigin],
+  );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
   const script = useMemo(
-    () => channelScript(channelNames ? channelNames.split('\n') : []),
-    [channelNames],
+    () => channelScript(channelNames ? channelNames.split('\n') : [], channelKey),
+    [channelNames, channelKey],
   );
 
   return (
@@ -116,17 +373,15 @@ export function WebView(props: WebViewProps) {
       // Every request, custom schemes included, must reach the decision instead of going straight to the system.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // target=_blank: decided like any other request, then shown in this web view.
       setSupportMultipleWindows
-      onOpenWindow={(event) => {
-        const url = event.nativeEvent.targetUrl;
-        if (decide({ url, isMainFrame: true })) load(url);
-      }}
-      onNavigationStateChange={onNavigationStateChange}
-      onLoadProgress={(event) => onNavigationStateChange(event.nativeEvent)}
-      onLoadEnd={(event) => latest.current.onPageFinished(event.nativeEvent.url)}
+      onOpenWindow={onOpenWindow}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+      renderLoading={drawNothing}
+      renderError={drawNothing}
       onMessage={onMessage}
-      // Android may drop the script given before content loads, so it is given again after load.
+      // Android evaluates the first from onPageStarted, which can be late; the second after load.
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
       javaScriptEnabled={settings.javaScriptEnabled}
@@ -143,22 +398,17 @@ export function WebView(props: WebViewProps) {
       }}
       onRenderProcessGone={() => {
         latest.current.onContentProcessGone?.();
-        const url = history.current.url ?? props.initialUrl;
+        const url = page.current.url ?? props.initialUrl;
         // The new native view has this one page and no history until it reports its own.
-        history.current = { canGoBack: false, canGoForward: false, url };
+        page.current = { url, canGoBack: false, canGoForward: false };
+        pendingDocument.current = null;
+        committed();
+        if (failure.current) report(null);
         setSource({ uri: url });
         setGeneration((value) => value + 1);
       }}
     />
   );
-}
-
-/** A "javascript:" address, read as a browser reads a scheme: leading blanks and controls, tabs and line breaks ignored. */
-function runsScript(url: string): boolean {
-  let start = 0;
-  while (start < url.length && url.charCodeAt(start) <= 0x20) start += 1;
-  const scheme = url.slice(start, start + 64).replace(/[\t\n\r]/g, '');
-  return scheme.toLowerCase().startsWith('javascript:');
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -146,6 +146,11 @@ function frameStartReady(): Promise<void> {
 type Answer = NavigationDecision | Promise<NavigationDecision> | null;
 
 class FrameDriver {
+  // With the browser offline, a page the frame would load is held and reported failed, so the
+  // app shows its own page over the one still shown (the browser's own error page would be of
+  // another origin, out of the app's reach). The address stands until left or loaded.
+  private failed: string | null = null;
+  private lastDestination: string | null = null;
   private seenDocument: Document | null = null;
   /** Set while the driver itself starts a navigation of the frame, which is not decided again. */
   private starting = false;
@@ -178,9 +183,13 @@ class FrameDriver {
 
   // A document of another origin answers nothing: its history and address are out of reach.
   readonly controller: WebViewController = {
-    canGoBack: async () => this.navigation()?.canGoBack ?? false,
+    canGoBack: async () => this.failedOverPage() || (this.navigation()?.canGoBack ?? false),
     canGoForward: async () => this.navigation()?.canGoForward ?? false,
     goBack: async () => {
+      if (this.failedOverPage()) {
+        this.recover();
+        return;
+      }
       const navigation = this.navigation();
       if (!navigation?.canGoBack) return;
       this.watch();
@@ -193,12 +202,17 @@ class FrameDriver {
       settle(navigation.forward());
     },
     reload: async () => {
+      if (this.failed !== null) {
+        this.retry(this.failed);
+        return;
+      }
       const navigation = this.navigation();
       if (!navigation) return;
       this.watch();
       settle(navigation.reload());
     },
     currentUrl: async () => {
+      if (this.failed !== null) return this.failed;
       const href = this.href();
       return href && href !== 'about:blank' ? reportedAddress(href) : null;
     },
@@ -229,12 +243,47 @@ class FrameDriver {
     if (!win || this.stopped || this.element()?.getAttribute('src') === null) return;
     const href = this.href();
     if (href === null) {
-      if (!this.leaving) this.leaveOtherSite(win);
+      // Offline, the browser's own page for an address it could not load.
+      if (navigator.onLine === false) this.fail(this.lastDestination ?? this.props().initialUrl);
+      else if (!this.leaving) this.leaveOtherSite(win);
       return;
     }
     this.leaving = false;
     this.adopt();
+    this.recover();
     this.props().onPageFinished(reportedAddress(href));
+  }
+
+  private failedOverPage(): boolean {
+    return this.failed !== null && this.href() !== null;
+  }
+
+  private fail(url: string): void {
+    this.failed = url;
+    this.props().onLoadFailure?.({ url, offline: true, description: 'The browser is offline' });
+  }
+
+  private recover(): void {
+    if (this.failed === null) return;
+    this.failed = null;
+    this.props().onLoadFailure?.(null);
+  }
+
+  private retry(url: string): void {
+    const win = this.win;
+    if (win && this.href() !== null) this.go(win, url, 'auto');
+    else this.element()?.setAttribute('src', url);
+  }
+
+  /** Offline, a navigation to a page of the frame's own origin is held and reported failed. */
+  private heldOffline(event: FrameNavigateEvent): boolean {
+    const url = event.destination.url;
+    if (navigator.onLine !== false || !event.cancelable) return false;
+    if (event.navigationType === 'traverse' || !isHttpAddress(url)) return false;
+    if (framePlace(url, this.origin) !== 'frame') return false;
+    event.preventDefault();
+    this.fail(url);
+    return true;
   }
 
   /**
@@ -401,6 +450,8 @@ class FrameDriver {
       if (url !== doc.URL) this.facilities().log.line(strings.log.sameDocument + url);
       return;
     }
+    this.lastDestination = url;
+    if (this.heldOffline(event)) return;
     // Moves through the history, reloads, downloads and the driver's own loads are not new requests.
     if (
       this.starting ||

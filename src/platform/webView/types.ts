@@ -13,7 +13,17 @@ export interface WebViewController {
 
 export interface NavigationRequest {
   url: string;
-  isMainFrame: boolean;
+  /**
+   * Whether the request is for the main frame, where the web view says; null where it does not
+   * (Android's requests carry no such flag).
+   */
+  isMainFrame: boolean | null;
+  /**
+   * Settles true once the web view has kept to an answer given now, false when it went ahead before
+   * the answer reached it (Android waits only briefly). Whatever a rule launches waits for it.
+   * Absent: an answer is always kept.
+   */
+  held?: Promise<boolean>;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -38,6 +48,16 @@ export interface WebViewSettings {
   mediaPlaybackRequiresUserAction: boolean;
 }
 
+/** A main-frame load that did not give a page. */
+export interface LoadFailure {
+  /** The address the web view was asked to load. */
+  url: string;
+  /** The web view found no connection (rather than a server, name or certificate failure). */
+  offline: boolean;
+  /** The web view's own words for it, for the log. */
+  description: string;
+}
+
 export interface WebViewProps {
   /** Loaded once, when the web view is created; later changes are ignored. */
   initialUrl: string;
@@ -49,6 +69,20 @@ export interface WebViewProps {
   onWebViewCreated: (controller: WebViewController) => void;
   /** The page's content process died; the page is blank until reloaded. */
   onContentProcessGone?: () => void;
+  /**
+   * A main-frame load failed (the failure), or the failed address has been left or loaded after all
+   * (null). While a failure stands the controller answers for the failed address: its address is
+   * the current one, back leaves it and reload tries it again.
+   */
+  onLoadFailure?: (failure: LoadFailure | null) => void;
+  /**
+   * The site's own origin ("https://host[:port]"): only its documents in the main frame may post on
+   * the channels, and only its addresses open in this web view when a page asks for a new window.
+   * Absent: the origin of the first address.
+   */
+  siteOrigin?: string;
+  /** A page asked for a new window on another http(s) site: the app opens it outside. */
+  onOpenExternally?: (url: string) => void;
   testID?: string;
 }
 

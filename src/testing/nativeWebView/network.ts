@@ -1,0 +1,85 @@
+/** How a load ends when it does not give a page. */
+export type LoadError = 'offline' | 'dns' | 'refused' | 'timeout' | 'tls';
+
+/** What a page does while its document is being parsed, with the document's window. */
+export type InlineScript = (window: PageWindow) => void;
+
+export type Outcome =
+  | { kind: 'page'; inlineScript?: InlineScript }
+  | { kind: 'redirect'; to: string }
+  | { kind: 'fail'; error: LoadError };
+
+export interface DocumentRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  body: string | null;
+}
+
+/** The window a document's scripts see, as far as the app's scripts and the tests use it. */
+export type PageWindow = Record<string, unknown>;
+
+type Matcher = (url: string) => boolean;
+
+function matcher(pattern: string | RegExp | Matcher): Matcher {
+  if (typeof pattern === 'function') return pattern;
+  if (typeof pattern === 'string') return (url) => url === pattern;
+  return (url) => pattern.test(url);
+}
+
+/**
+ * The sites the simulated web views load from. Every http(s) address is a page unless told
+ * otherwise; every document request (method and body included) is kept, in order.
+ */
+export class SimulatedNetwork {
+  private down = false;
+  /** Told of each change, as the OS tells the app's connection status. */
+  onChange: ((offline: boolean) => void) | null = null;
+
+  get offline(): boolean {
+    return this.down;
+  }
+
+  set offline(offline: boolean) {
+    if (offline === this.down) return;
+    this.down = offline;
+    this.onChange?.(offline);
+  }
+
+  readonly requests: DocumentRequest[] = [];
+  private answers: { match: Matcher; outcome: Outcome }[] = [];
+  private gates: { match: Matcher; gate: Promise<void> }[] = [];
+
+  /** Answers matching requests with this outcome; the newest answer that matches wins. */
+  answer(pattern: string | RegExp | Matcher, outcome: Outcome): void {
+    this.answers.unshift({ match: matcher(pattern), outcome });
+  }
+
+  /** Loads of matching addresses wait until the returned function is called. */
+  hold(pattern: string | RegExp | Matcher): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const entry = { match: matcher(pattern), gate };
+    this.gates.push(entry);
+    return () => {
+      this.gates = this.gates.filter((g) => g !== entry);
+      release();
+    };
+  }
+
+  async fetch(request: DocumentRequest): Promise<Outcome> {
+    this.requests.push(request);
+    for (const { match, gate } of this.gates) if (match(request.url)) await gate;
+    if (this.offline) return { kind: 'fail', error: 'offline' };
+    return this.answers.find((a) => a.match(request.url))?.outcome ?? { kind: 'page' };
+  }
+
+  reset(): void {
+    this.down = false;
+    this.onChange = null;
+    this.requests.length = 0;
+    this.answers = [];
+    this.gates = [];
+  }
+}

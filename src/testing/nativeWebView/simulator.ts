@@ -1,0 +1,977 @@
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+import { SimulatedNetwork, type DocumentRequest, type LoadError, type PageWindow } from './network';
+
+// The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
+// RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
+// RNCWebViewDecisionManager.m on iOS, in their order and shape, over the library's own JS
+// wrappers. What it leaves out or does differently is listed in DIFFERENCES.md next to this file.
+
+export type PhoneOs = 'android' | 'ios';
+
+/** iOS's navigation types, as the codegen enum carries them (an absent one arrives as "other"). */
+export type NavigationType =
+  'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
+type EventProp =
+  | 'onLoadingStart'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onLoadingProgress'
+  | 'onShouldStartLoadWithRequest'
+  | 'onMessage'
+  | 'onOpenWindow'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate';
+
+/** The props the library's wrapper hands to the native view, as far as the simulator reads them. */
+export interface NativeViewProps {
+  newSource?: { uri?: string; method?: string; body?: string };
+  messagingEnabled?: boolean;
+  messagingModuleName?: string;
+  injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  setSupportMultipleWindows?: boolean;
+  hasOnOpenWindowEvent?: boolean;
+  [prop: string]: unknown;
+}
+
+type Handler = (event: unknown) => void;
+
+export interface SyntheticNativeEvent<T> {
+  nativeEvent: T;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+  stopPropagation(): void;
+  isPropagationStopped(): boolean;
+}
+
+function syntheticEvent<T>(nativeEvent: T): SyntheticNativeEvent<T> {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    stopPropagation: () => undefined,
+    isPropagationStopped: () => false,
+  };
+}
+
+/**
+ * The app's JavaScript thread. Everything the native side hands to the app runs through it in
+ * order; while it is blocked, those calls wait and the native side goes on by its own clock.
+ */
+export class JsThread {
+  private held: (() => void)[] | null = null;
+
+  get busy(): boolean {
+    return this.held !== null;
+  }
+
+  block(): void {
+    this.held ??= [];
+  }
+
+  free(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((task) => task());
+  }
+
+  run(task: () => void): void {
+    if (this.held) this.held.push(task);
+    else task();
+  }
+}
+
+interface Lock {
+  state: 'undecided' | 'load' | 'override';
+  wake: () => void;
+}
+
+/** RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock and RNCWebViewDecisionManager. */
+class DecisionLocks {
+  private next = 1;
+  private android = new Map<number, Lock>();
+  private ios = new Map<number, (shouldStart: boolean) => void>();
+
+  androidLock(): { id: number; lock: Lock; answered: Promise<void> } {
+    const id = this.next++;
+    let wake: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+    const lock: Lock = { state: 'undecided', wake };
+    this.android.set(id, lock);
+    return { id, lock, answered };
+  }
+
+  removeAndroidLock(id: number): void {
+    this.android.delete(id);
+  }
+
+  iosHandler(handler: (shouldStart: boolean) => void): number {
+    const id = this.next++;
+    this.ios.set(id, handler);
+    return id;
+  }
+
+  /** NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier, as each platform implements it. */
+  answer(os: PhoneOs, shouldStart: boolean, id: number): void {
+    if (os === 'android') {
+      // A lock that timed out is gone: the late answer is dropped.
+      const lock = this.android.get(id);
+      if (!lock) return;
+      lock.state = shouldStart ? 'load' : 'override';
+      lock.wake();
+      return;
+    }
+    const handler = this.ios.get(id);
+    if (!handler) return; // "Lock not found"
+    this.ios.delete(id);
+    // The decision block hops to the main queue before it acts.
+    soon(() => handler(shouldStart));
+  }
+
+  reset(): void {
+    this.android.clear();
+    this.ios.clear();
+  }
+}
+
+interface SimDocument {
+  id: number;
+  window: PageWindow;
+}
+
+export interface HistoryEntry {
+  url: string;
+  method: 'GET' | 'POST';
+  body: string | null;
+  /** Android keeps a failed load as an entry of its own: the error page. */
+  failed: boolean;
+  doc: SimDocument;
+}
+
+type HistoryMode = 'push' | 'replace' | 'reload' | { traverseTo: number };
+
+export interface NavigationOptions {
+  method?: 'GET' | 'POST';
+  body?: string | null;
+  type?: NavigationType;
+}
+
+const ANDROID_ERRORS: Record<LoadError | 'scheme', { code: number; description: string }> = {
+  offline: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+  dns: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+  refused: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+  timeout: { code: -8, description: 'net::ERR_CONNECTION_TIMED_OUT' },
+  // onReceivedSslError hands RNCWebViewClient.onReceivedError the SslError's primary error.
+  tls: { code: 3, description: 'SSL error: The certificate authority is not trusted' },
+  scheme: { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+};
+
+const IOS_ERRORS: Record<LoadError, { code: number; description: string }> = {
+  offline: { code: -1009, description: 'The Internet connection appears to be offline.' },
+  dns: { code: -1003, description: 'A server with the specified hostname could not be found.' },
+  refused: { code: -1004, description: 'Could not connect to the server.' },
+  timeout: { code: -1001, description: 'The request timed out.' },
+  tls: { code: -1202, description: 'The certificate for this server is invalid.' },
+};
+
+/** The Android wait for an answer in RNCWebViewClient.shouldOverrideUrlLoading. */
+export const ANDROID_DECISION_WAIT_MS = 250;
+
+/**
+ * Runs after the current JS turn, as a native thread's hand-over would. A plain promise turn:
+ * fake timers would hold queueMicrotask back until the clock moves.
+ */
+function soon(task: () => void): void {
+  void Promise.resolve().then(task);
+}
+
+function schemeOf(url: string): string {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match?.[1]?.toLowerCase() ?? '';
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+let nextTag = 1;
+let nextDocument = 1;
+
+/** One native web view: its history, its documents and what it sends. */
+export class SimulatedWebView {
+  readonly os: PhoneOs;
+  readonly tag = nextTag++;
+  props: NativeViewProps;
+  entries: HistoryEntry[] = [];
+  index = -1;
+  mounted = false;
+  /** Gone with its content process (Android): it sends nothing more. */
+  dead = false;
+  /** Every command the wrapper sent, with its arguments. */
+  readonly commands: [string, unknown[]][] = [];
+  /** Errors thrown by the page's own scripts, as a console would show them. */
+  readonly pageErrors: unknown[] = [];
+
+  // iOS: the address being loaded before it commits; WKWebView.URL shows it meanwhile.
+  private provisional: string | null = null;
+  private loadingNow = false;
+  // Android: RNCWebViewClient.mLastLoadFailed, and the page's progress.
+  private lastLoadFailed = false;
+  private progress = 100;
+  private loadSerial = 0;
+  private sourceUri: string | null = null;
+
+  constructor(
+    private readonly hub: PhoneHub,
+    props: NativeViewProps,
+  ) {
+    this.os = hub.os;
+    this.props = props;
+  }
+
+  get current(): HistoryEntry | null {
+    return this.entries[this.index] ?? null;
+  }
+
+  /** The committed address, as WebView.getUrl() gives it. */
+  get url(): string {
+    return this.current?.url ?? '';
+  }
+
+  get urls(): string[] {
+    return this.entries.map((e) => e.url);
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this.index < this.entries.length - 1;
+  }
+
+  /** The window of the document on display. */
+  get window(): PageWindow | null {
+    return this.current?.doc.window ?? null;
+  }
+
+  // --- the view's life, driven by the stand-in component ---
+
+  mount(): void {
+    this.mounted = true;
+    this.applySource();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.loadSerial += 1;
+  }
+
+  applySource(): void {
+    const uri = this.props.newSource?.uri;
+    if (!this.mounted || !uri || uri === this.sourceUri) return;
+    this.sourceUri = uri;
+    if (this.os === 'android') {
+      // RNCWebViewManagerImpl.loadSource skips an address equal to the one on display.
+      if (uri === this.url) return;
+      void this.run(() => this.loadDocument({ url: uri, method: 'GET', body: null }, 'push'));
+    } else {
+      void this.run(() => this.navigate(uri, { type: 'other' }));
+    }
+  }
+
+  command(name: string, args: unknown[]): void {
+    this.commands.push([name, args]);
+    if (this.dead || !this.mounted) return;
+    // Commands reach the native view after the JS turn that sent them.
+    soon(() => {
+      switch (name) {
+        case 'goBack':
+          void this.run(() => this.traverse(-1));
+          break;
+        case 'goForward':
+          void this.run(() => this.traverse(1));
+          break;
+        case 'reload':
+          void this.run(() => this.reload());
+          break;
+        case 'stopLoading':
+          this.loadSerial += 1;
+          this.provisional = null;
+          break;
+        case 'injectJavaScript':
+          this.evaluate(String(args[0]));
+          break;
+        case 'loadUrl':
+          // Android only: an app load, never offered to the decision.
+          void this.run(() =>
+            this.loadDocument({ url: String(args[0]), method: 'GET', body: null }, 'push'),
+          );
+          break;
+        default:
+          break;
+      }
+    });
+  }
+
+  // Activities under way, and those of them parked on a network gate or a native timer.
+  private busy = 0;
+  private parked = 0;
+
+  /** Nothing more happens here until the clock moves or a held load is let go. */
+  get idle(): boolean {
+    return this.busy === this.parked;
+  }
+
+  private run(task: () => Promise<void>): Promise<void> {
+    this.busy += 1;
+    return task()
+      .catch((error: unknown) => {
+        this.pageErrors.push(error);
+      })
+      .finally(() => {
+        this.busy -= 1;
+      });
+  }
+
+  /** Awaits something that only the clock or the test ends. */
+  private async parkedOn<T>(wait: Promise<T>): Promise<T> {
+    this.parked += 1;
+    try {
+      return await wait;
+    } finally {
+      this.parked -= 1;
+    }
+  }
+
+  // --- what the page does ---
+
+  /** A link in the main frame. */
+  tap(url: string): Promise<void> {
+    return this.run(() => this.navigate(url, { type: 'click' }));
+  }
+
+  /** location.assign from the page's script. */
+  assign(url: string): Promise<void> {
+    return this.run(() => this.navigate(url, { type: 'other' }));
+  }
+
+  /** A form of the main frame is sent. */
+  submit(
+    url: string,
+    fields: Record<string, string>,
+    method: 'GET' | 'POST' = 'POST',
+  ): Promise<void> {
+    const encoded = new URLSearchParams(fields).toString();
+    const target = method === 'GET' ? `${withoutFragment(url).split('?')[0]}?${encoded}` : url;
+    return this.run(() =>
+      this.navigate(target, {
+        type: 'formsubmit',
+        method,
+        body: method === 'POST' ? encoded : null,
+      }),
+    );
+  }
+
+  pushState(url: string): Promise<void> {
+    return this.run(async () => this.historyApi(url, 'push'));
+  }
+
+  replaceState(url: string): Promise<void> {
+    return this.run(async () => this.historyApi(url, 'replace'));
+  }
+
+  /** history.back() / history.forward() from the page's script. */
+  historyGo(delta: number): Promise<void> {
+    return this.run(() => this.traverse(delta));
+  }
+
+  /** target="_blank" or window.open; without a user gesture both platforms block it. */
+  openWindow(url: string, { gesture = true }: { gesture?: boolean } = {}): Promise<void> {
+    return this.run(async () => {
+      if (!gesture) return;
+      if (this.os === 'android') {
+        if (!this.props.setSupportMultipleWindows) {
+          await this.navigate(url, { type: 'click' });
+          return;
+        }
+        // RNCWebChromeClient.onCreateWindow: a throwaway view whose first request becomes the event.
+        if (this.props.hasOnOpenWindowEvent) this.emit('onOpenWindow', { targetUrl: url });
+        return;
+      }
+      // RNCWebViewImpl decidePolicyForNavigationAction: no target frame and onOpenWindow set.
+      if (this.props.hasOnOpenWindowEvent) {
+        this.emit('onOpenWindow', { targetUrl: url });
+        return;
+      }
+      await this.navigate(url, { type: 'click' });
+    });
+  }
+
+  /** A navigation of a frame inside the page. */
+  frameNavigate(url: string): Promise<void> {
+    return this.run(async () => {
+      if (this.os === 'android') {
+        // Chromium offers sub-frame requests to shouldOverrideUrlLoading only for schemes other
+        // than http, https and about, and the event says nothing of the frame.
+        const scheme = schemeOf(url);
+        if (scheme === 'http' || scheme === 'https' || scheme === 'about') return;
+        await this.androidAsk(url);
+        return;
+      }
+      await this.iosAsk(url, 'other', false);
+    });
+  }
+
+  /**
+   * A post on the bridge: from the main frame's window.ReactNativeWebView, or from a frame of the
+   * given address (iOS: window.webkit.messageHandlers.ReactNativeWebView, reachable from every
+   * frame; Android: the injected object, present in every frame).
+   */
+  bridgePost(data: string, frameUrl?: string): void {
+    if (this.dead || !this.props.messagingEnabled) return;
+    const senderUrl = frameUrl ?? this.url;
+    if (this.os === 'android') {
+      // WebMessageListener hands over the sender's origin; the fallback JavaScript interface
+      // only the main frame's address, whoever sent it.
+      const sourceUrl =
+        this.hub.androidBridge === 'webMessageListener' ? originOf(senderUrl) : this.url;
+      // RNCWebView.onMessage posts to the view's thread before it builds the event.
+      soon(() => {
+        if (this.dead) return;
+        this.callMessagingModule('onMessage', { ...this.androidEvent(sourceUrl), data });
+      });
+      return;
+    }
+    this.emit('onMessage', { ...this.iosEvent(), url: senderUrl, data });
+  }
+
+  /** Runs a script of the page in the document on display; what it throws is kept in pageErrors. */
+  runScript(script: (window: PageWindow) => void): Promise<void> {
+    return this.run(async () => {
+      const window = this.window;
+      if (!window) return;
+      try {
+        script(window);
+      } catch (error) {
+        this.pageErrors.push(error);
+      }
+    });
+  }
+
+  /** The content process dies (Android: the render process is gone; iOS: it is terminated). */
+  crash(didCrash = true): Promise<void> {
+    return this.run(async () => {
+      if (this.os === 'android') {
+        this.emit('onRenderProcessGone', { ...this.androidEvent(this.url), didCrash });
+        this.dead = true;
+        return;
+      }
+      // The page is blank until reloaded; WKWebView keeps its history.
+      if (this.current) this.current.doc = this.newDocument();
+      this.emit('onContentProcessDidTerminate', this.iosEvent());
+    });
+  }
+
+  // --- navigations ---
+
+  private isFragmentMove(url: string, options: NavigationOptions): boolean {
+    const current = this.current;
+    if (!current || current.failed || (options.method ?? 'GET') !== 'GET') return false;
+    if (options.type === 'reload' || options.type === 'backforward') return false;
+    return url.includes('#') && withoutFragment(url) === withoutFragment(current.url);
+  }
+
+  /** A main-frame navigation started by the page (or, on iOS, by the app's loads). */
+  private async navigate(url: string, options: NavigationOptions): Promise<void> {
+    const method = options.method ?? 'GET';
+    const body = options.body ?? null;
+    const type = options.type ?? 'other';
+    const fragment = this.isFragmentMove(url, options);
+    if (this.os === 'android') {
+      // Same-document navigations never reach shouldOverrideUrlLoading, nor do POSTs.
+      if (fragment) {
+        this.sameDocument(url, url === this.url ? 'replace' : 'push', 'fragment');
+        return;
+      }
+      if (method === 'GET' && !(await this.androidAsk(url))) return;
+      await this.loadDocument({ url, method, body }, 'push');
+      return;
+    }
+    // iOS asks for every main-frame navigation, the app's own loads and fragment moves included.
+    if (!(await this.iosAsk(url, type, true))) return;
+    if (fragment) {
+      this.sameDocument(url, url === this.url ? 'replace' : 'push', 'fragment');
+      return;
+    }
+    await this.loadDocument({ url, method, body }, 'push');
+  }
+
+  private async reload(): Promise<void> {
+    const current = this.current;
+    if (!current) return;
+    const request = { url: current.url, method: current.method, body: current.body };
+    if (this.os === 'ios') {
+      const type: NavigationType = current.method === 'POST' ? 'formresubmit' : 'reload';
+      if (!(await this.iosAsk(current.url, type, true))) return;
+    }
+    await this.loadDocument(request, 'reload');
+  }
+
+  private async traverse(delta: number): Promise<void> {
+    const target = this.index + delta;
+    const entry = this.entries[target];
+    const current = this.current;
+    if (!entry || !current) return;
+    if (entry.doc === current.doc) {
+      const previous = current.url;
+      this.index = target;
+      this.sameDocumentCommitted(previous, 'popstate');
+      return;
+    }
+    if (this.os === 'ios') {
+      const type: NavigationType = entry.method === 'POST' ? 'formresubmit' : 'backforward';
+      if (!(await this.iosAsk(entry.url, type, true))) return;
+    }
+    await this.loadDocument(
+      { url: entry.url, method: entry.method, body: entry.body },
+      { traverseTo: target },
+    );
+  }
+
+  private historyApi(url: string, mode: 'push' | 'replace'): void {
+    if (!this.current) return;
+    this.sameDocument(url, mode, 'historyApi');
+  }
+
+  private sameDocument(
+    url: string,
+    mode: 'push' | 'replace',
+    how: 'historyApi' | 'fragment',
+  ): void {
+    const current = this.current;
+    if (!current) return;
+    const previous = current.url;
+    const entry: HistoryEntry = { ...current, url };
+    if (mode === 'push') {
+      this.entries = [...this.entries.slice(0, this.index + 1), entry];
+      this.index = this.entries.length - 1;
+    } else {
+      this.entries[this.index] = entry;
+    }
+    this.sameDocumentCommitted(previous, how === 'historyApi' ? 'historyApi' : 'popstate');
+  }
+
+  private sameDocumentCommitted(previous: string, how: 'historyApi' | 'popstate'): void {
+    const url = this.url;
+    if (this.os === 'android') {
+      // AwWebContentsObserver.didFinishNavigation: doUpdateVisitedHistory for every commit, and
+      // onPageFinished for a primary main-frame fragment navigation (same address but the
+      // fragment, whatever made it: a link, the history API or a history move).
+      this.emit('onLoadingStart', this.androidEvent(url));
+      if (withoutFragment(url) === withoutFragment(previous)) this.androidPageFinished(url);
+      return;
+    }
+    // The library's history shim, from a setTimeout in the page: pushState and replaceState
+    // notify "other"; popstate, which WebKit fires for fragment moves and history moves within
+    // the document, notifies "backforward". WebKit sends no didFinishNavigation for either.
+    const navigationType: NavigationType = how === 'historyApi' ? 'other' : 'backforward';
+    soon(() => {
+      if (!this.mounted) return;
+      this.emit('onLoadingFinish', { ...this.iosEvent(), navigationType });
+    });
+  }
+
+  private newDocument(): SimDocument {
+    const doc: SimDocument = { id: nextDocument++, window: {} };
+    doc.window = this.pageWindow(doc);
+    return doc;
+  }
+
+  private commit(request: DocumentRequest, failed: boolean, mode: HistoryMode): void {
+    const entry: HistoryEntry = { ...request, failed, doc: this.newDocument() };
+    if (mode === 'push') {
+      this.entries = [...this.entries.slice(0, this.index + 1), entry];
+      this.index = this.entries.length - 1;
+    } else if (mode === 'replace' || mode === 'reload') {
+      if (this.index < 0) {
+        this.entries = [entry];
+        this.index = 0;
+      } else {
+        this.entries[this.index] = entry;
+      }
+    } else {
+      this.index = mode.traverseTo;
+      this.entries[this.index] = entry;
+    }
+  }
+
+  private async fetch(request: DocumentRequest, mode: HistoryMode) {
+    const scheme = schemeOf(request.url);
+    if (scheme === 'about') return { kind: 'page' as const };
+    if (scheme !== 'http' && scheme !== 'https') return null;
+    // A history move to a page that loaded comes from the cache.
+    if (typeof mode === 'object' && !this.entries[mode.traverseTo]?.failed) {
+      return { kind: 'page' as const };
+    }
+    return this.parkedOn(this.hub.network.fetch(request));
+  }
+
+  private async loadDocument(first: DocumentRequest, mode: HistoryMode): Promise<void> {
+    const serial = ++this.loadSerial;
+    let request = first;
+    if (this.os === 'android') {
+      // onPageStarted: nothing reaches the app; the before-content script is evaluated.
+      this.lastLoadFailed = false;
+    } else {
+      this.provisional = request.url;
+      this.loadingNow = true;
+      this.emit('onLoadingProgress', { ...this.iosEvent(), progress: 0.1 });
+    }
+    for (;;) {
+      const outcome = await this.fetch(request, mode);
+      if (serial !== this.loadSerial || !this.mounted || this.dead) return;
+      if (outcome?.kind === 'redirect') {
+        const to = outcome.to;
+        // Redirects are offered to the decision on both platforms.
+        const allowed =
+          this.os === 'android' ? await this.androidAsk(to) : await this.iosAsk(to, 'other', true);
+        if (serial !== this.loadSerial) return;
+        if (!allowed) {
+          this.provisional = null;
+          this.loadingNow = false;
+          return;
+        }
+        request = { url: to, method: 'GET', body: null };
+        if (this.os === 'ios') this.provisional = to;
+        continue;
+      }
+      if (outcome === null || outcome.kind === 'fail') {
+        this.failed(request, outcome?.error ?? 'scheme', mode);
+        return;
+      }
+      this.loaded(request, mode, outcome.inlineScript);
+      return;
+    }
+  }
+
+  private failed(request: DocumentRequest, error: LoadError | 'scheme', mode: HistoryMode): void {
+    if (this.os === 'android') {
+      // RNCWebViewClient.onReceivedError: a finish first, then the error; the error page then
+      // commits as an entry of its own (doUpdateVisitedHistory), and its own finish is dropped.
+      this.lastLoadFailed = true;
+      const { code, description } = ANDROID_ERRORS[error];
+      this.emit('onLoadingFinish', this.androidEvent(request.url));
+      this.emit('onLoadingError', { ...this.androidEvent(request.url), code, description });
+      this.commit(request, true, mode);
+      this.progress = 100;
+      this.emit('onLoadingStart', this.androidEvent(request.url));
+      return;
+    }
+    this.provisional = null;
+    this.loadingNow = false;
+    // WebKitErrorDomain 101 (a scheme the web view cannot show) is dropped by the library.
+    if (error === 'scheme') return;
+    const { code, description } = IOS_ERRORS[error];
+    this.emit('onLoadingError', {
+      ...this.iosEvent(),
+      code,
+      description,
+      domain: 'NSURLErrorDomain',
+    });
+  }
+
+  private loaded(
+    request: DocumentRequest,
+    mode: HistoryMode,
+    inlineScript?: (window: PageWindow) => void,
+  ): void {
+    this.commit(request, false, mode);
+    const window = this.window;
+    if (this.os === 'android') {
+      this.progress = 50;
+      this.emit('onLoadingStart', this.androidEvent(request.url));
+      // The before-content script is evaluated from onPageStarted, racing the page's own scripts.
+      if (this.hub.androidEarlyScriptFirst)
+        this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+      this.pageScript(window, inlineScript);
+      if (!this.hub.androidEarlyScriptFirst)
+        this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+      this.emit('onLoadingProgress', { ...this.androidEvent(this.url), progress: 1 });
+      this.progress = 100;
+      this.androidPageFinished(request.url);
+      return;
+    }
+    this.provisional = null;
+    // WKUserScripts: at document start before the page's scripts, at document end after them.
+    this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+    this.pageScript(window, inlineScript);
+    this.inject(this.props.injectedJavaScript);
+    this.loadingNow = false;
+    this.emit('onLoadingProgress', { ...this.iosEvent(), progress: 1 });
+    // didFinishNavigation: the base event, whose missing navigationType the codegen makes "other".
+    this.emit('onLoadingFinish', { ...this.iosEvent(), navigationType: 'other' });
+  }
+
+  private androidPageFinished(url: string): void {
+    if (this.lastLoadFailed) return;
+    this.inject(this.props.injectedJavaScript);
+    this.emit('onLoadingFinish', this.androidEvent(url));
+  }
+
+  private pageScript(window: PageWindow | null, script?: (window: PageWindow) => void): void {
+    if (!window || !script) return;
+    try {
+      script(window);
+    } catch (error) {
+      this.pageErrors.push(error);
+    }
+  }
+
+  private inject(script: string | undefined): void {
+    if (!script || !this.window) return;
+    this.evaluateIn(this.window, `(function() {\n${script};\n})();`);
+  }
+
+  private evaluate(script: string): void {
+    const window = this.window ?? this.blankWindow();
+    this.evaluateIn(window, script);
+  }
+
+  private blankWindow(): PageWindow {
+    // A web view that shows nothing yet still has its initial empty document.
+    return this.newDocument().window;
+  }
+
+  private evaluateIn(window: PageWindow, script: string): void {
+    try {
+      new Function('window', 'location', 'history', script)(
+        window,
+        window.location,
+        window.history,
+      );
+    } catch (error) {
+      this.pageErrors.push(error);
+    }
+  }
+
+  private pageWindow(doc: SimDocument): PageWindow {
+    const view = this;
+    const live = () => view.current?.doc === doc;
+    const window: PageWindow = {};
+    window.window = window;
+    window.ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        if (live()) view.bridgePost(String(data));
+      },
+    };
+    window.location = {
+      get href() {
+        return live() ? view.url : '';
+      },
+      assign: (url: string) => {
+        if (live()) void view.assign(String(url));
+      },
+      replace: (url: string) => {
+        if (live()) void view.run(() => view.navigate(String(url), { type: 'other' }));
+      },
+      reload: () => {
+        if (live()) void view.run(() => view.reload());
+      },
+    };
+    window.history = {
+      pushState: (_state: unknown, _title: unknown, url: string) => {
+        if (live()) void view.pushState(String(url));
+      },
+      replaceState: (_state: unknown, _title: unknown, url: string) => {
+        if (live()) void view.replaceState(String(url));
+      },
+      back: () => {
+        if (live()) void view.historyGo(-1);
+      },
+      forward: () => {
+        if (live()) void view.historyGo(1);
+      },
+    };
+    return window;
+  }
+
+  // --- decisions ---
+
+  /** RNCWebViewClient.shouldOverrideUrlLoading: true when the web view goes on and loads. */
+  private async androidAsk(url: string): Promise<boolean> {
+    const { id, lock, answered } = this.hub.locks.androidLock();
+    this.callMessagingModule('onShouldStartLoadWithRequest', {
+      ...this.androidEvent(url),
+      lockIdentifier: id,
+    });
+    if (lock.state === 'undecided') {
+      // The native thread waits for the answer, and no longer than this.
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      await this.parkedOn(
+        Promise.race([
+          answered,
+          new Promise<void>((resolve) => {
+            timer = setTimeout(resolve, ANDROID_DECISION_WAIT_MS);
+          }),
+        ]),
+      );
+      if (timer) clearTimeout(timer);
+    }
+    this.hub.locks.removeAndroidLock(id);
+    // "Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading."
+    if (lock.state === 'undecided') {
+      this.hub.timedOutDecisions += 1;
+      return true;
+    }
+    return lock.state === 'load';
+  }
+
+  /** decidePolicyForNavigationAction with onShouldStartLoadWithRequest set: waits as long as it takes. */
+  private async iosAsk(url: string, type: NavigationType, isTopFrame: boolean): Promise<boolean> {
+    let decide: (shouldStart: boolean) => void = () => undefined;
+    const decided = new Promise<boolean>((resolve) => {
+      decide = resolve;
+    });
+    const lockIdentifier = this.hub.locks.iosHandler((shouldStart) => decide(shouldStart));
+    this.emit('onShouldStartLoadWithRequest', {
+      ...this.iosEvent(),
+      url,
+      navigationType: type,
+      isTopFrame,
+      lockIdentifier,
+      mainDocumentURL: isTopFrame ? url : this.url,
+    });
+    const shouldStart = await (this.hub.js.busy ? this.parkedOn(decided) : decided);
+    if (!shouldStart) return false;
+    // The decision block reports the start of a top-frame navigation before it lets it go.
+    if (isTopFrame) this.emit('onLoadingStart', { ...this.iosEvent(), url, navigationType: type });
+    return true;
+  }
+
+  // --- events ---
+
+  /** RNCWebViewClient.createWebViewEvent. */
+  private androidEvent(url: string) {
+    return {
+      target: this.tag,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: '',
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  /** RNCWebViewImpl baseEvent, with the fields the codegen adds when they are missing. */
+  private iosEvent() {
+    return {
+      url: this.provisional ?? this.url,
+      lockIdentifier: 0,
+      title: '',
+      loading: this.loadingNow,
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+      navigationType: 'other' as NavigationType,
+      mainDocumentURL: '',
+    };
+  }
+
+  private emit(prop: EventProp, nativeEvent: object): void {
+    if (this.dead) return;
+    this.hub.js.run(() => {
+      if (!this.mounted) return;
+      const handler = this.props[prop] as Handler | undefined;
+      handler?.(syntheticEvent(nativeEvent));
+    });
+  }
+
+  /** Android's direct path: the RNCWebViewMessagingModule that the wrapper registers. */
+  private callMessagingModule(method: 'onShouldStartLoadWithRequest' | 'onMessage', data: object) {
+    const payload = { nativeEvent: data, messagingModuleName: this.props.messagingModuleName };
+    this.hub.js.run(() => {
+      if (!this.mounted) return;
+      const bridge = (
+        globalThis as {
+          __fbBatchedBridge?: {
+            callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): void;
+          };
+        }
+      ).__fbBatchedBridge;
+      bridge?.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', method, [payload]);
+    });
+  }
+}
+
+/** Everything on the simulated phone below the app: web views, network, the app's thread, the OS. */
+export class PhoneHub {
+  readonly os: PhoneOs = Platform.OS === 'android' ? 'android' : 'ios';
+  readonly js = new JsThread();
+  readonly network = new SimulatedNetwork();
+  readonly locks = new DecisionLocks();
+  readonly views: SimulatedWebView[] = [];
+  /** Android: whether the before-content script lands before the page's own scripts run. */
+  androidEarlyScriptFirst = false;
+  /** Android's bridge: the WebMessageListener of current web views, or the old JavaScript interface. */
+  androidBridge: 'webMessageListener' | 'javascriptInterface' = 'webMessageListener';
+  /** Android decisions that ran out of time and let the load go ahead. */
+  timedOutDecisions = 0;
+  /** The OS's own back action (DeviceEventManager.invokeDefaultBackPressHandler): the app leaves. */
+  leftApp = 0;
+
+  create(props: NativeViewProps): SimulatedWebView {
+    const view = new SimulatedWebView(this, props);
+    this.views.push(view);
+    return view;
+  }
+
+  get last(): SimulatedWebView {
+    const view = this.views.at(-1);
+    if (!view) throw new Error('no web view has been created');
+    return view;
+  }
+
+  get mounted(): SimulatedWebView[] {
+    return this.views.filter((v) => v.mounted);
+  }
+
+  /** A press of Android's back key, as ReactActivity hands it to JS. iOS has no such key. */
+  pressBack(): void {
+    if (this.os !== 'android') return;
+    this.js.run(() => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() }));
+  }
+
+  reset(): void {
+    this.js.free();
+    this.network.reset();
+    this.locks.reset();
+    this.views.length = 0;
+    this.androidEarlyScriptFirst = false;
+    this.androidBridge = 'webMessageListener';
+    this.timedOutDecisions = 0;
+    this.leftApp = 0;
+  }
+}
+
+/** The simulated phone of the test file. */
+export const phone = new PhoneHub();
+
+export type { DocumentRequest, LoadError, PageWindow };
