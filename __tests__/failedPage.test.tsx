@@ -29,6 +29,7 @@ import {
 import type { LoadError } from '../src/testing/nativeWebView/network';
 import { ANDROID_DECISION_WAIT_MS } from '../src/testing/nativeWebView/simulator';
 import { advance, renderBrowser } from '../src/testing/render';
+import { RECONNECT_RETRY_DELAYS_MS } from '../src/webviewTest';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -110,6 +111,48 @@ describe('a page that cannot load', () => {
     expect(failedPage()).toBeNull();
     expect(page.url).toBe(PAGE);
     expect(platform.log.lines.at(-1)).toBe(strings.log.pageFinished + PAGE);
+  });
+
+  test('a connection that is back but not working yet: the page is tried a few more times, further apart', async () => {
+    const { page } = await failing('offline');
+    // The phone says it is online, but the first loads still fail.
+    phone.network.answer(PAGE, { kind: 'fail', error: 'dns' });
+    await onPhone(() => {
+      phone.network.offline = false;
+    });
+    await decided();
+    expect(failedPage()).not.toBeNull();
+
+    const [first = 0, second = 0] = RECONNECT_RETRY_DELAYS_MS;
+    await advance(first);
+    await decided();
+    expect(failedPage()).not.toBeNull();
+
+    phone.network.answer(PAGE, { kind: 'page' });
+    await advance(second);
+    await decided();
+    expect(failedPage()).toBeNull();
+    expect(page.url).toBe(PAGE);
+  });
+
+  test('a connection that is back but never works: the tries stop', async () => {
+    await failing('offline');
+    phone.network.answer(PAGE, { kind: 'fail', error: 'dns' });
+    await onPhone(() => {
+      phone.network.offline = false;
+    });
+    await decided();
+    const tries = () => phone.network.requests.filter((r) => r.url === PAGE).length;
+    const triesBefore = tries();
+    for (const delay of RECONNECT_RETRY_DELAYS_MS) {
+      await advance(delay);
+      await decided();
+    }
+    expect(tries() - triesBefore).toBe(RECONNECT_RETRY_DELAYS_MS.length);
+    await advance(60_000);
+    await decided();
+    expect(tries() - triesBefore).toBe(RECONNECT_RETRY_DELAYS_MS.length);
+    expect(failedPage()).not.toBeNull();
   });
 
   test('the top bar keeps working: back steps to the page before it', async () => {

@@ -29,6 +29,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // expo-network asks for it for the Wi-Fi address, which the app never reads.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 const RELEASE_MESSAGE = 'EXPO_PUBLIC_SITE_HOST must be set for a release build';
 const FONTS = ['400Regular/Cairo_400Regular.ttf', '700Bold/Cairo_700Bold.ttf'];

@@ -90,6 +90,9 @@ export async function _exitApp(dialogs: ExitDialogs, log: Log): Promise<boolean>
   return true;
 }
 
+/** After the connection comes back, the waits before each further try of a page that failed again. */
+export const RECONNECT_RETRY_DELAYS_MS: readonly number[] = [1000, 3000, 6000];
+
 /** The state and operations of one browser screen, for its whole life. */
 export function useWebViewExampleState(url: string | undefined, bars: MessageBars) {
   const platform = usePlatform();
@@ -285,12 +288,24 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
     controllerRef.current?.reload().catch((error: unknown) => log.error(error));
   }, [log]);
   const { network } = platform;
-  // Without a connection the page is tried again by itself once the connection is back.
+  // Without a connection the page is tried again by itself once the connection is back. A network
+  // that has just come back often fails the first try (an address not yet given, a name server not
+  // yet reached), so a try that fails soon after is followed by a few more, further apart.
+  const reconnectTries = useRef<number[]>([]);
   useEffect(() => {
     if (!failure) return;
     return network.subscribe((online) => {
-      if (online) retry();
+      if (!online) return;
+      reconnectTries.current = [...RECONNECT_RETRY_DELAYS_MS];
+      retry();
     });
+  }, [failure, network, retry]);
+  useEffect(() => {
+    if (!failure || network.isOnline() === false) return;
+    const delay = reconnectTries.current.shift();
+    if (delay === undefined) return;
+    const timer = setTimeout(retry, delay);
+    return () => clearTimeout(timer);
   }, [failure, network, retry]);
 
   const onOpenExternally = useCallback(

@@ -243,9 +243,11 @@ class FrameDriver {
     if (!win || this.stopped || this.element()?.getAttribute('src') === null) return;
     const href = this.href();
     if (href === null) {
-      // Offline, the browser's own page for an address it could not load.
-      if (navigator.onLine === false) this.fail(this.lastDestination ?? this.props().initialUrl);
-      else if (!this.leaving) this.leaveOtherSite(win);
+      // Offline, or trying again a page that failed, the browser's own page for an address it
+      // could not load; otherwise a redirect took the frame to another site.
+      if (navigator.onLine === false || this.failed !== null) {
+        this.fail(this.failed ?? this.lastDestination ?? this.props().initialUrl);
+      } else if (!this.leaving) this.leaveOtherSite(win);
       return;
     }
     this.leaving = false;
@@ -260,7 +262,12 @@ class FrameDriver {
 
   private fail(url: string): void {
     this.failed = url;
-    this.props().onLoadFailure?.({ url, offline: true, description: 'The browser is offline' });
+    const offline = navigator.onLine === false;
+    this.props().onLoadFailure?.({
+      url,
+      offline,
+      description: offline ? 'The browser is offline' : 'The page could not be loaded',
+    });
   }
 
   private recover(): void {
