@@ -1,5 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
+import {
+  DEFAULT_ANDROID_PACKAGE,
+  DEFAULT_IOS_BUNDLE_ID,
+  androidCertFingerprints,
+  androidIntentFilter,
+  appleTeamId,
+  claimedHost,
+  iosAssociatedDomains,
+} from './scripts/appLinks';
+
 const BRAND_RED = '#8F0303';
 
 // The EAS project this app builds under: `eas init` cannot write into a dynamic config, so it
@@ -62,6 +72,26 @@ export default (): ExpoConfig => {
     );
   }
 
+  // The site's own links under /ar open in the app. A claim the site cannot prove sends every such
+  // link to the browser without a word, so a release with the claim needs what the site's
+  // association files name (npm run site-association). EAS builds one platform at a time.
+  const linkHost = claimedHost(siteHost);
+  const certFingerprints = androidCertFingerprints(process.env.SOOKAVA_ANDROID_CERT_SHA256);
+  const teamId = appleTeamId(process.env.SOOKAVA_APPLE_TEAM_ID);
+  const platform = setting('EAS_BUILD_PLATFORM');
+  if (release && linkHost !== undefined) {
+    if (platform !== 'ios' && certFingerprints === undefined) {
+      throw new Error(
+        `SOOKAVA_ANDROID_CERT_SHA256 must be set for a release build that opens the links of ${linkHost} (the SHA-256 fingerprint of the certificate that signs the app, as the site's assetlinks.json lists it)`,
+      );
+    }
+    if (platform !== 'android' && teamId === undefined) {
+      throw new Error(
+        `SOOKAVA_APPLE_TEAM_ID must be set for a release build that opens the links of ${linkHost} (the Apple team id, as the site's apple-app-site-association lists it)`,
+      );
+    }
+  }
+
   const version = buildNumber();
   // Only a development build without a site host needs cleartext: the demo site
   // then comes from the dev server, which speaks plain http.
@@ -80,8 +110,9 @@ export default (): ExpoConfig => {
     backgroundColor: BRAND_RED,
     // SDK 58 only has the new architecture, so there is no newArchEnabled to set.
     android: {
-      package: setting('SOOKAVA_ANDROID_PACKAGE') ?? 'com.sookava.app',
+      package: setting('SOOKAVA_ANDROID_PACKAGE') ?? DEFAULT_ANDROID_PACKAGE,
       versionCode: version,
+      ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost)] }),
       // Asked for by the project template or by libraries, and used by nothing in the app: the
       // merged manifest drops them (tools:node="remove"). Downloads from a page need no storage
       // permission from Android 10 on; on older phones a page cannot save a file.
@@ -101,17 +132,18 @@ export default (): ExpoConfig => {
       },
     },
     ios: {
-      bundleIdentifier: setting('SOOKAVA_IOS_BUNDLE_ID') ?? 'com.sookava.app',
+      bundleIdentifier: setting('SOOKAVA_IOS_BUNDLE_ID') ?? DEFAULT_IOS_BUNDLE_ID,
       buildNumber: String(version),
       // The Apple developer team that signs the app; unset, Xcode asks for one.
-      appleTeamId: setting('SOOKAVA_APPLE_TEAM_ID'),
+      appleTeamId: teamId,
+      ...(linkHost !== undefined && { associatedDomains: iosAssociatedDomains(linkHost) }),
       // The site is usable on an iPad too; the App Store then asks for iPad screenshots.
       supportsTablet: true,
       infoPlist: {
         LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'https'],
         // Without this the bundle id becomes a URL scheme that any page or app could open the app
-        // with, and nothing in the app handles. Links into the app, when they come, are https
-        // (associated domains), which need no URL scheme.
+        // with, and nothing in the app handles. Links into the app are https (associated
+        // domains), which need no URL scheme.
         CFBundleURLTypes: [],
       },
     },

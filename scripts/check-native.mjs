@@ -21,6 +21,7 @@ const plist = require('@expo/plist').default;
 const sharp = require('sharp');
 const { PROPERTIES: UPLOAD_KEY_PROPERTIES } = require('./plugins/withReleaseSigning');
 const { FAVORITES_DATABASE } = require('./plugins/withBackupRules');
+const { CLAIMED_PATH, CLAIMED_PREFIX } = require('./scripts/appLinks');
 
 const BRAND_RED = '#8F0303';
 // Asked for by the template or libraries, used by nothing in the app.
@@ -42,7 +43,11 @@ const RELEASE = {
   SOOKAVA_IOS_BUNDLE_ID: 'com.example.sookava.ios.check',
   SOOKAVA_BUILD_NUMBER: '42',
   SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
+  SOOKAVA_ANDROID_CERT_SHA256: Array(32).fill('A1').join(':'),
 };
+const CERT = RELEASE.SOOKAVA_ANDROID_CERT_SHA256;
+const CERT_MESSAGE = 'SOOKAVA_ANDROID_CERT_SHA256 must be set for a release build';
+const TEAM_MESSAGE = 'SOOKAVA_APPLE_TEAM_ID must be set for a release build';
 
 const started = Date.now();
 let passed = 0;
@@ -80,31 +85,110 @@ function cleartextOption(config) {
   return entry?.[1]?.usesCleartextTraffic;
 }
 
+// The links the app takes: the intent filters and associated domains of the config.
+function claimOf(config) {
+  return { intentFilters: config.android?.intentFilters, domains: config.ios?.associatedDomains };
+}
+const NO_CLAIM = { intentFilters: undefined, domains: undefined };
+function claimFor(host) {
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host, path: CLAIMED_PATH },
+          { scheme: 'https', host, pathPrefix: CLAIMED_PREFIX },
+        ],
+      },
+    ],
+    domains: [`applinks:${host}`],
+  };
+}
+
 const DEFAULT_IDS = { package: 'com.sookava.app', bundle: 'com.sookava.app' };
+const DEV = { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1' };
+const RELEASE_LINKS = { SOOKAVA_RELEASE: '1', EXPO_PUBLIC_SITE_HOST: 'example.com' };
 const configCases = [
   {
-    name: 'development build: default ids and build number, cleartext left to the debug manifest',
+    name: 'development build: default ids and build number, cleartext left to the debug manifest, no links claimed',
     env: {},
-    expect: { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1', cleartext: undefined },
+    expect: { ...DEV, cleartext: undefined, claim: NO_CLAIM },
   },
   {
     name: 'EAS development profile without a site host is allowed',
     env: { EAS_BUILD_PROFILE: 'development' },
-    expect: { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1', cleartext: undefined },
+    expect: { ...DEV, cleartext: undefined, claim: NO_CLAIM },
   },
   {
-    name: 'development build with a site host keeps cleartext off',
+    name: 'development build with a site host keeps cleartext off and claims its /ar links',
     env: { EXPO_PUBLIC_SITE_HOST: 'example.com' },
-    expect: { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1', cleartext: false },
+    expect: { ...DEV, cleartext: false, claim: claimFor('example.com') },
   },
   {
-    name: 'release with a site host and a port',
+    name: 'the claimed host is written in lower case',
+    env: { EXPO_PUBLIC_SITE_HOST: 'Shop.Example.COM' },
+    expect: { ...DEV, cleartext: false, claim: claimFor('shop.example.com') },
+  },
+  {
+    name: 'release with a site host and a port (no links claimed: only https on its own port verifies)',
     env: {
       SOOKAVA_RELEASE: '1',
       EXPO_PUBLIC_SITE_HOST: 'example.com:8443',
       SOOKAVA_BUILD_NUMBER: '7',
     },
-    expect: { ...DEFAULT_IDS, versionCode: 7, buildNumber: '7', cleartext: false },
+    expect: { ...DEFAULT_IDS, versionCode: 7, buildNumber: '7', cleartext: false, claim: NO_CLAIM },
+  },
+  {
+    name: 'release with the links claimed and both association settings',
+    env: { ...RELEASE_LINKS, SOOKAVA_ANDROID_CERT_SHA256: CERT, SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345' },
+    expect: { ...DEV, cleartext: false, claim: claimFor('example.com') },
+  },
+  {
+    name: 'an EAS Android release needs the certificate only',
+    env: { ...RELEASE_LINKS, EAS_BUILD_PLATFORM: 'android', SOOKAVA_ANDROID_CERT_SHA256: CERT },
+    expect: { ...DEV, cleartext: false, claim: claimFor('example.com') },
+  },
+  {
+    name: 'an EAS iOS release needs the team id only',
+    env: { ...RELEASE_LINKS, EAS_BUILD_PLATFORM: 'ios', SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345' },
+    expect: { ...DEV, cleartext: false, claim: claimFor('example.com') },
+  },
+  {
+    name: 'a release with the links claimed and no certificate fingerprint',
+    env: { ...RELEASE_LINKS, SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345' },
+    fails: CERT_MESSAGE,
+  },
+  {
+    name: 'an EAS Android release with no certificate fingerprint',
+    env: { ...RELEASE_LINKS, EAS_BUILD_PLATFORM: 'android', SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345' },
+    fails: CERT_MESSAGE,
+  },
+  {
+    name: 'a release with the links claimed and no team id',
+    env: { ...RELEASE_LINKS, SOOKAVA_ANDROID_CERT_SHA256: CERT },
+    fails: TEAM_MESSAGE,
+  },
+  {
+    name: 'an EAS iOS release with no team id',
+    env: { ...RELEASE_LINKS, EAS_BUILD_PLATFORM: 'ios', SOOKAVA_ANDROID_CERT_SHA256: CERT },
+    fails: TEAM_MESSAGE,
+  },
+  ...[
+    ['a fingerprint one pair short', Array(31).fill('AB').join(':')],
+    ['a fingerprint without colons', 'AB'.repeat(32)],
+    ['a SHA-1 fingerprint', Array(20).fill('AB').join(':')],
+    ['a list with an empty entry', `${CERT},`],
+  ].map(([what, value]) => ({
+    name: `${what} is refused`,
+    env: { SOOKAVA_ANDROID_CERT_SHA256: value },
+    fails: 'SOOKAVA_ANDROID_CERT_SHA256 must be SHA-256 fingerprints',
+  })),
+  {
+    name: 'a team id that is not ten letters and digits is refused',
+    env: { SOOKAVA_APPLE_TEAM_ID: 'ABCDE1234' },
+    fails: 'SOOKAVA_APPLE_TEAM_ID must be the ten letters and digits',
   },
   {
     name: 'SOOKAVA_RELEASE=1 without a site host',
@@ -167,6 +251,7 @@ async function checkConfigCases() {
         versionCode: config.android?.versionCode,
         buildNumber: config.ios?.buildNumber,
         cleartext: cleartextOption(config),
+        claim: claimOf(config),
       };
       const [got, wanted] = [JSON.stringify(actual), JSON.stringify(expect)];
       return got === wanted || `expected ${wanted}, got ${got}`;
@@ -231,6 +316,23 @@ async function sameImage(generated, source, size) {
 }
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+// The main activity's intent filters that take http(s) addresses, in a comparable form.
+function webLinkFilters(activity) {
+  return (activity?.['intent-filter'] ?? [])
+    .filter((f) =>
+      (f.data ?? []).some((d) => ['http', 'https'].includes(d.$['android:scheme'] ?? '')),
+    )
+    .map((f) => ({
+      autoVerify: f.$?.['android:autoVerify'],
+      actions: (f.action ?? []).map((a) => a.$['android:name']).sort(),
+      categories: (f.category ?? []).map((c) => c.$['android:name']).sort(),
+      data: (f.data ?? []).map((d) => {
+        const { 'data-generated': _generated, ...attributes } = d.$;
+        return attributes;
+      }),
+    }));
+}
 
 async function checkAndroid(scratch) {
   const android = path.join(scratch, 'android');
@@ -369,6 +471,30 @@ async function checkAndroid(scratch) {
     const own = schemes.filter((scheme) => scheme !== 'http' && scheme !== 'https');
     return own.length === 0 || `the app takes ${own.join(', ')}`;
   });
+
+  const linkFilters = webLinkFilters(activity);
+  await check('android: the site\'s /ar links, and nothing else of the web, open in the app', () => {
+    const wanted = [
+      JSON.stringify({
+        autoVerify: 'true',
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [
+          { 'android:scheme': 'https', 'android:host': 'example.com', 'android:path': CLAIMED_PATH },
+          {
+            'android:scheme': 'https',
+            'android:host': 'example.com',
+            'android:pathPrefix': CLAIMED_PREFIX,
+          },
+        ],
+      }),
+    ];
+    const got = linkFilters.map((f) => JSON.stringify(f));
+    return JSON.stringify(got) === JSON.stringify(wanted) || `intent filters: ${got.join(' ')}`;
+  });
+  await check('android: a link reaches the running app rather than a second copy of it', () =>
+    expectEqual(activity?.$['android:launchMode'], 'singleTask'),
+  );
 
   await check('android: cleartext traffic off', () =>
     expectEqual(application?.$['android:usesCleartextTraffic'], 'false'),
@@ -540,6 +666,29 @@ async function checkIos(scratch) {
     const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
     return schemes.length === 0 || `the app takes ${schemes.join(', ')}`;
   });
+  await check('ios: associated domain of the site, and no other', () => {
+    const files = fs.readdirSync(app).filter((entry) => entry.endsWith('.entitlements'));
+    if (files.length !== 1) return `found ${files.length} entitlements files`;
+    const entitlements = plist.parse(fs.readFileSync(path.join(app, files[0]), 'utf8'));
+    const domains = entitlements['com.apple.developer.associated-domains'];
+    if (JSON.stringify(domains) !== JSON.stringify(['applinks:example.com']))
+      return `associated domains ${JSON.stringify(domains)}`;
+    return (
+      buildSettings('CODE_SIGN_ENTITLEMENTS').length > 0 || 'the target names no entitlements file'
+    );
+  });
+  // Under the scene life cycle a link reaches React Native's Linking only through Expo's scene
+  // delegate: at a cold start in the launch options it rebuilds, later as a user activity.
+  await check('ios: links reach the app through Expo\'s scene delegate', () => {
+    const delegate = path.join(app, 'SceneDelegate.swift');
+    if (!fs.existsSync(delegate)) return 'no SceneDelegate.swift';
+    const source = fs.readFileSync(delegate, 'utf8');
+    return (
+      (/class SceneDelegate\s*:\s*ExpoAppSceneDelegate\b/.test(source) &&
+        !/func scene\(/.test(source)) ||
+      'SceneDelegate does not leave the scene events to ExpoAppSceneDelegate'
+    );
+  });
   await check(
     'ios: no arbitrary loads',
     () => info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true,
@@ -610,6 +759,13 @@ async function checkRepeatedPrebuild(scratch) {
     const names = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
     const repeated = names.filter((name, index) => names.indexOf(name) !== index);
     return repeated.length === 0 || `repeated: ${repeated.join(', ')}`;
+  });
+  await check('android: development build without a site host claims no links', () => {
+    const activity = manifest.manifest.application?.[0]?.activity?.find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    const filters = webLinkFilters(activity);
+    return filters.length === 0 || `intent filters: ${JSON.stringify(filters)}`;
   });
   await check('android: development build without a site host may use cleartext', () =>
     expectEqual(manifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'], undefined),
