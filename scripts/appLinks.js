@@ -11,6 +11,8 @@ const CLAIMED_PREFIX = '/ar/';
 
 const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 
 /** @param {string | undefined} value */
 function nonEmpty(value) {
@@ -139,6 +141,17 @@ function siteAssociationFiles(env) {
   }
   const packageName = nonEmpty(env.SOOKAVA_ANDROID_PACKAGE) ?? DEFAULT_ANDROID_PACKAGE;
   const bundleId = nonEmpty(env.SOOKAVA_IOS_BUNDLE_ID) ?? DEFAULT_IOS_BUNDLE_ID;
+  if (!ANDROID_PACKAGE.test(packageName)) {
+    throw new Error(
+      `SOOKAVA_ANDROID_PACKAGE must be an Android package name, e.g. com.example.shop (got "${packageName}")`,
+    );
+  }
+  if (!IOS_BUNDLE_ID.test(bundleId)) {
+    throw new Error(
+      `SOOKAVA_IOS_BUNDLE_ID must be an iOS bundle id, e.g. com.example.shop (got "${bundleId}")`,
+    );
+  }
+  /** @param {unknown} value */
   const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
   return {
     '.well-known/assetlinks.json': json(assetLinks({ packageName, fingerprints })),

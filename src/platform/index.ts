@@ -1,5 +1,6 @@
 import { appExit } from './appExit/appExit';
 import { backKey } from './backKey/backKey';
+import { incomingLink } from './incomingLink/incomingLink';
 import { urlLauncher } from './launcher/launcher';
 import { consoleLog } from './log/log';
 import { nativeSplash } from './nativeSplash/nativeSplash';
@@ -22,4 +23,5 @@ export const realPlatform: AppPlatform = {
   identity: platformIdentity,
   nativeSplash,
   network: networkStatus,
+  incomingLink,
 };

@@ -1,5 +1,6 @@
 import type { AppExit } from './appExit/types';
 import type { BackKey } from './backKey/types';
+import type { IncomingLink } from './incomingLink/types';
 import type { UrlLauncher } from './launcher/types';
 import type { Log } from './log/types';
 import type { NativeSplash } from './nativeSplash/types';
@@ -20,4 +21,5 @@ export interface AppPlatform {
   identity: PlatformIdentity;
   nativeSplash: NativeSplash;
   network: NetworkStatus;
+  incomingLink: IncomingLink;
 }

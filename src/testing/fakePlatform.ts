@@ -1,5 +1,6 @@
 import { FakeAppExit } from '../platform/appExit/fake';
 import { FakeBackKey } from '../platform/backKey/fake';
+import { FakeIncomingLink } from '../platform/incomingLink/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakeNativeSplash } from '../platform/nativeSplash/fake';
@@ -21,6 +22,7 @@ export interface FakePlatform extends AppPlatform {
   log: FakeLog;
   nativeSplash: FakeNativeSplash;
   network: FakeNetworkStatus;
+  incomingLink: FakeIncomingLink;
 }
 
 export function createFakePlatform(
@@ -39,5 +41,6 @@ export function createFakePlatform(
     identity: fakePlatformIdentity(options.os),
     nativeSplash: new FakeNativeSplash(),
     network: new FakeNetworkStatus(),
+    incomingLink: new FakeIncomingLink(),
   };
 }

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { appExit } from '../../platform/appExit/appExit';
 import { backKey } from '../../platform/backKey/backKey';
+import { FakeIncomingLink } from '../../platform/incomingLink/fake';
 import { FakeLauncher } from '../../platform/launcher/fake';
 import { FakeLog } from '../../platform/log/fake';
 import { FakeNativeSplash } from '../../platform/nativeSplash/fake';
@@ -26,6 +27,7 @@ export interface PhonePlatform extends AppPlatform {
   log: FakeLog;
   nativeSplash: FakeNativeSplash;
   network: FakeNetworkStatus;
+  incomingLink: FakeIncomingLink;
 }
 
 export function createPhonePlatform(
@@ -44,6 +46,7 @@ export function createPhonePlatform(
     identity: platformIdentity,
     nativeSplash: new FakeNativeSplash(),
     network,
+    incomingLink: new FakeIncomingLink(),
   };
 }
 

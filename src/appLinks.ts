@@ -1,0 +1,40 @@
+// Which incoming addresses the app opens: the site's own /ar pages and nothing else. The phones
+// hand over whatever an app sent (an explicit intent can carry any address), so each one is read
+// with the URL parser and checked in its normalised form: "/ar/../x" is "/x".
+
+export type SiteScheme = 'https' | 'http';
+
+/** Normalised (lower case, default port dropped); null when it is not a bare host[:port]. */
+function normalisedHost(siteHost: string, scheme: SiteScheme): string | null {
+  if (!/^[^\s/?#@\\]+$/.test(siteHost)) return null;
+  try {
+    return new URL(`${scheme}://${siteHost}`).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address to load for an incoming link, or null when it is outside what the app claims:
+ * `scheme` only (https on phones; the preview's own scheme there), the site's host exactly, no
+ * user info, and the path "/ar" or one under "/ar/". Query and fragment are kept.
+ */
+export function claimedAddress(
+  url: string,
+  siteHost: string,
+  scheme: SiteScheme = 'https',
+): string | null {
+  const host = normalisedHost(siteHost, scheme);
+  if (host === null) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== `${scheme}:`) return null;
+  if (parsed.host !== host) return null;
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  if (parsed.pathname !== '/ar' && !parsed.pathname.startsWith('/ar/')) return null;
+  return parsed.href;
+}
