@@ -1,0 +1,111 @@
+import { URL as PhoneURL } from 'whatwg-url-minimum';
+
+import { claimedAddress, type SiteScheme } from '../src/appLinks';
+
+const HOST = 'shop.example.com';
+
+// [case, incoming address, the address loaded, or null: the app starts at its start address]
+const CASES: [string, string, string | null][] = [
+  ['the section itself', 'https://shop.example.com/ar', 'https://shop.example.com/ar'],
+  ['its root with a slash', 'https://shop.example.com/ar/', 'https://shop.example.com/ar/'],
+  [
+    'a page under it, query and fragment kept',
+    'https://shop.example.com/ar/product.html?id=7&c=%D8%B9#photos',
+    'https://shop.example.com/ar/product.html?id=7&c=%D8%B9#photos',
+  ],
+  [
+    'the section with a query',
+    'https://shop.example.com/ar?ref=sms',
+    'https://shop.example.com/ar?ref=sms',
+  ],
+  [
+    'the host in another letter case',
+    'https://SHOP.Example.com/ar/x',
+    'https://shop.example.com/ar/x',
+  ],
+  [
+    "https's own port, written out",
+    'https://shop.example.com:443/ar',
+    'https://shop.example.com/ar',
+  ],
+  [
+    'a dot segment that stays under /ar',
+    'https://shop.example.com/ar/a/../b',
+    'https://shop.example.com/ar/b',
+  ],
+  ['http', 'http://shop.example.com/ar', null],
+  ['another scheme', 'intent://shop.example.com/ar', null],
+  ['javascript', 'javascript:alert(1)//https://shop.example.com/ar', null],
+  ['another host', 'https://evil.example/ar', null],
+  ['a host that ends like the site', 'https://notshop.example.com/ar', null],
+  ['a subdomain of the site', 'https://www.shop.example.com/ar', null],
+  ['the site as a subdomain of another', 'https://shop.example.com.evil.example/ar', null],
+  ['another port', 'https://shop.example.com:8443/ar', null],
+  ['user info', 'https://user:pass@shop.example.com/ar', null],
+  ['user info that reads like the host', 'https://shop.example.com@evil.example/ar', null],
+  ['a path that only starts with ar', 'https://shop.example.com/arabic', null],
+  ['a file next to the section', 'https://shop.example.com/ar.html', null],
+  ['the site root', 'https://shop.example.com/', null],
+  ['another section', 'https://shop.example.com/en/ar', null],
+  ['the section in capitals', 'https://shop.example.com/AR', null],
+  ['a dot segment out of /ar', 'https://shop.example.com/ar/../admin', null],
+  ['an encoded dot segment out of /ar', 'https://shop.example.com/ar/%2e%2E/admin', null],
+  ['an encoded slash', 'https://shop.example.com/ar%2Fx', null],
+  ['backslashes out of /ar', 'https://shop.example.com/ar\\..\\admin', null],
+  ['not an address', 'not a link', null],
+  ['empty', '', null],
+];
+
+// Jest runs on Node's URL parser; the app on a phone on the one Expo installs (whatwg-url-minimum).
+describe.each<[string, typeof URL]>([
+  ['Node', URL],
+  ['the phone', PhoneURL as unknown as typeof URL],
+])("incoming addresses, read with %s's URL parser", (_parser, Parser) => {
+  const original = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Parser;
+  });
+  afterAll(() => {
+    globalThis.URL = original;
+  });
+
+  test.each(CASES)('%s', (_name, url, loaded) => {
+    expect(claimedAddress(url, HOST)).toBe(loaded);
+  });
+});
+
+test.each<[string, string, string, SiteScheme, string | null]>([
+  [
+    'a site host in capitals',
+    'https://shop.example.com/ar',
+    'Shop.Example.COM',
+    'https',
+    'https://shop.example.com/ar',
+  ],
+  [
+    'a site host with a port takes that port only',
+    'https://localhost:8443/ar/x',
+    'localhost:8443',
+    'https',
+    'https://localhost:8443/ar/x',
+  ],
+  ['…and not the default one', 'https://localhost/ar/x', 'localhost:8443', 'https', null],
+  [
+    'the preview on http takes its own scheme',
+    'http://localhost:8081/ar/x',
+    'localhost:8081',
+    'http',
+    'http://localhost:8081/ar/x',
+  ],
+  ['…and not https', 'https://localhost:8081/ar/x', 'localhost:8081', 'http', null],
+  [
+    'a site host that is an address claims nothing',
+    'https://shop.example.com/ar',
+    'https://shop.example.com',
+    'https',
+    null,
+  ],
+  ['an empty site host claims nothing', 'https:///ar', '', 'https', null],
+])('%s', (_name, url, siteHost, scheme, loaded) => {
+  expect(claimedAddress(url, siteHost, scheme)).toBe(loaded);
+});
