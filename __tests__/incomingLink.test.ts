@@ -37,7 +37,7 @@ function previewFacility(page: PreviewPage): IncomingLink {
   Object.defineProperty(globalThis, 'window', { value: page, configurable: true });
   let facility: IncomingLink | undefined;
   jest.isolateModules(() => {
-    facility = require('../src/platform/incomingLink/incomingLink.web').incomingLink;
+    facility = jest.requireActual('../src/platform/incomingLink/incomingLink.web').incomingLink;
   });
   return facility!;
 }
@@ -176,7 +176,7 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
 function phoneFacility(): { facility: IncomingLink; deliver: (url: string) => void } {
   let facility: IncomingLink | undefined;
   jest.isolateModules(() => {
-    facility = require('../src/platform/incomingLink/incomingLink').incomingLink;
+    facility = jest.requireActual('../src/platform/incomingLink/incomingLink').incomingLink;
   });
   const deliver = (url: string) => DeviceEventEmitter.emit('url', { url });
   return { facility: facility!, deliver };

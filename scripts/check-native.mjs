@@ -142,7 +142,11 @@ const configCases = [
   },
   {
     name: 'release with the links claimed and both association settings',
-    env: { ...RELEASE_LINKS, SOOKAVA_ANDROID_CERT_SHA256: CERT, SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345' },
+    env: {
+      ...RELEASE_LINKS,
+      SOOKAVA_ANDROID_CERT_SHA256: CERT,
+      SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
+    },
     expect: { ...DEV, cleartext: false, claim: claimFor('example.com') },
   },
   {
@@ -473,14 +477,18 @@ async function checkAndroid(scratch) {
   });
 
   const linkFilters = webLinkFilters(activity);
-  await check('android: the site\'s /ar links, and nothing else of the web, open in the app', () => {
+  await check("android: the site's /ar links, and nothing else of the web, open in the app", () => {
     const wanted = [
       JSON.stringify({
         autoVerify: 'true',
         actions: ['android.intent.action.VIEW'],
         categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
         data: [
-          { 'android:scheme': 'https', 'android:host': 'example.com', 'android:path': CLAIMED_PATH },
+          {
+            'android:scheme': 'https',
+            'android:host': 'example.com',
+            'android:path': CLAIMED_PATH,
+          },
           {
             'android:scheme': 'https',
             'android:host': 'example.com',
@@ -679,7 +687,7 @@ async function checkIos(scratch) {
   });
   // Under the scene life cycle a link reaches React Native's Linking only through Expo's scene
   // delegate: at a cold start in the launch options it rebuilds, later as a user activity.
-  await check('ios: links reach the app through Expo\'s scene delegate', () => {
+  await check("ios: links reach the app through Expo's scene delegate", () => {
     const delegate = path.join(app, 'SceneDelegate.swift');
     if (!fs.existsSync(delegate)) return 'no SceneDelegate.swift';
     const source = fs.readFileSync(delegate, 'utf8');
