@@ -148,7 +148,13 @@ async function main() {
       exportApp(projectRoot, path.join(temp, 'app-export'), {
         logFile: path.join(temp, 'app-export.log'),
         cacheDir: path.join(temp, 'cache-app'),
-        settings: { SOOKAVA_RELEASE: '1', EXPO_PUBLIC_SITE_HOST: APP_HOST },
+        // A release claims the site's links and needs what its association files name.
+        settings: {
+          SOOKAVA_RELEASE: '1',
+          EXPO_PUBLIC_SITE_HOST: APP_HOST,
+          SOOKAVA_ANDROID_CERT_SHA256: Array(32).fill('A1').join(':'),
+          SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
+        },
       }),
       exportApp(blankDir, path.join(temp, 'blank-export'), {
         logFile: path.join(temp, 'blank-export.log'),

@@ -98,7 +98,12 @@ try {
     [embed(HOSTS[0], {})],
     HOSTS[0],
   );
-  const release = embed(HOSTS[2], { SOOKAVA_RELEASE: '1' });
+  // A release claims the site's links, so it needs what the site's association files name.
+  const release = embed(HOSTS[2], {
+    SOOKAVA_RELEASE: '1',
+    SOOKAVA_ANDROID_CERT_SHA256: Array(32).fill('A1').join(':'),
+    SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
+  });
   expectOnly('release bundle names the configured host only', [release], HOSTS[2]);
 
   // The start address is scheme + "://" + host + "/ar", read from the inlined settings.
