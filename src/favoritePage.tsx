@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
 import type { Data, DataModel } from './DataModel';
-import { favoritesOwner } from './favoritesRegistry';
+import { favoritesOwner } from './favorites/registry';
 import { DirectionView } from './layout/DirectionView';
 import { isWebAddress } from './linkRouting';
 import { MainText } from './MainText';

@@ -8,9 +8,9 @@ import { useBackGuard } from './backGuard';
 import { FailedPage } from './browser/FailedPage';
 import { controllerGlobal } from './controllerGlobal';
 import { useExitDialog, type ExitDialogs } from './ExitDialog';
-import { Data, DataModel, FavoriteRefusedError } from './DataModel';
-import { registerFavoritesOwner } from './favoritesRegistry';
-import { appendFavorite, currentFavorites, readFavorites } from './favoritesStore';
+import { Data, FavoriteRefusedError } from './DataModel';
+import { registerFavoritesOwner } from './favorites/registry';
+import { useScreenFavorites } from './favorites/useScreenFavorites';
 import { Completer, usePendingValue } from './handOff';
 import { dialAddress, isDeepLinkPage, routeNavigation } from './linkRouting';
 import { DirectionView } from './layout/DirectionView';
@@ -25,7 +25,6 @@ import { NameDialog, type NameForm, type TextHolder } from './NameDialog';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { usePlatform } from './platform/context';
 import type { Log } from './platform/log/types';
-import type { KeyValueStore } from './platform/store/types';
 import { originOf } from './platform/webView/addresses';
 import { logLineOf, shownTextOf, WAITING_PAGE_TEXTS_LIMIT } from './platform/webView/toasterBridge';
 import {
@@ -102,8 +101,6 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
   const controllerRef = useRef<WebViewController | null>(null);
   const [firstAddress] = useState(() => url ?? defaultStartAddress());
   const mounted = useRef(true);
-  const prefs = useRef<KeyValueStore | null>(null);
-  const dataModel = useRef(new DataModel());
   const pageUrl = useRef<string | null>(null);
 
   useEffect(() => {
@@ -113,45 +110,11 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
     };
   }, []);
 
-  const getData = useCallback(async () => {
-    const store = await platform.store.open();
-    prefs.current = store;
-    const result = readFavorites(store);
-    if (result.kind === 'read') dataModel.current = result.model;
-    if (result.kind === 'unreadable') {
-      // Still listed and saved into; the text itself is kept aside before a save replaces it.
-      dataModel.current = result.salvaged;
-      throw result.error;
-    }
-  }, [platform.store]);
+  const { getData, saveFavorite, favorites } = useScreenFavorites();
 
   useEffect(() => {
-    // Phones' web views already sit in the window's own view hierarchy; nothing to select on Android.
     getData().catch((error: unknown) => log.error(error));
   }, [getData, log]);
-
-  /** The store step of a save: the entry goes onto the collection as it stands in the store. */
-  const saveFavorite = useCallback(
-    async (entry: Data): Promise<void> => {
-      // A store that did not open at start is tried again, so the save is not lost silently.
-      prefs.current ??= await platform.store.open();
-      const outcome = appendFavorite(prefs.current, entry, dataModel.current);
-      if (outcome.wasAbsent) log.line(strings.log.firstSave);
-      await outcome.written;
-      if (outcome.keptUnreadableAs) {
-        log.line(`${strings.log.keptUnreadable}"${outcome.keptUnreadableAs}"`);
-      }
-      dataModel.current = outcome.model;
-    },
-    [platform.store, log],
-  );
-
-  /** The collection for the favorites page: every favorite saved so far, from any screen. */
-  const favorites = useCallback((): DataModel => {
-    const stored = prefs.current ? currentFavorites(prefs.current) : null;
-    if (stored) dataModel.current = stored;
-    return dataModel.current;
-  }, []);
 
   const clearLoading = useCallback(() => {
     if (mounted.current) setIsLoading(false);
