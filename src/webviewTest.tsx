@@ -12,6 +12,7 @@ import { Data, FavoriteRefusedError } from './DataModel';
 import { registerFavoritesOwner } from './favorites/registry';
 import { useScreenFavorites } from './favorites/useScreenFavorites';
 import { Completer, usePendingValue } from './handOff';
+import { useMounted } from './hooks/useMounted';
 import { dialAddress, isDeepLinkPage, routeNavigation } from './linkRouting';
 import { DirectionView } from './layout/DirectionView';
 import { MainText } from './MainText';
@@ -100,15 +101,8 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
   const [_controller] = useState(() => new Completer<WebViewController>());
   const controllerRef = useRef<WebViewController | null>(null);
   const [firstAddress] = useState(() => url ?? defaultStartAddress());
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const pageUrl = useRef<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { getData, saveFavorite, favorites } = useScreenFavorites();
 
@@ -117,8 +111,8 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
   }, [getData, log]);
 
   const clearLoading = useCallback(() => {
-    if (mounted.current) setIsLoading(false);
-  }, []);
+    if (mountedRef.current) setIsLoading(false);
+  }, [mountedRef]);
 
   /** Hands an address to whatever app takes it; a bar says so when none does. */
   const launchElsewhere = useCallback(
