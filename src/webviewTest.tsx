@@ -68,8 +68,9 @@ function siteOrigin(): string | undefined {
   return originOf(defaultStartAddress()) ?? undefined;
 }
 
-function nullValueError(): TypeError {
-  return new TypeError('Null check operator used on a null value');
+/** Thrown where a browser screen's web view has not handed over its controller yet. */
+function nullValueError(): Error {
+  return new Error('The browser screen has no web view controller yet');
 }
 
 /**
