@@ -39,9 +39,9 @@ import {
   shownBar,
   SITE,
   storedText,
-  textOf,
   typeName,
 } from '../src/testing/favoritesFlow';
+import { textOf } from '../src/testing/text';
 import { flush, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();

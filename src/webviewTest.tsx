@@ -46,7 +46,7 @@ import { strings } from './strings';
 export { controllerGlobal } from './controllerGlobal';
 
 /** The web view's settings, read when a browser screen starts. */
-function webViewSettings(): WebViewSettings {
+export function webViewSettings(): WebViewSettings {
   return {
     javaScriptEnabled: true,
     // Development builds only: in a release build any attached desktop could inspect and script the pages.
