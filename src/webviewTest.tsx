@@ -39,7 +39,7 @@ import {
 } from './platform/webView/types';
 import { buildSettings, defaultStartAddress } from './settings';
 import { Menu, NavigationControls } from './share_widget/Menu';
-import { TopBarTitle, topBarStyles } from './share_widget/topBar';
+import { StackBackAction, TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
 
@@ -356,15 +356,7 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
       <Appbar.Header style={styles.topBar}>
-        {onBack ? (
-          <Appbar.BackAction
-            color="white"
-            style={topBarStyles.back}
-            onPress={onBack}
-            accessibilityLabel={strings.labels.stackBack}
-            testID="stack-back"
-          />
-        ) : null}
+        {onBack ? <StackBackAction onPress={onBack} /> : null}
         <Appbar.Content
           title={<TopBarTitle text={strings.brandTitle} />}
           style={topBarStyles.content}
