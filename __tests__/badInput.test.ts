@@ -19,9 +19,9 @@ import {
   saveAs,
   shownBar,
   SITE,
-  textOf,
   type FavoritePair,
 } from '../src/testing/favoritesFlow';
+import { textOf } from '../src/testing/text';
 import { renderBrowser } from '../src/testing/render';
 import { routingMarkers } from '../src/testing/routingFixtures';
 import { SHOWN_TEXT_LIMIT } from '../src/platform/webView/toasterBridge';

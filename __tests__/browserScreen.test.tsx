@@ -19,16 +19,13 @@ import type { PageWindow, SimulatedWebView } from '../src/testing/nativeWebView/
 import { advance, flush, renderBrowser } from '../src/testing/render';
 import { strings } from '../src/strings';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
+import { textOf } from '../src/testing/text';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
 
 const START = `https://${process.env.EXPO_PUBLIC_SITE_HOST}/ar`;
 const android = phone.os === 'android';
-
-function textOf(node: ReactTestInstance | string): string {
-  return typeof node === 'string' ? node : node.children.map(textOf).join('');
-}
 
 const hidden = { includeHiddenElements: true };
 

@@ -10,7 +10,7 @@ import {
   UNREADABLE_FAVORITES_KEY,
   type FavoriteRefusal,
 } from '../src/DataModel';
-import { appendFavorite, currentFavorites, readFavorites } from '../src/favoritesStore';
+import { appendFavorite, currentFavorites, readFavorites } from '../src/favorites/store';
 import { FakeStore } from '../src/platform/store/fake';
 import type { KeyValueStore } from '../src/platform/store/types';
 import { SITE } from '../src/testing/site';
@@ -199,3 +199,48 @@ function readFavoritesModel(store: KeyValueStore): DataModel | null {
   const result = readFavorites(store);
   return result.kind === 'read' ? result.model : null;
 }
+
+describe('the store steps', () => {
+  const screenModel = new DataModel([new Data('على الشاشة', `${SITE}/screen`)]);
+
+  test.each<[string, string | null, Pair[]]>([
+    // The screen's own collection counts only while the store has no list.
+    ['no list in the store', null, [['على الشاشة', `${SITE}/screen`]]],
+    ['a list saved by another screen', stored([good]), [pair(1)]],
+    ['an unreadable list', stored([good, '7']), [pair(1)]],
+  ])('a save onto %s', async (_what, text, before) => {
+    const device = new FakeStore(text === null ? {} : { [FAVORITES_KEY]: text });
+    const saved = appendFavorite(await device.open(), new Data(...pair(9)), screenModel);
+    await saved.written;
+    expectEntries(saved.model, [...before, pair(9)]);
+  });
+
+  test('a text written by another store handle is read afresh, not from the last read', async () => {
+    const device = new FakeStore({ [FAVORITES_KEY]: stored([good]) });
+    const store = await device.open();
+    expectEntries(currentFavorites(store), [pair(1)]);
+    await store.setString(FAVORITES_KEY, stored([json(pair(2))]));
+    expectEntries(currentFavorites(store), [pair(2)]);
+    await store.setString(FAVORITES_KEY, stored([good]));
+    expectEntries(currentFavorites(store), [pair(1)]);
+  });
+
+  test('an unreadable text already kept aside is not kept twice', async () => {
+    const text = stored([good, '7']);
+    const device = new FakeStore({ [FAVORITES_KEY]: text, [UNREADABLE_FAVORITES_KEY]: text });
+    const saved = appendFavorite(await device.open(), new Data(...pair(2)), new DataModel());
+    await saved.written;
+    expect(saved.keptUnreadableAs).toBeNull();
+    expect([...device.device.keys()].sort()).toEqual([FAVORITES_KEY, UNREADABLE_FAVORITES_KEY]);
+  });
+
+  test('an unreadable text stays in place when its copy does not reach the device', async () => {
+    const text = stored([good, '7']);
+    const device = new FakeStore({ [FAVORITES_KEY]: text });
+    device.failWrite = new Error('disk full');
+    device.failWriteKey = UNREADABLE_FAVORITES_KEY;
+    const saved = appendFavorite(await device.open(), new Data(...pair(2)), new DataModel());
+    await expect(saved.written).rejects.toThrow('disk full');
+    expect(device.device.get(FAVORITES_KEY)).toBe(text);
+  });
+});

@@ -16,9 +16,9 @@ import {
   openFavorites,
   SITE,
   storedText,
-  textOf,
   typeName,
 } from '../src/testing/favoritesFlow';
+import { textOf } from '../src/testing/text';
 import { WAITING_PAGE_TEXTS_LIMIT } from '../src/platform/webView/toasterBridge';
 import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/render';
 

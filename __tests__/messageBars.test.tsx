@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MessageBarHost, useMessageBars, type MessageBars } from '../src/messageBars/MessageBars';
 import { DEFAULT_BAR_MS, MessageBarQueue } from '../src/messageBars/queue';
 import { warmUpBeforeAll } from '../src/testing/warmUp';
+import { textOf } from '../src/testing/text';
 
 jest.useFakeTimers();
 warmUpBeforeAll(() => {
@@ -27,10 +27,6 @@ function renderHost(): MessageBars {
   );
   if (!bars.current) throw new Error('no message bars');
   return bars.current;
-}
-
-function textOf(node: ReactTestInstance | string): string {
-  return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
 function shownTexts(): string[] {

@@ -18,7 +18,7 @@ import {
   type SimulatedWebView,
 } from '../src/testing/nativeWebView/simulator';
 import { advance } from '../src/testing/render';
-import { WEB_VIEW_SETTINGS } from '../src/testing/webViewSettings';
+import { webViewSettings } from '../src/webviewTest';
 
 jest.useFakeTimers();
 
@@ -29,7 +29,7 @@ const android = phone.os === 'android';
 function renderWebView(overrides: Partial<WebViewProps> = {}) {
   const props: WebViewProps = {
     initialUrl: SITE,
-    settings: WEB_VIEW_SETTINGS,
+    settings: webViewSettings(),
     javascriptChannels: [{ name: 'Toaster', onMessageReceived: jest.fn() }],
     navigationDelegate: jest.fn<NavigationDecision, [NavigationRequest]>(() => 'navigate'),
     onPageFinished: jest.fn(),

@@ -39,9 +39,9 @@ import {
   shownBar,
   SITE,
   storedText,
-  textOf,
   typeName,
 } from '../src/testing/favoritesFlow';
+import { textOf } from '../src/testing/text';
 import { flush, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
@@ -424,6 +424,12 @@ test('saves on two browser screens, in any order, all stay stored and listed', a
 
   // The first screen read the favorites before "2" was saved.
   await leaveStackedBrowser();
+  expect(stackRoutes()).toEqual(['Browser']);
+  // Listed from the first screen too, with what the second one saved.
+  await openFavorites();
+  expect(favoriteRowTexts()).toEqual(['1', '2']);
+  fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
+  await flush();
   expect(stackRoutes()).toEqual(['Browser']);
   await saveAs('3');
 

@@ -27,7 +27,7 @@ const MERGE_OPTIONS = `export default function mergeOptions() { throw new Error(
 const BENCH = `
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Data, DataModel } from '/__bench/src/DataModel';
-import { appendFavorite, readFavorites } from '/__bench/src/favoritesStore';
+import { appendFavorite, readFavorites } from '/__bench/src/favorites/store';
 
 const gc = globalThis.gc ?? (() => {});
 async function timed(fn) {

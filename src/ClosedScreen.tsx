@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { brandPage, WHITE } from './layout/brandPage';
 import { DirectionView } from './layout/DirectionView';
 import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
-
-const WHITE = '#FFFFFF';
 
 /**
  * What a browser shows in place of the app once it has ended but the tab stays: the app is gone,
@@ -14,8 +13,8 @@ const WHITE = '#FFFFFF';
 export function ClosedScreen({ onStart }: { onStart: () => void }) {
   const brand = UIColors.DARk_COLOR.toString();
   return (
-    <View style={[styles.page, { backgroundColor: brand }]} testID="closed-screen">
-      <DirectionView direction="rtl" style={styles.content}>
+    <View style={brandPage.page} testID="closed-screen">
+      <DirectionView direction="rtl" style={brandPage.content}>
         <Text role="heading" style={[styles.text, styles.title]}>
           {strings.closedScreen.title}
         </Text>
@@ -23,7 +22,7 @@ export function ClosedScreen({ onStart }: { onStart: () => void }) {
           role="button"
           accessibilityLabel={strings.closedScreen.start}
           onPress={onStart}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [brandPage.button, pressed && brandPage.pressed]}
           testID="closed-start"
         >
           <Text style={[styles.buttonText, { color: brand }]}>{strings.closedScreen.start}</Text>
@@ -34,19 +33,7 @@ export function ClosedScreen({ onStart }: { onStart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { alignItems: 'center', paddingHorizontal: 32 },
   text: { color: WHITE, textAlign: 'center' },
   title: { fontFamily: CAIRO_BOLD, fontSize: 22, lineHeight: 33, marginBottom: 32 },
-  button: {
-    backgroundColor: WHITE,
-    borderRadius: 24,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
   buttonText: { fontFamily: CAIRO_REGULAR, fontSize: 16, lineHeight: 24 },
 });

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { brandPage, WHITE } from './layout/brandPage';
 import { DirectionView } from './layout/DirectionView';
 import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
 import type { Log } from './platform/log/types';
@@ -10,8 +11,6 @@ import { strings } from './strings';
 // The fonts come with the rest of the app, which may be what failed: a browser falls back to the
 // system stack, a phone to its system font when a family is missing.
 const family = (name: string) => Platform.select({ web: `${name}, System`, default: name });
-
-const WHITE = '#FFFFFF';
 
 export interface ErrorScreenProps {
   onRestart: () => void;
@@ -25,8 +24,8 @@ export interface ErrorScreenProps {
  */
 export function ErrorScreen({ onRestart, onLayout }: ErrorScreenProps) {
   return (
-    <View style={styles.page} onLayout={onLayout} testID="error-screen">
-      <DirectionView direction="rtl" style={styles.content}>
+    <View style={brandPage.page} onLayout={onLayout} testID="error-screen">
+      <DirectionView direction="rtl" style={[brandPage.content, brandPage.narrow]}>
         {/* Read out as one alert on phones; on web the alert's live region announces it. */}
         <View accessible accessibilityRole="alert" style={styles.texts}>
           <Text accessibilityRole="header" style={[styles.text, styles.title]}>
@@ -38,7 +37,7 @@ export function ErrorScreen({ onRestart, onLayout }: ErrorScreenProps) {
           accessibilityRole="button"
           accessibilityLabel={strings.errorScreen.restart}
           onPress={onRestart}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [brandPage.button, pressed && brandPage.pressed]}
           testID="error-restart"
         >
           <Text style={[styles.text, styles.buttonText]}>{strings.errorScreen.restart}</Text>
@@ -90,27 +89,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: UIColors.DARk_COLOR.toString(),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  content: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 480 },
   texts: { alignItems: 'center', marginBottom: 32 },
   text: { color: WHITE, textAlign: 'center' },
   title: { fontFamily: family(CAIRO_BOLD), fontSize: 22, lineHeight: 33, marginBottom: 12 },
   message: { fontFamily: family(CAIRO_REGULAR), fontSize: 16, lineHeight: 24 },
-  button: {
-    backgroundColor: WHITE,
-    borderRadius: 24,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
   buttonText: {
     color: UIColors.DARk_COLOR.toString(),
     fontFamily: family(CAIRO_BOLD),

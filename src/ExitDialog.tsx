@@ -1,9 +1,7 @@
 import {
   Children,
-  createContext,
   Fragment,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -13,6 +11,8 @@ import {
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
+import { useBackKeyCloses } from './hooks/useBackKeyCloses';
+import { requiredContext } from './hooks/requiredContext';
 import { DirectionView } from './layout/DirectionView';
 import { MainText } from './MainText';
 import { usePlatform } from './platform/context';
@@ -25,10 +25,10 @@ export interface ExitDialogs {
   close(): void;
 }
 
-const ExitDialogContext = createContext<ExitDialogs | null>(null);
+const ExitDialogContext = requiredContext<ExitDialogs>('useExitDialog', 'ExitDialogHost');
 
 export function ExitDialogHost({ children }: { children: ReactNode }) {
-  const { appExit, backKey } = usePlatform();
+  const { appExit } = usePlatform();
   const [visible, setVisible] = useState(false);
   const waiting = useRef<(() => void)[]>([]);
 
@@ -58,14 +58,7 @@ export function ExitDialogHost({ children }: { children: ReactNode }) {
     if (!appExit.exit()) resolvers.forEach((resolve) => resolve());
   }, [appExit]);
 
-  // While open, the dialog is the top of the stack: the back key closes it.
-  useEffect(() => {
-    if (!visible) return;
-    return backKey.subscribe(() => {
-      close();
-      return true;
-    });
-  }, [visible, backKey, close]);
+  useBackKeyCloses(visible, close);
 
   return (
     <ExitDialogContext.Provider value={dialogs}>
@@ -90,11 +83,7 @@ export function ExitDialogHost({ children }: { children: ReactNode }) {
   );
 }
 
-export function useExitDialog(): ExitDialogs {
-  const dialogs = useContext(ExitDialogContext);
-  if (!dialogs) throw new Error('useExitDialog needs an ExitDialogHost above it');
-  return dialogs;
-}
+export const useExitDialog: () => ExitDialogs = ExitDialogContext.useRequired;
 
 // The look of an iOS alert, the same on every platform.
 export const ALERT_WIDTH = 270;

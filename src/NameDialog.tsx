@@ -11,8 +11,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { useBackKeyCloses } from './hooks/useBackKeyCloses';
 import { DirectionView } from './layout/DirectionView';
-import { usePlatform } from './platform/context';
 import { strings } from './strings';
 import { rtlText } from './layout/rtlText';
 
@@ -48,20 +48,12 @@ export function NameDialog({
   onSave,
   onDismiss,
 }: NameDialogProps) {
-  const { backKey } = usePlatform();
   const { colors, roundness } = useTheme();
   const [text, setText] = useState(name.text);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
 
-  // While open, the dialog is the top of the stack: the back key closes it, not the screen below.
-  useEffect(() => {
-    if (!visible) return;
-    return backKey.subscribe(() => {
-      onDismiss();
-      return true;
-    });
-  }, [visible, backKey, onDismiss]);
+  useBackKeyCloses(visible, onDismiss);
 
   useEffect(() => {
     if (visible) {

@@ -36,7 +36,7 @@ export function parseColor(text: string): Rgba {
       a: fn[4] === undefined ? 1 : Number(fn[4]),
     };
   }
-  throw new RangeError(`Not a colour: ${text}`);
+  throw new RangeError(`Not a colour the theme can mix: ${text}`);
 }
 
 const channel = (n: number) => Math.round(Math.min(255, Math.max(0, n)));

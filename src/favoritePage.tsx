@@ -4,14 +4,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
 import type { Data, DataModel } from './DataModel';
-import { favoritesOwner } from './favoritesRegistry';
+import { favoritesOwner } from './favorites/registry';
 import { DirectionView } from './layout/DirectionView';
 import { isWebAddress } from './linkRouting';
 import { MainText } from './MainText';
 import { MessageBarHost, useMessageBars } from './messageBars/MessageBars';
 import type { RootScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
-import { TopBarTitle, topBarStyles } from './share_widget/topBar';
+import { StackBackAction, TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
 
@@ -72,13 +72,7 @@ function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="favorites-page">
       <Appbar.Header style={{ backgroundColor: dark }}>
-        <Appbar.BackAction
-          color="white"
-          style={topBarStyles.back}
-          onPress={onBack}
-          accessibilityLabel={strings.labels.stackBack}
-          testID="stack-back"
-        />
+        <StackBackAction onPress={onBack} />
         <Appbar.Content
           title={<TopBarTitle text={strings.favoritesTitle} />}
           style={topBarStyles.content}

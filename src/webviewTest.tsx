@@ -8,10 +8,11 @@ import { useBackGuard } from './backGuard';
 import { FailedPage } from './browser/FailedPage';
 import { controllerGlobal } from './controllerGlobal';
 import { useExitDialog, type ExitDialogs } from './ExitDialog';
-import { Data, DataModel, FavoriteRefusedError } from './DataModel';
-import { registerFavoritesOwner } from './favoritesRegistry';
-import { appendFavorite, currentFavorites, readFavorites } from './favoritesStore';
+import { Data, FavoriteRefusedError } from './DataModel';
+import { registerFavoritesOwner } from './favorites/registry';
+import { useScreenFavorites } from './favorites/useScreenFavorites';
 import { Completer, usePendingValue } from './handOff';
+import { useMounted } from './hooks/useMounted';
 import { dialAddress, isDeepLinkPage, routeNavigation } from './linkRouting';
 import { DirectionView } from './layout/DirectionView';
 import { MainText } from './MainText';
@@ -25,7 +26,6 @@ import { NameDialog, type NameForm, type TextHolder } from './NameDialog';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { usePlatform } from './platform/context';
 import type { Log } from './platform/log/types';
-import type { KeyValueStore } from './platform/store/types';
 import { originOf } from './platform/webView/addresses';
 import { logLineOf, shownTextOf, WAITING_PAGE_TEXTS_LIMIT } from './platform/webView/toasterBridge';
 import {
@@ -39,14 +39,14 @@ import {
 } from './platform/webView/types';
 import { buildSettings, defaultStartAddress } from './settings';
 import { Menu, NavigationControls } from './share_widget/Menu';
-import { TopBarTitle, topBarStyles } from './share_widget/topBar';
+import { StackBackAction, TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
 import { strings } from './strings';
 
 export { controllerGlobal } from './controllerGlobal';
 
 /** The web view's settings, read when a browser screen starts. */
-function webViewSettings(): WebViewSettings {
+export function webViewSettings(): WebViewSettings {
   return {
     javaScriptEnabled: true,
     // Development builds only: in a release build any attached desktop could inspect and script the pages.
@@ -68,8 +68,9 @@ function siteOrigin(): string | undefined {
   return originOf(defaultStartAddress()) ?? undefined;
 }
 
-function nullValueError(): TypeError {
-  return new TypeError('Null check operator used on a null value');
+/** Thrown where a browser screen's web view has not handed over its controller yet. */
+function nullValueError(): Error {
+  return new Error('The browser screen has no web view controller yet');
 }
 
 /**
@@ -101,61 +102,18 @@ export function useWebViewExampleState(url: string | undefined, bars: MessageBar
   const [_controller] = useState(() => new Completer<WebViewController>());
   const controllerRef = useRef<WebViewController | null>(null);
   const [firstAddress] = useState(() => url ?? defaultStartAddress());
-  const mounted = useRef(true);
-  const prefs = useRef<KeyValueStore | null>(null);
-  const dataModel = useRef(new DataModel());
+  const mountedRef = useMounted();
   const pageUrl = useRef<string | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const getData = useCallback(async () => {
-    const store = await platform.store.open();
-    prefs.current = store;
-    const result = readFavorites(store);
-    if (result.kind === 'read') dataModel.current = result.model;
-    if (result.kind === 'unreadable') {
-      // Still listed and saved into; the text itself is kept aside before a save replaces it.
-      dataModel.current = result.salvaged;
-      throw result.error;
-    }
-  }, [platform.store]);
+  const { getData, saveFavorite, favorites } = useScreenFavorites();
 
   useEffect(() => {
-    // Phones' web views already sit in the window's own view hierarchy; nothing to select on Android.
     getData().catch((error: unknown) => log.error(error));
   }, [getData, log]);
 
-  /** The store step of a save: the entry goes onto the collection as it stands in the store. */
-  const saveFavorite = useCallback(
-    async (entry: Data): Promise<void> => {
-      // A store that did not open at start is tried again, so the save is not lost silently.
-      prefs.current ??= await platform.store.open();
-      const outcome = appendFavorite(prefs.current, entry, dataModel.current);
-      if (outcome.wasAbsent) log.line(strings.log.firstSave);
-      await outcome.written;
-      if (outcome.keptUnreadableAs) {
-        log.line(`${strings.log.keptUnreadable}"${outcome.keptUnreadableAs}"`);
-      }
-      dataModel.current = outcome.model;
-    },
-    [platform.store, log],
-  );
-
-  /** The collection for the favorites page: every favorite saved so far, from any screen. */
-  const favorites = useCallback((): DataModel => {
-    const stored = prefs.current ? currentFavorites(prefs.current) : null;
-    if (stored) dataModel.current = stored;
-    return dataModel.current;
-  }, []);
-
   const clearLoading = useCallback(() => {
-    if (mounted.current) setIsLoading(false);
-  }, []);
+    if (mountedRef.current) setIsLoading(false);
+  }, [mountedRef]);
 
   /** Hands an address to whatever app takes it; a bar says so when none does. */
   const launchElsewhere = useCallback(
@@ -398,15 +356,7 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
       <Appbar.Header style={styles.topBar}>
-        {onBack ? (
-          <Appbar.BackAction
-            color="white"
-            style={topBarStyles.back}
-            onPress={onBack}
-            accessibilityLabel={strings.labels.stackBack}
-            testID="stack-back"
-          />
-        ) : null}
+        {onBack ? <StackBackAction onPress={onBack} /> : null}
         <Appbar.Content
           title={<TopBarTitle text={strings.brandTitle} />}
           style={topBarStyles.content}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { brandPage, WHITE } from '../layout/brandPage';
 import { DirectionView } from '../layout/DirectionView';
 import { MainText } from '../MainText';
 import { UIColors } from '../share_widget/UiColors';
@@ -11,15 +12,13 @@ export interface FailedPageProps {
   onRetry: () => void;
 }
 
-const WHITE = '#FFFFFF';
-
 /** Drawn over the web view when its page could not load; the top bar stays usable above it. */
 export function FailedPage({ offline, onRetry }: FailedPageProps) {
   const title = offline ? strings.failedPage.noConnection : strings.failedPage.general;
   const hint = offline ? strings.failedPage.noConnectionHint : strings.failedPage.generalHint;
   return (
-    <View style={styles.page} testID="failed-page">
-      <DirectionView direction="rtl" style={styles.content}>
+    <View style={[brandPage.page, StyleSheet.absoluteFill]} testID="failed-page">
+      <DirectionView direction="rtl" style={[brandPage.content, brandPage.narrow]}>
         <View accessible accessibilityRole="alert" style={styles.texts}>
           <MainText text={title} size={22} color={WHITE} bold />
           <MainText text={hint} size={15} color={WHITE} />
@@ -28,7 +27,7 @@ export function FailedPage({ offline, onRetry }: FailedPageProps) {
           accessibilityRole="button"
           accessibilityLabel={strings.failedPage.retry}
           onPress={onRetry}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [brandPage.button, pressed && brandPage.pressed]}
           testID="failed-page-retry"
         >
           <MainText text={strings.failedPage.retry} size={16} color={UIColors.DARk_COLOR} bold />
@@ -39,22 +38,5 @@ export function FailedPage({ offline, onRetry }: FailedPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: UIColors.DARk_COLOR.toString(),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  content: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 480 },
   texts: { alignItems: 'center', marginBottom: 32, gap: 12 },
-  button: {
-    backgroundColor: WHITE,
-    borderRadius: 24,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
 });

@@ -12,6 +12,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { requiredContext } from '../hooks/requiredContext';
+import { useMounted } from '../hooks/useMounted';
 import { rtlText } from '../layout/rtlText';
 import { MessageBarQueue, type QueuedBar } from './queue';
 
@@ -33,7 +35,7 @@ export interface MessageBars {
   removeCurrent(): void;
 }
 
-const MessageBarsContext = createContext<MessageBars | null>(null);
+const MessageBarsContext = requiredContext<MessageBars>('useMessageBars', 'MessageBarHost');
 const BarInsetContext = createContext(0);
 
 /** A floating bar keeps this far from the bottom edge (the toolkit's margin). */
@@ -46,18 +48,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const [barHeight, setBarHeight] = useState(0);
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const sync = useCallback(() => {
-    if (mounted.current) setCurrent(queue.current);
-  }, [queue]);
+    if (mountedRef.current) setCurrent(queue.current);
+  }, [mountedRef, queue]);
 
   const bars = useMemo<MessageBars>(
     () => ({
@@ -140,11 +135,7 @@ export function useMessageBarInset(): number {
   return useContext(BarInsetContext);
 }
 
-export function useMessageBars(): MessageBars {
-  const bars = useContext(MessageBarsContext);
-  if (!bars) throw new Error('useMessageBars needs a MessageBarHost above it');
-  return bars;
-}
+export const useMessageBars: () => MessageBars = MessageBarsContext.useRequired;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

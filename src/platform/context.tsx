@@ -1,8 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
+import { requiredContext } from '../hooks/requiredContext';
 import type { AppPlatform } from './types';
 
-const PlatformContext = createContext<AppPlatform | null>(null);
+const PlatformContext = requiredContext<AppPlatform>('usePlatform', 'PlatformProvider');
 
 export function PlatformProvider({
   platform,
@@ -14,8 +15,4 @@ export function PlatformProvider({
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
-export function usePlatform(): AppPlatform {
-  const platform = useContext(PlatformContext);
-  if (!platform) throw new Error('usePlatform needs a PlatformProvider above it');
-  return platform;
-}
+export const usePlatform: () => AppPlatform = PlatformContext.useRequired;

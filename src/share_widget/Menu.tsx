@@ -56,42 +56,33 @@ interface ControlButton {
   press: (controller: WebViewController) => void;
 }
 
+/** A history step: taken only when the history has somewhere to go; otherwise a bar says so. */
+interface HistoryStep {
+  can: 'canGoBack' | 'canGoForward';
+  go: 'goBack' | 'goForward';
+  emptyText: string;
+}
+
 function controlButtons(log: Log, showBar: (text: string) => void): ControlButton[] {
   const report = (error: unknown) => log.error(error);
-  // A step is taken only when the history has somewhere to go; otherwise a bar says so.
   const step =
-    (
-      can: (c: WebViewController) => Promise<boolean>,
-      go: (c: WebViewController) => Promise<void>,
-      emptyText: string,
-    ) =>
+    ({ can, go, emptyText }: HistoryStep) =>
     (controller: WebViewController) => {
-      can(controller).then((yes) => {
-        if (yes) go(controller).catch(report);
+      controller[can]().then((yes) => {
+        if (yes) controller[go]().catch(report);
         else showBar(emptyText);
       }, report);
     };
+  const back = { can: 'canGoBack', go: 'goBack', emptyText: strings.noPreviousPages } as const;
+  const forward = { can: 'canGoForward', go: 'goForward', emptyText: strings.noNextPages } as const;
   return [
-    {
-      // Mirrored for right to left: "back" points right, toward the earlier page.
-      icon: 'chevron-right',
-      label: strings.labels.back,
-      testID: 'nav-back',
-      press: step(
-        (c) => c.canGoBack(),
-        (c) => c.goBack(),
-        strings.noPreviousPages,
-      ),
-    },
+    // Mirrored for right to left: "back" points right, toward the earlier page.
+    { icon: 'chevron-right', label: strings.labels.back, testID: 'nav-back', press: step(back) },
     {
       icon: 'chevron-left',
       label: strings.labels.forward,
       testID: 'nav-forward',
-      press: step(
-        (c) => c.canGoForward(),
-        (c) => c.goForward(),
-        strings.noNextPages,
-      ),
+      press: step(forward),
     },
     {
       icon: 'replay',

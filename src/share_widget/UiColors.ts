@@ -9,7 +9,8 @@ export class HexColor {
   private static _getColorFromHex(hex: string): number {
     let text = hex.toUpperCase().replaceAll('#', '');
     if (text.length === 6) text = `FF${text}`;
-    if (!/^[0-9A-F]+$/.test(text)) throw new RangeError(`Invalid radix-16 number: ${hex}`);
+    if (!/^[0-9A-F]+$/.test(text))
+      throw new RangeError(`A colour must be hexadecimal digits, with or without "#": ${hex}`);
     // BigInt keeps the low 32 bits exact for texts longer than a double holds.
     return Number(BigInt(`0x${text}`) & 0xffffffffn);
   }

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { MainText } from '../MainText';
+import { strings } from '../strings';
 
 /** A top bar's title: the brand text, standing at the start of the bar, read out as its heading. */
 export function TopBarTitle({ text }: { text: string }) {
@@ -28,3 +30,16 @@ export const topBarStyles = StyleSheet.create({
   // At the start of the bar, after the toolkit's 12 of spacing there (which it gives the left side).
   content: { alignItems: 'flex-start', marginLeft: 0, marginStart: 12 },
 });
+
+/** The back arrow of a screen that lies above another on the stack. */
+export function StackBackAction({ onPress }: { onPress: () => void }) {
+  return (
+    <Appbar.BackAction
+      color="white"
+      style={topBarStyles.back}
+      onPress={onPress}
+      accessibilityLabel={strings.labels.stackBack}
+      testID="stack-back"
+    />
+  );
+}

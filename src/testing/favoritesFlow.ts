@@ -7,6 +7,7 @@ import { _Name } from '../webviewTest';
 import type { FakeStore } from '../platform/store/fake';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { advance, flush, renderBrowser } from './render';
+import { textOf } from './text';
 
 export { SITE } from './site';
 
@@ -46,12 +47,6 @@ export function deviceFavorites(platform: { store: FakeStore }): DataJson[] | nu
 
 export function entry(key: string | null, value: string | null): DataJson {
   return { key, value };
-}
-
-export function textOf(element: ReactTestInstance): string {
-  return element.children
-    .map((child) => (typeof child === 'string' ? child : textOf(child)))
-    .join('');
 }
 
 /** The text of the message bar on display on the top screen, or null. */

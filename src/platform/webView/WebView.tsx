@@ -1,3 +1,6 @@
+// Longer than the app's other modules: the two phones' web views report pages in different orders
+// (below), and the history, failure and commit tracking must follow each event by event. The
+// decision itself lives in decision.ts.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
@@ -11,14 +14,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isHttpAddress, originOf, withoutFragment } from './addresses';
+import { decide, OneTimePasses } from './decision';
 import { channelScript, newChannelKey, parseChannelMessage } from './toasterBridge';
-import type {
-  LoadFailure,
-  NavigationDecision,
-  NavigationRequest,
-  WebViewController,
-  WebViewProps,
-} from './types';
+import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } from './types';
 
 // What react-native-webview 14.0.1 gives on each phone, from its native sources:
 //
@@ -91,7 +89,7 @@ export function WebView(props: WebViewProps) {
   // Counts every move of the page, so that an answer given late can tell the page moved on.
   const moves = useRef(0);
   // Loads the app started or already decided: their request is let through once, undecided.
-  const passes = useRef(new Set<string>());
+  const passes = useRef(new OneTimePasses());
   // iOS asks about the app's own first load too (by the address as WebKit spells it).
   const firstLoadAsked = useRef(!IOS);
   // Answers still waiting to hear whether Android kept to them.
@@ -151,7 +149,7 @@ export function WebView(props: WebViewProps) {
   /** Loads an address the app has decided, in the page on display. Only http(s), ever. */
   const replay = useCallback((url: string, replace = false) => {
     if (!isHttpAddress(url)) return;
-    passes.current.add(url);
+    passes.current.grant(url);
     const how = replace ? 'replace' : 'assign';
     ref.current?.injectJavaScript(`window.location.${how}(${JSON.stringify(url)}); true;`);
   }, []);
@@ -185,23 +183,15 @@ export function WebView(props: WebViewProps) {
     (request: Omit<NavigationRequest, 'held'>, loadIfLater: boolean): boolean => {
       const held = keptTo(request.url);
       const before = moves.current;
-      let answer: NavigationDecision | Promise<NavigationDecision>;
-      try {
-        answer = latest.current.navigationDelegate({ ...request, held });
-      } catch {
-        return false;
-      }
-      if (typeof answer === 'string') return answer === 'navigate';
-      // The web view must have its answer now: the request is held, and loaded here if the wait
-      // ends in navigate while the page is still where it was. Only a main-frame request is.
-      answer.then(
-        (decision) => {
-          if (decision !== 'navigate' || !loadIfLater || request.isMainFrame !== true) return;
-          if (moves.current === before) replay(request.url);
-        },
-        () => undefined,
+      // Only a main-frame request is loaded here after a wait, and only while the page is still
+      // where it was.
+      const later =
+        loadIfLater && request.isMainFrame === true
+          ? { stillThere: () => moves.current === before, proceed: () => replay(request.url) }
+          : undefined;
+      return (
+        decide(() => latest.current.navigationDelegate({ ...request, held }), later) === 'proceed'
       );
-      return false;
     },
     [keptTo, replay],
   );
@@ -211,7 +201,7 @@ export function WebView(props: WebViewProps) {
       const { url } = event;
       // History moves and reloads bring back entries that were decided when they were made.
       if (IOS && HISTORY_MOVES.has(event.navigationType)) return true;
-      if (passes.current.delete(url)) return true;
+      if (passes.current.take(url)) return true;
       if (!firstLoadAsked.current && moves.current === 0) {
         firstLoadAsked.current = true;
         return true;
@@ -256,7 +246,7 @@ export function WebView(props: WebViewProps) {
         if (!isFragmentMove(page.current.url, e.url)) pendingDocument.current = e.url;
         return;
       }
-      passes.current.delete(e.url);
+      passes.current.take(e.url);
       const previous = page.current.url;
       // A new document commits while it loads; a move within the page, after its load or while
       // the address changes only in its fragment.

@@ -1,3 +1,6 @@
+// Longer than the app's other modules: the frame driver stands in for a phone's web view on its own
+// (requests, new windows, forms, offline, pages of other sites, the channel), and these all work on
+// the one frame. The decision itself lives in decision.ts; the pure address rules in frameNavigation.ts.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -17,12 +20,8 @@ import {
   type FrameNavigation,
   type FrameNavigationResult,
 } from './frameNavigation';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  WebViewController,
-  WebViewProps,
-} from './types';
+import { decide, decideAndProceed, type DelegateAnswer } from './decision';
+import type { NavigationRequest, WebViewController, WebViewProps } from './types';
 
 // No top navigation and no popups: no document in the frame (a data: page, a frame of another site
 // inside a page, another site after a redirect) can take the app's window away or open one of its own.
@@ -142,8 +141,6 @@ function frameStartReady(): Promise<void> {
   })();
   return frameStart;
 }
-
-type Answer = NavigationDecision | Promise<NavigationDecision> | null;
 
 class FrameDriver {
   // With the browser offline, a page the frame would load is held and reported failed, so the
@@ -471,44 +468,30 @@ class FrameDriver {
       this.watch();
       return;
     }
-    const answer = this.ask(url);
-    if (answer === null || typeof answer === 'string') {
-      if (answer !== 'navigate') {
-        event.preventDefault();
-        return;
-      }
-      const place = framePlace(url, this.origin);
-      if (place === 'frame') {
-        // Decided at once: it goes on as the browser started it (method, body, referrer, target).
-        this.sentTo = url;
-        this.watch();
-        return;
-      }
+    // A decision that waits holds the request; if it is let through, the driver loads it again.
+    const history = event.navigationType === 'replace' ? 'replace' : 'auto';
+    const later = isHttpAddress(url)
+      ? { stillThere: () => this.isCurrent(win), proceed: () => this.go(win, url, history) }
+      : undefined;
+    if (decide(() => this.ask(url), later) === 'stop') {
       event.preventDefault();
-      if (place === 'standIn') this.go(win, url, 'auto');
       return;
     }
-    // A decision that waits: the request is held and, if let through, loaded again by the driver.
+    const place = framePlace(url, this.origin);
+    if (place === 'frame') {
+      // Decided at once: it goes on as the browser started it (method, body, referrer, target).
+      this.sentTo = url;
+      this.watch();
+      return;
+    }
     event.preventDefault();
-    const history = event.navigationType === 'replace' ? 'replace' : 'auto';
-    answer.then(
-      (decision) => {
-        if (decision === 'navigate' && isHttpAddress(url) && this.isCurrent(win)) {
-          this.go(win, url, history);
-        }
-      },
-      () => undefined,
-    );
+    if (place === 'standIn') this.go(win, url, 'auto');
   }
 
-  /** The decision for a request, logged by the screen; null when the decision failed outright. */
-  private ask(url: string): Answer {
+  /** The decision for a request, logged by the screen. */
+  private ask(url: string): DelegateAnswer {
     const request: NavigationRequest = { url, isMainFrame: true };
-    try {
-      return this.props().navigationDelegate(request);
-    } catch {
-      return null;
-    }
+    return this.props().navigationDelegate(request);
   }
 
   private isCurrent(win: FrameWindow): boolean {
@@ -517,25 +500,23 @@ class FrameDriver {
 
   /** A request for a new window: decided, then shown here when it is of the site, else handed to the launcher. */
   private openWindow(win: FrameWindow, address: string): void {
-    const open = (decision: NavigationDecision) => {
-      if (decision !== 'navigate' || !this.isCurrent(win)) return;
-      switch (newWindowPlace(address, this.origin)) {
-        case 'webView':
-          this.go(win, address, 'auto');
-          break;
-        case 'launcher': {
-          const { launcher, log } = this.facilities();
-          launcher.launch(address).catch((error: unknown) => log.error(error));
-          break;
+    decideAndProceed(() => this.ask(address), {
+      stillThere: () => this.isCurrent(win),
+      proceed: () => {
+        switch (newWindowPlace(address, this.origin)) {
+          case 'webView':
+            this.go(win, address, 'auto');
+            break;
+          case 'launcher': {
+            const { launcher, log } = this.facilities();
+            launcher.launch(address).catch((error: unknown) => log.error(error));
+            break;
+          }
+          case 'none':
+            break;
         }
-        case 'none':
-          break;
-      }
-    };
-    const answer = this.ask(address);
-    if (answer === null) return;
-    if (typeof answer === 'string') open(answer);
-    else answer.then(open, () => undefined);
+      },
+    });
   }
 
   /** A navigation of the frame itself, decided in its navigate event like any other. */

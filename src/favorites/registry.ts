@@ -1,4 +1,4 @@
-import type { DataModel } from './DataModel';
+import type { DataModel } from '../DataModel';
 
 /** What a favorites page needs from the browser screen whose menu opened it. */
 export interface FavoritesOwner {

@@ -7,8 +7,8 @@ import {
   FavoriteRefusedError,
   FAVORITES_KEY,
   UNREADABLE_FAVORITES_KEY,
-} from './DataModel';
-import type { KeyValueStore } from './platform/store/types';
+} from '../DataModel';
+import type { KeyValueStore } from '../platform/store/types';
 
 export type LoadResult =
   | { kind: 'absent' }
