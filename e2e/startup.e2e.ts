@@ -71,12 +71,11 @@ test.describe('start-up', () => {
     await expect(splash).toBeVisible();
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
-    expect(await splash.boundingBox()).toEqual({
-      x: 0,
-      y: 0,
-      width: viewport.width,
-      height: viewport.height,
-    });
+    // The entry's splash gives way to the splash screen at the same place: the element read can be
+    // the one just taken out.
+    await expect
+      .poll(() => splash.boundingBox())
+      .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
     await expect(splash).toHaveCSS('background-color', 'rgb(143, 3, 3)');
 
     const shot = await page.screenshot();
