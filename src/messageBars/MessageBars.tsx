@@ -40,7 +40,13 @@ const BarInsetContext = createContext(0);
 const FLOATING_MARGIN = 8;
 
 /** The message bars of one screen; while `held`, bars wait and none is shown or timed. */
-export function MessageBarHost({ children, held = false }: { children: ReactNode; held?: boolean }) {
+export function MessageBarHost({
+  children,
+  held = false,
+}: {
+  children: ReactNode;
+  held?: boolean;
+}) {
   const queue = useRef(new MessageBarQueue<MessageBar>()).current;
   const [first, setCurrent] = useState<QueuedBar<MessageBar> | null>(null);
   const current = held ? null : first;
