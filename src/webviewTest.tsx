@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
@@ -368,7 +368,11 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
   );
 }
 
-function BrowserFrame({ url, onBack }: Omit<WebViewExampleProps, 'hidden'>) {
+// Memoised: showing the screen that waited under the splash redraws the box around it, not all of it.
+const BrowserFrame = memo(function BrowserFrame({
+  url,
+  onBack,
+}: Omit<WebViewExampleProps, 'hidden'>) {
   const platform = usePlatform();
   const bars = useMessageBars();
   const state = useWebViewExampleState(url, bars);
@@ -462,7 +466,7 @@ function BrowserFrame({ url, onBack }: Omit<WebViewExampleProps, 'hidden'>) {
       {saving.dialog}
     </DirectionView>
   );
-}
+});
 
 type BrowserState = ReturnType<typeof useWebViewExampleState>;
 
