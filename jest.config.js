@@ -9,6 +9,7 @@ const PHONE_TESTS = [
   'favoritesPage',
   'saveFavorite',
   'failedPage',
+  'startUnderSplash',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {

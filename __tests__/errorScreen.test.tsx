@@ -103,7 +103,8 @@ describe('an error thrown while drawing', () => {
     {
       place: "the browser screen's web view",
       component: 'BrokenWebView',
-      afterSplash: true,
+      // The first browser screen is drawn under the splash, while the splash is shown.
+      afterSplash: false,
       breakIt: (platform, broken, fault) => {
         const WebView = platform.WebView;
         platform.WebView = function BrokenWebView(props: WebViewProps) {
@@ -153,13 +154,11 @@ describe('an error thrown while drawing', () => {
     if (!webView) throw new Error('no such case');
     const module = webView.breakIt(platform, broken, fault);
     renderRoot(platform, () => Promise.resolve(module));
-    await passSplash();
+    await flush();
     expectErrorScreen();
 
     await pressRestart();
-    // A fresh start: the splash from its beginning, not the error screen at once.
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    await passSplash();
+    // A fresh start draws the browser screen under the splash again, and fails again.
     expectErrorScreen();
     expect(platform.log.errors).toEqual([fault, fault]);
   });

@@ -4,7 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
-import { flush, passSplash } from '../src/testing/render';
+import { flush } from '../src/testing/render';
 import { renderRoot } from '../src/testing/renderRoot';
 
 // A phone build without a site host, started with no development server to serve the demo site.
@@ -25,20 +25,16 @@ test('a missing start address ends in the error screen, not a blank app, on ever
   // React reports the caught error on the console too; the app's log is read below.
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { platform } = renderRoot();
-  await flush();
-  expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
   for (let start = 1; start <= 2; start += 1) {
-    // The address is first needed when the browser screen is drawn.
-    await passSplash();
+    // The address is first needed when the browser screen is drawn, under the splash.
+    await flush();
     expect(screen.getByTestId('error-screen')).toBeTruthy();
     expect(screen.queryByTestId('browser-screen')).toBeNull();
     expect(platform.log.errors).toHaveLength(start);
     expect(String(platform.log.errors.at(-1))).toMatch(/EXPO_PUBLIC_SITE_HOST is not set/);
 
     fireEvent.press(screen.getByRole('button', { name: strings.errorScreen.restart }));
-    await flush();
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   }
   consoleError.mockRestore();
 });

@@ -61,32 +61,55 @@ const NOTES = {
       'row 1 (the same code); a Cairo weight the first screens do not draw could load after the site page.'
     );
   },
-  3: (row, run) =>
-    `${ms(overBy(row))} over. After the growth the browser screen is mounted from nothing (${ms(run.chartRound.browserDrawn - run.chartRound.growthEnd)} ` +
-    `in the charted round at ${run.cpuSlowdown}× CPU). Mounting it under the splash while the splash is shown, so the hand-over only ` +
-    'uncovers it, takes that away (the planned next step).',
-  '3b': (row, run) =>
-    `${ms(overBy(row))} over: the web view starts loading only once the browser screen is in, so the site's ${run.siteDelayMs / 1000} s ` +
-    "comes after the splash instead of under it. Starting the first browser screen's web view hidden while the splash is shown (the planned next step) overlaps the two.",
+  3: (row, run) => {
+    const r = run.chartRound;
+    const handOver = r.longTasks
+      .filter((t) => t.start >= r.growthEnd - 50 && t.start < r.browserDrawn)
+      .reduce((a, b) => Math.max(a, b.duration), 0);
+    return (
+      `${ms(overBy(row))} over. The browser screen is put together under the splash and only shown at the ` +
+      `hand-over; what is left there is the splash leaving the stack and the frame that shows the browser ` +
+      `screen (the longest task at the hand-over ${ms(handOver)} in the charted round at ${run.cpuSlowdown}× CPU), ` +
+      'with the last frame of the growth. Meeting 1.03× means a hand-over of two frames at 4× CPU: the ' +
+      "splash screen's own unmount (its animated icon, the exit question's host) done after the browser " +
+      'screen has been painted.'
+    );
+  },
+  '3b': (row, run) => {
+    const firstDraw = run.startup.slow.firstDraw;
+    const earliest = firstDraw + row.floor;
+    return (
+      `${ms(overBy(row))} over. The page loads under the splash now (the site's ${run.siteDelayMs / 1000} s included), ` +
+      `so the first site page is drawn ${ms(run.chartRound.siteDrawn - run.chartRound.browserDrawn)} after the browser screen in the ` +
+      "charted round. What is left is the splash's " +
+      `own clock: its 4 s start at the first drawing, ${ms(firstDraw)} after the page's load at ` +
+      `${run.cpuSlowdown}× CPU, so the site page cannot be drawn before ${ms(earliest)} ` +
+      `(${(earliest / row.floor).toFixed(2)}×), and the hand-over of row 3 comes on top. Meeting 1.05× takes ` +
+      `a first drawing within ${ms(row.floor * row.target - row.floor)} of the load at ${run.cpuSlowdown}× CPU, ` +
+      'or a splash whose 4 s run from the load rather than from its first drawing.'
+    );
+  },
   4: (row, run) => {
     const r = run.chartRound;
     const phase = (at) =>
       at < r.growthStart
-        ? 'before the growth, when the app chunk has arrived: its modules run and the app root is drawn in one task'
-        : at < r.browserSeen
+        ? 'before the growth'
+        : at < r.growthEnd - 50
           ? 'during the growth'
           : at < r.browserDrawn
-            ? "at the browser screen's mount, after the growth"
+            ? 'at the hand-over'
             : 'while the site page loads';
-    const mount = r.longTasks
-      .filter((t) => t.start >= r.growthEnd - 50 && t.start < r.browserDrawn)
-      .reduce((a, b) => Math.max(a, b.duration), 0);
+    const tasks = r.longTasks
+      .filter((t) => t.duration >= 50)
+      .map((t) => `${ms(t.duration)} ${phase(t.start)}`)
+      .join(', ');
     return (
       `the longest stall of the charted round, ${ms(r.longestStall)}, comes ${r.stallAt === null ? 'nowhere' : phase(r.stallAt)}; ` +
-      `the browser screen's mount takes ${ms(mount)} more as the splash gives way. Three frames means pieces of ` +
+      `its tasks of 50 ms or more: ${tasks || 'none'}. The first is the app chunk's modules and the app root ` +
+      'drawn in one task; the next is the browser screen put together under the splash (its toolkit parts, ' +
+      'the top bar and the web view), still before the growth, where nothing moves. Three frames means pieces of ' +
       'under 50 ms at 4× CPU: the app after the entry loaded as several chunks, each run in a task of its own ' +
-      '(the toolkit, the navigation, the screens), and the browser screen put together under the splash in steps ' +
-      'before the growth ends (the planned next step), so the hand-over only uncovers it.'
+      '(the toolkit, the navigation, the screens), and the browser screen drawn in parts over several tasks.'
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,

@@ -554,7 +554,9 @@ test.describe('the splash', () => {
       const tick = () => {
         const w = window.innerWidth;
         const h = window.innerHeight;
-        const browser = document.querySelector('[data-testid="browser-screen"]') !== null;
+        // Put in under the splash, hidden: the browser screen counts once it shows.
+        const shown = document.querySelector('[data-testid="browser-screen"]');
+        const browser = shown !== null && shown.getBoundingClientRect().width > 0;
         const points: [number, number][] = [
           [2, 2],
           [w - 3, h / 3],

@@ -31,12 +31,14 @@ function recordSplash(): void {
     if (timeline.splashAt === null && document.querySelector('[data-testid="splash-screen"]')) {
       timeline.splashAt = now;
     }
-    if (timeline.browserAt === null && document.querySelector('[data-testid="browser-screen"]')) {
+    // The browser screen is put in the page under the splash, hidden: it counts once it shows.
+    const browser = document.querySelector('[data-testid="browser-screen"]');
+    if (timeline.browserAt === null && browser && browser.getBoundingClientRect().width > 0) {
       timeline.browserAt = now;
       observer.disconnect();
     }
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
   const tick = () => {
     const icon = document.querySelector('[data-testid="splash-icon"]');
     if (icon) {
@@ -69,12 +71,11 @@ test.describe('start-up', () => {
     await expect(splash).toBeVisible();
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
-    expect(await splash.boundingBox()).toEqual({
-      x: 0,
-      y: 0,
-      width: viewport.width,
-      height: viewport.height,
-    });
+    // The entry's splash gives way to the splash screen at the same place: the element read can be
+    // the one just taken out.
+    await expect
+      .poll(() => splash.boundingBox())
+      .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
     await expect(splash).toHaveCSS('background-color', 'rgb(143, 3, 3)');
 
     const shot = await page.screenshot();
@@ -155,10 +156,11 @@ test.describe('start-up', () => {
       if (window.top !== window) return;
       new MutationObserver((_, observer) => {
         const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe');
-        if (!frame) return;
+        // Put in under the splash, it can take the focus once it shows.
+        if (!frame || frame.getBoundingClientRect().width === 0) return;
         observer.disconnect();
         frame.focus();
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await app.open();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();

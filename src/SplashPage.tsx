@@ -89,6 +89,11 @@ export function SplashRoute({ navigation, route }: RootScreenProps<'Splash'>) {
     exitDialog.close();
     navigation.replace('Browser');
   }, [navigation, exitDialog]);
+  // The first browser screen is put together now, out of sight, so its page loads under the
+  // splash; the replace at the end of the growth takes that same entry (and its web view).
+  useEffect(() => {
+    navigation.preload('Browser');
+  }, [navigation]);
   const { nativeSplash, backKey } = usePlatform();
   const backPressed = route.params?.backPressed === true;
   // The screen's guard is in place by now (children's effects run first): it answers the press.

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
@@ -301,18 +301,36 @@ export interface WebViewExampleProps {
   url?: string;
   /** Shows the stack's back arrow, for a screen that lies above another. */
   onBack?: () => void;
+  /**
+   * Put together out of sight (under the splash): no touches, nothing for a screen reader, and
+   * message bars wait until it shows.
+   */
+  hidden?: boolean;
 }
 
 /** A browser screen: the web view under the brand top bar. */
-export function WebViewExample(props: WebViewExampleProps) {
+export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps) {
+  // The same box hidden and shown, so the web view inside stays the one it was.
   return (
-    <MessageBarHost>
-      <BrowserFrame {...props} />
-    </MessageBarHost>
+    <View
+      style={styles.fill}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <MessageBarHost held={hidden}>
+        <BrowserFrame {...props} />
+      </MessageBarHost>
+    </View>
   );
 }
 
-function BrowserFrame({ url, onBack }: WebViewExampleProps) {
+// Memoised: showing the screen that waited under the splash redraws the box around it, not all of it.
+const BrowserFrame = memo(function BrowserFrame({
+  url,
+  onBack,
+}: Omit<WebViewExampleProps, 'hidden'>) {
   const platform = usePlatform();
   const bars = useMessageBars();
   const state = useWebViewExampleState(url, bars);
@@ -398,7 +416,7 @@ function BrowserFrame({ url, onBack }: WebViewExampleProps) {
       {saving.dialog}
     </DirectionView>
   );
-}
+});
 
 type BrowserState = ReturnType<typeof useWebViewExampleState>;
 
@@ -495,7 +513,18 @@ export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) 
   const guard = useCallback(() => _exitApp(dialogs, log), [dialogs, log]);
   const runGuard = useBackGuard(guard);
   const stacked = navigation.canGoBack();
-  return <WebViewExample url={route.params?.url} onBack={stacked ? runGuard : undefined} />;
+  // The first browser screen is preloaded under the splash, which then replaces itself with this
+  // very entry: it stays hidden until it first comes to the top, and its guard (a focus effect)
+  // waits until then too.
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => navigation.addListener('focus', () => setShown(true)), [navigation]);
+  return (
+    <WebViewExample
+      url={route.params?.url}
+      onBack={stacked ? runGuard : undefined}
+      hidden={!shown}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -41,10 +41,17 @@ const BarInsetContext = createContext(0);
 /** A floating bar keeps this far from the bottom edge (the toolkit's margin). */
 const FLOATING_MARGIN = 8;
 
-/** The message bars of one screen. */
-export function MessageBarHost({ children }: { children: ReactNode }) {
+/** The message bars of one screen; while `held`, bars wait and none is shown or timed. */
+export function MessageBarHost({
+  children,
+  held = false,
+}: {
+  children: ReactNode;
+  held?: boolean;
+}) {
   const queue = useRef(new MessageBarQueue<MessageBar>()).current;
-  const [current, setCurrent] = useState<QueuedBar<MessageBar> | null>(null);
+  const [first, setCurrent] = useState<QueuedBar<MessageBar> | null>(null);
+  const current = held ? null : first;
   const [barHeight, setBarHeight] = useState(0);
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();

@@ -1,0 +1,264 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { GROWTH_MS, SPLASH_DELAY_MS } from '../src/SplashPage';
+import { strings } from '../src/strings';
+import { stackRoutes } from '../src/testing/appNavigation';
+import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
+import {
+  createPhonePlatform,
+  onPhone,
+  phone,
+  settle,
+  type PhonePlatform,
+} from '../src/testing/nativeWebView/phoneApp';
+import type { PageWindow, SimulatedWebView } from '../src/testing/nativeWebView/simulator';
+import { advance, flush, renderApp } from '../src/testing/render';
+import { setWindowSize, JEST_WINDOW } from '../src/testing/windowSize';
+
+jest.useFakeTimers();
+loadPhoneAppBeforeAll();
+
+const START = `https://${process.env.EXPO_PUBLIC_SITE_HOST}/ar`;
+const hidden = { includeHiddenElements: true };
+// Only Android has a back key.
+const onAndroid = phone.os === 'android' ? test : test.skip;
+
+type Toaster = { postMessage(message: unknown): void };
+
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** Milliseconds since the splash screen was first shown. */
+let now = 0;
+
+async function start(platform: PhonePlatform = createPhonePlatform()): Promise<PhonePlatform> {
+  now = 0;
+  renderApp(platform);
+  await settle();
+  return platform;
+}
+
+/** Moves the clock to `ms` after the splash was first shown, letting the web views settle. */
+async function at(ms: number): Promise<void> {
+  while (now < ms) {
+    // Small steps: a size animation starts on the commit after its target changed.
+    const step = Math.min(100, ms - now);
+    await advance(step);
+    now += step;
+  }
+  await settle();
+}
+
+const SPLASH_ENDS = SPLASH_DELAY_MS + GROWTH_MS;
+
+function splashShown(): boolean {
+  return screen.queryByTestId('splash-screen') !== null;
+}
+
+/** The one web view the app has made so far. */
+function onlyWebView(): SimulatedWebView {
+  expect(phone.views).toHaveLength(1);
+  const view = phone.views[0];
+  if (!view) throw new Error('no web view');
+  return view;
+}
+
+function startPageRequests(): number {
+  return phone.network.requests.filter((request) => request.url === START).length;
+}
+
+function barTexts(): string[] {
+  return screen.queryAllByTestId('message-bar', hidden).map(textOf);
+}
+
+beforeEach(() => setWindowSize(JEST_WINDOW.width, JEST_WINDOW.height));
+afterEach(() => phone.reset());
+
+describe('the first browser screen under the splash', () => {
+  test('its page loads while the splash is shown, and the same web view shows it when the splash gives way', async () => {
+    const platform = await start();
+    await at(1000);
+    expect(splashShown()).toBe(true);
+    expect(stackRoutes()).toEqual(['Splash']);
+    const view = onlyWebView();
+    expect(view.url).toBe(START);
+    expect(platform.log.lines).toContain(strings.log.pageFinished + START);
+
+    await at(SPLASH_ENDS + 200);
+    expect(splashShown()).toBe(false);
+    expect(stackRoutes()).toEqual(['Browser']);
+    // Neither a second web view nor a second load of the start page.
+    expect(onlyWebView()).toBe(view);
+    expect(view.mounted).toBe(true);
+    expect(startPageRequests()).toBe(1);
+    expect(screen.getByTestId('browser-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(screen.getByLabelText(strings.labels.save)).toBeTruthy();
+  });
+
+  test('it is out of reach while the splash is shown: hidden from screen readers, its buttons take no touch', async () => {
+    await start();
+    await at(1000);
+    for (const query of [
+      () => screen.queryByTestId('browser-screen'),
+      () => screen.queryByText(strings.brandTitle),
+      () => screen.queryByLabelText(strings.labels.save),
+      () => screen.queryByLabelText(strings.labels.menu),
+    ]) {
+      expect(query()).toBeNull();
+    }
+    // It is there all the same, put together.
+    const save = screen.getByLabelText(strings.labels.save, hidden);
+    fireEvent.press(save);
+    await settle();
+    expect(screen.queryByTestId('name-dialog', hidden)).toBeNull();
+    fireEvent.press(screen.getByLabelText(strings.labels.menu, hidden));
+    await settle();
+    expect(screen.queryByText(strings.menuFavorites, hidden)).toBeNull();
+    expect(stackRoutes()).toEqual(['Splash']);
+  });
+
+  test('a "Toaster" text posted under the splash is logged at once and shown once the browser screen is there, for its full time', async () => {
+    phone.network.answer(START, {
+      kind: 'page',
+      inlineScript: (window: PageWindow) => {
+        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
+        queue.push('أهلا');
+      },
+    });
+    const platform = await start();
+    await at(1000);
+    expect(platform.log.lines).toContain('أهلا');
+    await onPhone(() =>
+      onlyWebView().runScript((window) => (window.Toaster as Toaster).postMessage('ثانية')),
+    );
+    const logged = platform.log.lines.filter((line) => line === 'أهلا' || line === 'ثانية');
+    expect(logged).toEqual(['أهلا', 'ثانية']);
+    // Nothing is drawn for the bars yet, hidden or not, and their time does not run.
+    await at(SPLASH_ENDS - 100);
+    expect(barTexts()).toEqual([]);
+
+    await at(SPLASH_ENDS + 200);
+    expect(screen.getByTestId('message-bar').props).toBeTruthy();
+    expect(barTexts()).toEqual(['أهلا']);
+    await at(SPLASH_ENDS + 3800);
+    expect(barTexts()).toEqual(['أهلا']);
+    await at(SPLASH_ENDS + 4400);
+    expect(barTexts()).toEqual(['ثانية']);
+    // Logged once each: showing the bars later logs nothing more.
+    expect(platform.log.lines.filter((line) => line === 'أهلا' || line === 'ثانية')).toEqual(
+      logged,
+    );
+  });
+
+  test('log lines keep the order of the events, the splash giving way adds none', async () => {
+    phone.network.answer(START, {
+      kind: 'page',
+      inlineScript: (window: PageWindow) => {
+        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
+        queue.push('من الصفحة');
+      },
+    });
+    const platform = await start();
+    await at(1000);
+    await onPhone(() => onlyWebView().tap(`${START}/second`));
+    await at(1500);
+    const underSplash = [...platform.log.lines];
+    expect(underSplash.indexOf('من الصفحة')).toBeGreaterThanOrEqual(0);
+    const finished = underSplash.filter((line) => line.startsWith(strings.log.pageFinished));
+    expect(finished).toEqual([
+      strings.log.pageFinished + START,
+      `${strings.log.pageFinished}${START}/second`,
+    ]);
+    const allowed = underSplash.findIndex((line) => line.includes(`${START}/second`));
+    expect(allowed).toBeGreaterThan(underSplash.indexOf(strings.log.pageFinished + START));
+    expect(underSplash[allowed]).toMatch(new RegExp(`^${strings.log.allowingNavigation}`));
+
+    await at(SPLASH_ENDS + 500);
+    expect(platform.log.lines).toEqual(underSplash);
+  });
+
+  test('a page that failed under the splash shows as the failed page when the browser screen comes', async () => {
+    phone.network.answer(START, { kind: 'fail', error: 'dns' });
+    await start();
+    await at(1000);
+    expect(screen.queryByText(strings.failedPage.general)).toBeNull();
+    expect(screen.getByText(strings.failedPage.general, hidden)).toBeTruthy();
+
+    await at(SPLASH_ENDS + 200);
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(screen.getByTestId('failed-page')).toBeTruthy();
+    expect(screen.getByText(strings.failedPage.general)).toBeTruthy();
+  });
+
+  onAndroid(
+    "the back key during the splash is the splash screen's: the question, and the hidden page is not stepped back",
+    async () => {
+      const platform = await start();
+      await at(500);
+      const view = onlyWebView();
+      await onPhone(() => view.tap(`${START}/second`));
+      await at(1000);
+      expect(view.url).toBe(`${START}/second`);
+
+      await onPhone(() => phone.pressBack());
+      expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+      expect(platform.log.lines).not.toContain(strings.log.goBack);
+      fireEvent.press(screen.getByTestId('exit-no'));
+      await settle();
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(stackRoutes()).toEqual(['Splash']);
+      expect(splashShown()).toBe(true);
+      expect(view.url).toBe(`${START}/second`);
+      expect(phone.leftApp).toBe(0);
+
+      // Once shown, the browser screen's own guard steps its page back.
+      await at(SPLASH_ENDS + 200);
+      await onPhone(() => phone.pressBack());
+      expect(platform.log.lines).toContain(strings.log.goBack);
+      expect(view.url).toBe(START);
+    },
+  );
+
+  onAndroid(
+    'the growth ends while the exit question is open: the question goes and the browser screen, already loaded, comes',
+    async () => {
+      const platform = await start();
+      await at(3000);
+      await onPhone(() => phone.pressBack());
+      expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+      const view = onlyWebView();
+
+      await at(SPLASH_ENDS + 200);
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(stackRoutes()).toEqual(['Browser']);
+      expect(onlyWebView()).toBe(view);
+      expect(startPageRequests()).toBe(1);
+      // The splash's pending answer has no effect: the browser screen stays, the app open.
+      await at(SPLASH_ENDS + 2000);
+      expect(stackRoutes()).toEqual(['Browser']);
+      expect(phone.leftApp).toBe(0);
+      expect(platform.log.lines).not.toContain(strings.log.goBack);
+    },
+  );
+
+  test('a rotation during the growth moves the hand-over 2 s after it, with the same web view', async () => {
+    await start();
+    await at(3000);
+    const view = onlyWebView();
+    setWindowSize(JEST_WINDOW.height, JEST_WINDOW.width);
+    await at(4200);
+    expect(splashShown()).toBe(true);
+    expect(stackRoutes()).toEqual(['Splash']);
+    await at(5200);
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(onlyWebView()).toBe(view);
+    expect(startPageRequests()).toBe(1);
+    await flush();
+  });
+});
