@@ -11,9 +11,13 @@ import { buildSettings, defaultStartAddress } from '../settings';
 type Stack = NativeStackNavigationProp<RootStackParamList>;
 type BrowserParams = RootStackParamList['Browser'];
 
-/** The links the app opens, read when first needed (the start address needs the settings). */
+/** The links the app opens; none without a start address, which the browser screen reports itself. */
 function siteLinkClaim(): LinkClaim | null {
-  return linkClaim(buildSettings.siteHost, defaultStartAddress());
+  try {
+    return linkClaim(buildSettings.siteHost, defaultStartAddress());
+  } catch {
+    return null;
+  }
 }
 
 /**
