@@ -10,6 +10,7 @@ const PHONE_TESTS = [
   'saveFavorite',
   'failedPage',
   'startUnderSplash',
+  'siteLinks',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {

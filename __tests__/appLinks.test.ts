@@ -1,6 +1,12 @@
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
-import { claimedAddress, type SiteScheme } from '../src/appLinks';
+import {
+  claimedAddress,
+  firstScreenAddress,
+  linkClaim,
+  type LinkClaim,
+  type SiteScheme,
+} from '../src/appLinks';
 
 const HOST = 'shop.example.com';
 
@@ -108,4 +114,48 @@ test.each<[string, string, string, SiteScheme, string | null]>([
   ['an empty site host claims nothing', 'https:///ar', '', 'https', null],
 ])('%s', (_name, url, siteHost, scheme, loaded) => {
   expect(claimedAddress(url, siteHost, scheme)).toBe(loaded);
+});
+
+// [case, site host setting, start address, the claim]
+test.each<[string, string | null, string, LinkClaim | null]>([
+  [
+    'a site host: https on it, whatever the start address',
+    HOST,
+    `http://${HOST}/ar`,
+    { host: HOST, scheme: 'https' },
+  ],
+  [
+    "the demo site in the preview: the page's own origin, http",
+    null,
+    'http://localhost:8081/ar',
+    { host: 'localhost:8081', scheme: 'http' },
+  ],
+  [
+    'the demo site on a dev server over https',
+    null,
+    'https://10.0.0.5:8081/ar',
+    { host: '10.0.0.5:8081', scheme: 'https' },
+  ],
+  ['no usable start address', null, 'not an address', null],
+])('whose links: %s', (_name, siteHost, start, claim) => {
+  expect(linkClaim(siteHost, start)).toEqual(claim);
+});
+
+// [case, the address that started the app, the first screen's address; undefined: the start address]
+test.each<[string, string | null, string | undefined]>([
+  ['opened from its icon', null, undefined],
+  ['a link under /ar', `https://${HOST}/ar/x?id=1`, `https://${HOST}/ar/x?id=1`],
+  [
+    'a link normalised on its way in',
+    `https://${HOST.toUpperCase()}/ar/a/../b`,
+    `https://${HOST}/ar/b`,
+  ],
+  ['a link outside the claim', `https://${HOST}/arabic`, undefined],
+  ['not an address', 'nonsense', undefined],
+])('the first screen, %s', (_name, startedWith, address) => {
+  expect(firstScreenAddress(startedWith, { host: HOST, scheme: 'https' })).toBe(address);
+});
+
+test('without a claim nothing is opened', () => {
+  expect(firstScreenAddress(`https://${HOST}/ar`, null)).toBeUndefined();
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, useWindowDimensions } from 'react-native';
 
 import { useBackGuard } from './backGuard';
+import { useFirstBrowserScreen } from './browser/incomingLinks';
 import { useExitDialog } from './ExitDialog';
 import { usePlatform } from './platform/context';
 import type { RootScreenProps } from './navigation';
@@ -84,16 +85,14 @@ export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenPr
 /** The splash screen as the first entry of the stack. */
 export function SplashRoute({ navigation, route }: RootScreenProps<'Splash'>) {
   const exitDialog = useExitDialog();
+  // The first browser screen is put together out of sight (at the link that started the app, if
+  // any), so its page loads under the splash; the hand-over takes that same entry and web view.
+  const handOver = useFirstBrowserScreen(navigation);
   const getData = useCallback(() => {
     // An open exit question goes with the splash screen it was asked on.
     exitDialog.close();
-    navigation.replace('Browser');
-  }, [navigation, exitDialog]);
-  // The first browser screen is put together now, out of sight, so its page loads under the
-  // splash; the replace at the end of the growth takes that same entry (and its web view).
-  useEffect(() => {
-    navigation.preload('Browser');
-  }, [navigation]);
+    handOver();
+  }, [handOver, exitDialog]);
   const { nativeSplash, backKey } = usePlatform();
   const backPressed = route.params?.backPressed === true;
   // The screen's guard is in place by now (children's effects run first): it answers the press.

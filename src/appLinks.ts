@@ -38,3 +38,41 @@ export function claimedAddress(
   if (parsed.pathname !== '/ar' && !parsed.pathname.startsWith('/ar/')) return null;
   return parsed.href;
 }
+
+/** Whose links the app opens: the scheme and host that claimedAddress checks against. */
+export interface LinkClaim {
+  host: string;
+  scheme: SiteScheme;
+}
+
+/**
+ * The site's host over https; without a site host, the demo site at the start address's own
+ * origin (in the preview the page's own, usually http).
+ */
+export function linkClaim(siteHost: string | null, startAddress: string): LinkClaim | null {
+  if (siteHost !== null) return { host: siteHost, scheme: 'https' };
+  let start: URL;
+  try {
+    start = new URL(startAddress);
+  } catch {
+    return null;
+  }
+  if (start.protocol !== 'https:' && start.protocol !== 'http:') return null;
+  return { host: start.host, scheme: start.protocol === 'http:' ? 'http' : 'https' };
+}
+
+/** The address an incoming link opens, or null when it is not one of the claim's. */
+export function openedAddress(url: string, claim: LinkClaim | null): string | null {
+  return claim ? claimedAddress(url, claim.host, claim.scheme) : null;
+}
+
+/**
+ * The address the first browser screen starts at: the link that started the app when it is
+ * claimed; undefined for the start address (opened from the icon, or a link outside the claim).
+ */
+export function firstScreenAddress(
+  startedWith: string | null,
+  claim: LinkClaim | null,
+): string | undefined {
+  return (startedWith === null ? null : openedAddress(startedWith, claim)) ?? undefined;
+}

@@ -12,6 +12,7 @@ import { useWindowDimensions } from 'react-native';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MyAppProps } from './MyApp';
 import { backKey } from './platform/backKey/backKey';
+import { incomingLink } from './platform/incomingLink/incomingLink';
 import { consoleLog } from './platform/log/log';
 import type { Log } from './platform/log/types';
 import { nativeSplash } from './platform/nativeSplash/nativeSplash';
@@ -135,5 +136,7 @@ export function Root({
 
 /** The entry point: runs the application root. */
 export function main(): void {
+  // Asked at once, so the first browser screen knows its address by the time the splash is up.
+  void incomingLink.initialAddress();
   registerRootComponent(Root);
 }

@@ -6,7 +6,11 @@ export type RootStackParamList = {
    * backPressed: the back key was pressed on it meanwhile.
    */
   Splash: { startedAt?: number; backPressed?: boolean } | undefined;
-  Browser: { url?: string } | undefined;
+  /**
+   * url: the first address (else the start address); startLinkPending: the first browser screen,
+   * shown before the link that may have started the app was known, takes that link once it is.
+   */
+  Browser: { url?: string; startLinkPending?: boolean } | undefined;
   Favorites: { owner: string };
 };
 

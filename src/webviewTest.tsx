@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
 import { FailedPage } from './browser/FailedPage';
+import { useIncomingLinks } from './browser/incomingLinks';
 import { controllerGlobal } from './controllerGlobal';
 import { useExitDialog, type ExitDialogs } from './ExitDialog';
 import { Data, FavoriteRefusedError } from './DataModel';
@@ -334,6 +335,7 @@ const BrowserFrame = memo(function BrowserFrame({
   const platform = usePlatform();
   const bars = useMessageBars();
   const state = useWebViewExampleState(url, bars);
+  useIncomingLinks(state._controller.future);
   const { WebView } = platform;
   const { controllerRef } = state;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

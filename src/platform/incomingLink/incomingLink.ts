@@ -3,35 +3,40 @@ import { Linking } from 'react-native';
 import { LinkArrivals } from './arrivals';
 import type { IncomingLink } from './types';
 
-const arrivals = new LinkArrivals();
-let initial: Promise<string | null> | null = null;
-let watching = false;
+/** The facility over React Native's Linking; the app has one for its whole run. */
+export function createIncomingLink(): IncomingLink {
+  const arrivals = new LinkArrivals();
+  let initial: Promise<string | null> | null = null;
+  let watching = false;
 
-// React Native's Linking: Android's IntentModule answers with the starting intent's address, and
-// a later intent to the running activity (launchMode singleTask) comes as a 'url' event; on iOS
-// Expo's scene delegate gives a cold-start link to the launch options that getInitialURL reads,
-// and a later one reaches RCTLinkingManager as a 'url' event. iOS sends events only while a JS
-// listener exists, so one listener is kept for the app's whole run and holds what nobody takes.
-function watch(): void {
-  if (watching) return;
-  watching = true;
-  Linking.addEventListener('url', ({ url }: { url: string }) => {
-    if (url) arrivals.arrive(url);
-  });
+  // React Native's Linking: Android's IntentModule answers with the starting intent's address, and
+  // a later intent to the running activity (launchMode singleTask) comes as a 'url' event; on iOS
+  // Expo's scene delegate gives a cold-start link to the launch options that getInitialURL reads,
+  // and a later one reaches RCTLinkingManager as a 'url' event. iOS sends events only while a JS
+  // listener exists, so one listener is kept for the app's whole run and holds what nobody takes.
+  function watch(): void {
+    if (watching) return;
+    watching = true;
+    Linking.addEventListener('url', ({ url }: { url: string }) => {
+      if (url) arrivals.arrive(url);
+    });
+  }
+
+  return {
+    initialAddress() {
+      watch();
+      // A failed read (Android rejects when the intent cannot be read) starts the app as its icon does.
+      initial ??= Linking.getInitialURL().then(
+        (url) => url || null,
+        () => null,
+      );
+      return initial;
+    },
+    subscribe(listener) {
+      watch();
+      return arrivals.subscribe(listener);
+    },
+  };
 }
 
-export const incomingLink: IncomingLink = {
-  initialAddress() {
-    watch();
-    // A failed read (Android rejects when the intent cannot be read) starts the app as its icon does.
-    initial ??= Linking.getInitialURL().then(
-      (url) => url || null,
-      () => null,
-    );
-    return initial;
-  },
-  subscribe(listener) {
-    watch();
-    return arrivals.subscribe(listener);
-  },
-};
+export const incomingLink: IncomingLink = createIncomingLink();

@@ -328,8 +328,17 @@ export function WebView(props: WebViewProps) {
         const state = await settledPage();
         return failure.current?.url ?? state.url;
       },
+      loadUrl: async (url) => {
+        // The app's own request: no native side waits on the answer, so it is always kept to.
+        const before = moves.current;
+        const later = { stillThere: () => moves.current === before, proceed: () => replay(url) };
+        const request = { url, isMainFrame: true };
+        if (decide(() => latest.current.navigationDelegate(request), later) === 'proceed') {
+          replay(url);
+        }
+      },
     };
-  }, [settledPage, report, retry]);
+  }, [settledPage, report, retry, replay]);
 
   useEffect(() => {
     latest.current.onWebViewCreated(controller);

@@ -213,6 +213,11 @@ class FrameDriver {
       const href = this.href();
       return href && href !== 'about:blank' ? reportedAddress(href) : null;
     },
+    // The frame's own navigation, so it is decided in its navigate event as a page's would be.
+    loadUrl: async (url) => {
+      const win = this.win;
+      if (win) this.navigateInFrame(win, url);
+    },
   };
 
   private href(): string | null {

@@ -12,7 +12,11 @@ export class FakeWebViewController implements WebViewController {
   /** Set to answer currentUrl with no address. */
   noAddress = false;
 
-  constructor(initialUrl: string) {
+  /** @param request a navigation request of the page, as loadUrl makes one */
+  constructor(
+    initialUrl: string,
+    private readonly request: (url: string) => unknown = (url) => this.push(url),
+  ) {
     this.entries = [initialUrl];
   }
 
@@ -39,6 +43,9 @@ export class FakeWebViewController implements WebViewController {
   reload = async () => {
     this.reloads += 1;
   };
+  loadUrl = async (url: string) => {
+    await this.request(url);
+  };
 
   push(url: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), url];
@@ -54,7 +61,7 @@ export class FakeWebViewInstance {
 
   constructor(props: WebViewProps) {
     this.props = props;
-    this.controller = new FakeWebViewController(props.initialUrl);
+    this.controller = new FakeWebViewController(props.initialUrl, (url) => this.request(url));
   }
 
   /** A navigation request from the page; navigate adds a history entry. */

@@ -9,6 +9,11 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** The address on display; null while the web view has none. */
   currentUrl(): Promise<string | null>;
+  /**
+   * Asks to show an address as if the page on display had navigated there: the navigation decision
+   * answers first, and a page let through comes as a new history entry, so back returns.
+   */
+  loadUrl(url: string): Promise<void>;
 }
 
 export interface NavigationRequest {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { appExit } from '../../platform/appExit/appExit';
 import { backKey } from '../../platform/backKey/backKey';
-import { FakeIncomingLink } from '../../platform/incomingLink/fake';
+import { createIncomingLink } from '../../platform/incomingLink/incomingLink';
 import { FakeLauncher } from '../../platform/launcher/fake';
 import { FakeLog } from '../../platform/log/fake';
 import { FakeNativeSplash } from '../../platform/nativeSplash/fake';
@@ -17,8 +17,8 @@ import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simula
 
 /**
  * The app's facilities on the simulated phone: the real phone web view wrapper over the
- * simulator, React Native's BackHandler for the back key and the exit, the platform's identity;
- * fakes for what the simulator does not stand in for.
+ * simulator, React Native's BackHandler for the back key and the exit, React Native's Linking for
+ * incoming links, the platform's identity; fakes for what the simulator does not stand in for.
  */
 export interface PhonePlatform extends AppPlatform {
   store: FakeStore;
@@ -27,7 +27,6 @@ export interface PhonePlatform extends AppPlatform {
   log: FakeLog;
   nativeSplash: FakeNativeSplash;
   network: FakeNetworkStatus;
-  incomingLink: FakeIncomingLink;
 }
 
 export function createPhonePlatform(
@@ -46,7 +45,8 @@ export function createPhonePlatform(
     identity: platformIdentity,
     nativeSplash: new FakeNativeSplash(),
     network,
-    incomingLink: new FakeIncomingLink(),
+    // React Native's Linking over the stand-in for its native modules (linking.ts).
+    incomingLink: createIncomingLink(),
   };
 }
 

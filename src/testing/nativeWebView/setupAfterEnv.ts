@@ -1,7 +1,18 @@
+import { phoneLinks } from './linking';
 import { phone } from './simulator';
 
-// Each case starts on a phone with no web views, a network that answers every page, and a free
-// JavaScript thread.
+// React Native's Linking runs as it is over the stand-in for its native modules.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () =>
+  jest.requireActual('./linking'),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  jest.requireActual('./linking'),
+);
+
+// Each case starts on a phone with no web views, a network that answers every page, a free
+// JavaScript thread, and an app opened from its icon.
 beforeEach(() => {
   phone.reset();
+  phoneLinks.reset();
 });
