@@ -192,6 +192,21 @@ describe('a page that cannot load', () => {
     }
   });
 
+  test('"إعادة المحاولة" on a first address that failed loads it', async () => {
+    phone.network.answer(START, { kind: 'fail', error: 'refused' });
+    await renderBrowser(createPhonePlatform());
+    await decided();
+    expect(failedPage()).toBeTruthy();
+    phone.network.answer(START, { kind: 'page' });
+
+    fireEvent.press(screen.getByText(strings.failedPage.retry));
+    await decided();
+
+    expect(failedPage()).toBeNull();
+    expect(topWebView().url).toBe(START);
+    expect(phone.network.requests.filter((r) => r.url === START)).toHaveLength(2);
+  });
+
   test('a messaging deep link that the web view cannot show is stepped back over, not shown as failed', async () => {
     const { platform } = await failing('refused');
     phone.network.answer(PAGE, { kind: 'page' });

@@ -158,9 +158,14 @@ export function WebView(props: WebViewProps) {
     (failed: Failure) => {
       // Android keeps the failed address as the current entry; iOS still shows the page before it.
       if (failed.ownEntry) ref.current?.reload();
-      else replay(failed.url, failed.url === page.current.url);
+      // A first page that failed on iOS leaves no document to run a script in; the library's
+      // reload loads the source again when the web view has no address.
+      else if (page.current.url === null) {
+        passes.current.grant(source.uri);
+        ref.current?.reload();
+      } else replay(failed.url, failed.url === page.current.url);
     },
-    [replay],
+    [replay, source],
   );
 
   /** Whether the web view keeps to an answer given now. */

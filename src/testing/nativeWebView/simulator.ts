@@ -526,6 +526,12 @@ export class SimulatedWebView {
   }
 
   private async reload(): Promise<void> {
+    // RNCWebViewImpl's reload: a WKWebView with no address (a first load that failed) does not
+    // reload, so the source is loaded again, as an app load the decision is asked about.
+    if (this.os === 'ios' && !(this.provisional ?? this.url)) {
+      if (this.sourceUri) await this.navigate(this.sourceUri, { type: 'other' });
+      return;
+    }
     const current = this.current;
     if (!current) return;
     const request = { url: current.url, method: current.method, body: current.body };
