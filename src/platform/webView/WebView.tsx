@@ -74,7 +74,8 @@ export function WebView(props: WebViewProps) {
   const { settings, javascriptChannels } = props;
   const ref = useRef<NativeWebView<object>>(null);
   // The first address is loaded once; later renders never reload it.
-  const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  const [firstUrl] = useState(props.initialUrl);
+  const [source, setSource] = useState(() => ({ uri: firstUrl }));
   // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
   const [generation, setGeneration] = useState(0);
   const [channelKey] = useState(newChannelKey);
@@ -161,11 +162,12 @@ export function WebView(props: WebViewProps) {
       // A first page that failed on iOS leaves no document to run a script in; the library's
       // reload loads the source again when the web view has no address.
       else if (page.current.url === null) {
-        passes.current.grant(source.uri);
+        // Only Android ever changes the source, so on iOS it is still the first address.
+        passes.current.grant(firstUrl);
         ref.current?.reload();
       } else replay(failed.url, failed.url === page.current.url);
     },
-    [replay, source],
+    [replay, firstUrl],
   );
 
   /** Whether the web view keeps to an answer given now. */
