@@ -4,7 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { controllerGlobal } from '../src/controllerGlobal';
+import { controllerGlobal } from '../src/webviewTest';
 import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';

@@ -29,7 +29,7 @@ import {
 import type { LoadError } from '../src/testing/nativeWebView/network';
 import { ANDROID_DECISION_WAIT_MS } from '../src/testing/nativeWebView/simulator';
 import { advance, renderBrowser } from '../src/testing/render';
-import { RECONNECT_RETRY_DELAYS_MS } from '../src/webviewTest';
+import { RECONNECT_RETRY_DELAYS_MS } from '../src/browser/useFailedPage';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
