@@ -13,6 +13,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useLatest } from '../../hooks/useLatest';
 import { isHttpAddress, originOf, withoutFragment } from './addresses';
 import { decide, OneTimePasses } from './decision';
 import { channelScript, newChannelKey, parseChannelMessage } from './toasterBridge';
@@ -80,8 +81,7 @@ export function WebView(props: WebViewProps) {
   const [generation, setGeneration] = useState(0);
   const [channelKey] = useState(newChannelKey);
   const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
@@ -98,12 +98,15 @@ export function WebView(props: WebViewProps) {
   // Android reports a failed load finished before the error page commits: questions wait for it.
   const commit = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
 
-  const report = useCallback((next: Failure | null) => {
-    failure.current = next;
-    latest.current.onLoadFailure?.(
-      next ? { url: next.url, offline: next.offline, description: next.description } : null,
-    );
-  }, []);
+  const report = useCallback(
+    (next: Failure | null) => {
+      failure.current = next;
+      latest().onLoadFailure?.(
+        next ? { url: next.url, offline: next.offline, description: next.description } : null,
+      );
+    },
+    [latest],
+  );
 
   const heardOf = useCallback((url: string) => {
     const watcher = watchers.current.get(url);
@@ -196,11 +199,9 @@ export function WebView(props: WebViewProps) {
         loadIfLater && request.isMainFrame === true
           ? { stillThere: () => moves.current === before, proceed: () => replay(request.url) }
           : undefined;
-      return (
-        decide(() => latest.current.navigationDelegate({ ...request, held }), later) === 'proceed'
-      );
+      return decide(() => latest().navigationDelegate({ ...request, held }), later) === 'proceed';
     },
-    [keptTo, replay],
+    [keptTo, latest, replay],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -234,13 +235,13 @@ export function WebView(props: WebViewProps) {
         // Shown in this web view, after the same decision as any other request.
         if (ask({ url, isMainFrame: true }, true)) replay(url);
       } else if (origin !== null) {
-        latest.current.onOpenExternally?.(url);
+        latest().onOpenExternally?.(url);
       } else {
         // Other schemes go to the rules (the dialler, the share sheet) and are never loaded here.
         ask({ url, isMainFrame: null }, false);
       }
     },
-    [ask, replay, siteOrigin],
+    [ask, latest, replay, siteOrigin],
   );
 
   const onLoadStart = useCallback(
@@ -297,9 +298,9 @@ export function WebView(props: WebViewProps) {
       }
       pendingDocument.current = null;
       if (failure.current) report(null);
-      latest.current.onPageFinished(e.url);
+      latest().onPageFinished(e.url);
     },
-    [heardOf, update, waitForCommit, report],
+    [heardOf, update, report, latest, waitForCommit],
   );
 
   const onError = useCallback(
@@ -339,8 +340,8 @@ export function WebView(props: WebViewProps) {
   }, [settledPage, report, retry]);
 
   useEffect(() => {
-    latest.current.onWebViewCreated(controller);
-  }, [controller]);
+    latest().onWebViewCreated(controller);
+  }, [controller, latest]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
@@ -348,10 +349,10 @@ export function WebView(props: WebViewProps) {
       if (originOf(event.nativeEvent.url) !== siteOrigin || siteOrigin === null) return;
       const message = parseChannelMessage(event.nativeEvent.data, channelKey);
       if (!message) return;
-      const channel = latest.current.javascriptChannels.find((c) => c.name === message.channel);
+      const channel = latest().javascriptChannels.find((c) => c.name === message.channel);
       channel?.onMessageReceived(message.message);
     },
-    [channelKey, siteOrigin],
+    [channelKey, latest, siteOrigin],
   );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
@@ -390,11 +391,11 @@ export function WebView(props: WebViewProps) {
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
       onContentProcessDidTerminate={() => {
-        latest.current.onContentProcessGone?.();
+        latest().onContentProcessGone?.();
         ref.current?.reload();
       }}
       onRenderProcessGone={() => {
-        latest.current.onContentProcessGone?.();
+        latest().onContentProcessGone?.();
         const url = page.current.url ?? props.initialUrl;
         // The new native view has this one page and no history until it reports its own.
         page.current = { url, canGoBack: false, canGoForward: false };
