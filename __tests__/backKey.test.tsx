@@ -134,7 +134,7 @@ describe('where the app may not close itself (iOS)', () => {
     ['stacked browser', ['Browser']],
   ])('"نعم" on the %s closes the dialog as leaving would', async (place, routes) => {
     // The guard is reached through the back arrow on iOS; the fake exit answers as iOS does.
-    const platform = createFakePlatform({ os: 'ios' });
+    const platform = createFakePlatform();
     platform.appExit.canExit = false;
     await renderBrowser(platform);
     if (place === 'stacked browser') {

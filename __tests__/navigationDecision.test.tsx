@@ -22,7 +22,7 @@ import {
 } from '../src/testing/nativeWebView/simulator';
 import { shownBar } from '../src/testing/favoritesFlow';
 import { advance, flush, renderBrowser } from '../src/testing/render';
-import { describeRequest } from '../src/platform/webView/types';
+import { describeRequest } from '../src/browser/useNavigationDecision';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();

@@ -3,14 +3,18 @@ import { useCallback } from 'react';
 import { dialAddress, routeNavigation } from '../linkRouting';
 import type { MessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
-import {
-  describeRequest,
-  type NavigationDecision,
-  type NavigationDelegate,
-  type NavigationRequest,
+import type {
+  NavigationDecision,
+  NavigationDelegate,
+  NavigationRequest,
 } from '../platform/webView/types';
 import { buildSettings } from '../settings';
 import { strings } from '../strings';
+
+/** The text form of a request, as it stands in the log. */
+export function describeRequest(request: NavigationRequest): string {
+  return `NavigationRequest(url: ${request.url}, isMainFrame: ${request.isMainFrame})`;
+}
 
 /** A browser screen's answer to its web view's requests, and what it hands to other apps. */
 export interface BrowserNavigation {
