@@ -39,14 +39,13 @@ export function useNavigationDecision(
   /** Hands an address to whatever app takes it; a bar says so when none does. */
   const launchElsewhere = useCallback(
     async (address: string): Promise<void> => {
-      let opened = false;
       try {
-        opened = await launcher.launch(address);
+        await launcher.launch(address);
       } catch (error) {
         log.line(strings.log.launchFailed);
         log.line(String(error));
+        bars.show({ content: strings.noAppForLink });
       }
-      if (!opened) bars.show({ content: strings.noAppForLink });
     },
     [launcher, log, bars],
   );
@@ -77,10 +76,7 @@ export function useNavigationDecision(
           return held.then((kept) =>
             kept
               ? launcher.launch(route.shortLink).then(
-                  (opened) => {
-                    if (!opened) bars.show({ content: strings.noAppForLink });
-                    return 'navigate' as const;
-                  },
+                  () => 'navigate' as const,
                   (error: unknown) => {
                     log.error(error);
                     bars.show({ content: strings.noAppForLink });
@@ -115,11 +111,10 @@ export function useNavigationDecision(
     [log, launcher, share, bars, launchDialUp, launchElsewhere, onLetThrough],
   );
 
+  // A window for another site goes to the system browser, through the same launch as any link.
   const onOpenExternally = useCallback(
-    (address: string) => {
-      launcher.launch(address).catch((error: unknown) => log.error(error));
-    },
-    [launcher, log],
+    (address: string) => void launchElsewhere(address),
+    [launchElsewhere],
   );
 
   return { navigationDelegate, launchDialUp, onOpenExternally };
