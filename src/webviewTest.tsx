@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
-import { FailedPage } from './browser/FailedPage';
+import { FailedPage, LoadingSpinner } from './browser/FailedPage';
 import { useSaveFlow } from './browser/SaveFavorite';
 import { _toasterJavascriptChannel } from './browser/toasterChannel';
 import {
@@ -15,6 +15,7 @@ import {
 import { useFailedPage, type FailedLoad } from './browser/useFailedPage';
 import { useNavigationDecision, type BrowserNavigation } from './browser/useNavigationDecision';
 import { usePageFinished } from './browser/usePageFinished';
+import { siteOrigin, webViewSettings } from './browser/webViewSettings';
 import { useExitDialog, type ExitDialogs } from './ExitDialog';
 import { useFavoritesOwner } from './favorites/useFavoritesOwner';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
@@ -25,12 +26,7 @@ import type { NameForm, TextHolder } from './NameDialog';
 import type { RootScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
 import type { Log } from './platform/log/types';
-import { originOf } from './platform/webView/addresses';
-import type {
-  JavascriptChannel,
-  WebViewController,
-  WebViewSettings,
-} from './platform/webView/types';
+import type { JavascriptChannel, WebViewController } from './platform/webView/types';
 import { defaultStartAddress } from './settings';
 import { Menu, NavigationControls } from './share_widget/Menu';
 import { StackBackAction, TopBarTitle, topBarStyles } from './share_widget/topBar';
@@ -41,31 +37,15 @@ import { strings } from './strings';
 // and the dialler (useNavigationDecision: launchDialUp), the finished page and the deep-link step
 // back (usePageFinished), the failed page and its retries (useFailedPage), the "Toaster" channel
 // (toasterChannel: _toasterJavascriptChannel), the save flow (SaveFavorite: _bookmarkButton,
-// _showDialog) and the controller (useController: controllerGlobal and its one writer).
+// _showDialog), the controller (useController: controllerGlobal and its one writer) and the web
+// view's settings (webViewSettings).
 export { controllerGlobal } from './browser/useController';
-
-/** The web view's settings, read when a browser screen starts. */
-export function webViewSettings(): WebViewSettings {
-  return {
-    javaScriptEnabled: true,
-    // Development builds only: in a release build any attached desktop could inspect and script the pages.
-    debuggingEnabled: __DEV__,
-    gestureNavigationEnabled: true,
-    allowsInlineMediaPlayback: false,
-    geolocationEnabled: false,
-    mediaPlaybackRequiresUserAction: true,
-  };
-}
+export { webViewSettings } from './browser/webViewSettings';
 
 /** The name form's key, shared by every name dialog. */
 export const _registerFormKey: { current: NameForm | null } = { current: null };
 /** The name field's text: never cleared, so each dialog opens with the name typed last. */
 export const _Name: TextHolder = { text: '' };
-
-/** The origin of the site's own pages: theirs alone may post on the channel. */
-function siteOrigin(): string | undefined {
-  return originOf(defaultStartAddress()) ?? undefined;
-}
 
 /**
  * The browser screens' back-key guard. Steps the web view back when it can and keeps the screen;
@@ -222,16 +202,7 @@ const BrowserFrame = memo(function BrowserFrame({
             onRetry={retry}
           />
         ) : null}
-        {state.isLoading && !failure ? (
-          <View style={styles.spinnerLayer} pointerEvents="none">
-            <ActivityIndicator
-              animating
-              color={UIColors.DARk_COLOR.toString()}
-              accessibilityLabel={strings.labels.loading}
-              testID="loading-spinner"
-            />
-          </View>
-        ) : null}
+        {state.isLoading && !failure ? <LoadingSpinner /> : null}
       </View>
       {saving._bookmarkButton()}
       {saving.dialog}
@@ -264,9 +235,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { backgroundColor: UIColors.DARk_COLOR.toString() },
   body: { flex: 1 },
-  spinnerLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

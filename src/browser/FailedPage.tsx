@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { brandPage, WHITE } from '../layout/brandPage';
 import { DirectionView } from '../layout/DirectionView';
@@ -37,6 +38,21 @@ export function FailedPage({ offline, onRetry }: FailedPageProps) {
   );
 }
 
+/** The spinner over the web view while its first page loads. */
+export function LoadingSpinner() {
+  return (
+    <View style={styles.spinnerLayer} pointerEvents="none">
+      <ActivityIndicator
+        animating
+        color={UIColors.DARk_COLOR.toString()}
+        accessibilityLabel={strings.labels.loading}
+        testID="loading-spinner"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   texts: { alignItems: 'center', marginBottom: 32, gap: 12 },
+  spinnerLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

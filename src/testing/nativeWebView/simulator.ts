@@ -6,6 +6,9 @@ import { SimulatedNetwork, type DocumentRequest, type LoadError, type PageWindow
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
 // RNCWebViewDecisionManager.m on iOS, in their order and shape, over the library's own JS
 // wrappers. What it leaves out or does differently is listed in DIFFERENCES.md next to this file.
+// Longer than the other modules: one web view's history, loads and events are shared by both
+// phones, whose differences sit branch by branch where each event is sent; split by phone, the
+// history and load logic would stand twice.
 
 export type PhoneOs = 'android' | 'ios';
 
