@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { BrandPageButton } from '../layout/BrandPageButton';
 import { brandPage, WHITE } from '../layout/brandPage';
 import { DirectionView } from '../layout/DirectionView';
 import { MainText } from '../MainText';
@@ -24,15 +25,13 @@ export function FailedPage({ offline, onRetry }: FailedPageProps) {
           <MainText text={title} size={22} color={WHITE} bold />
           <MainText text={hint} size={15} color={WHITE} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.failedPage.retry}
+        <BrandPageButton
+          label={strings.failedPage.retry}
           onPress={onRetry}
-          style={({ pressed }) => [brandPage.button, pressed && brandPage.pressed]}
           testID="failed-page-retry"
         >
           <MainText text={strings.failedPage.retry} size={16} color={UIColors.DARk_COLOR} bold />
-        </Pressable>
+        </BrandPageButton>
       </DirectionView>
     </View>
   );
