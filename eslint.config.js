@@ -18,11 +18,11 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-default-export': 'error',
-      // The app is not built with the React Compiler; the web view bridges and guards keep the
-      // latest props in refs on purpose, so callbacks handed to native code never go stale.
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/set-state-in-effect': 'off',
+      // A callback kept by native code or a listener reads the latest drawing through useLatest;
+      // each remaining exception is a line-level comment that says why.
+      'react-hooks/refs': 'error',
+      'react-hooks/immutability': 'error',
+      'react-hooks/set-state-in-effect': 'error',
     },
   },
 ]);

@@ -4,7 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { controllerGlobal } from '../src/controllerGlobal';
+import { controllerGlobal } from '../src/webviewTest';
 import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
@@ -134,7 +134,7 @@ describe('where the app may not close itself (iOS)', () => {
     ['stacked browser', ['Browser']],
   ])('"نعم" on the %s closes the dialog as leaving would', async (place, routes) => {
     // The guard is reached through the back arrow on iOS; the fake exit answers as iOS does.
-    const platform = createFakePlatform({ os: 'ios' });
+    const platform = createFakePlatform();
     platform.appExit.canExit = false;
     await renderBrowser(platform);
     if (place === 'stacked browser') {

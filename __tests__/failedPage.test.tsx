@@ -29,7 +29,7 @@ import {
 import type { LoadError } from '../src/testing/nativeWebView/network';
 import { ANDROID_DECISION_WAIT_MS } from '../src/testing/nativeWebView/simulator';
 import { advance, renderBrowser } from '../src/testing/render';
-import { RECONNECT_RETRY_DELAYS_MS } from '../src/webviewTest';
+import { RECONNECT_RETRY_DELAYS_MS } from '../src/browser/useFailedPage';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -190,6 +190,21 @@ describe('a page that cannot load', () => {
       await pressBack();
       expect(screen.getByTestId('exit-dialog')).toBeTruthy();
     }
+  });
+
+  test('"إعادة المحاولة" on a first address that failed loads it', async () => {
+    phone.network.answer(START, { kind: 'fail', error: 'refused' });
+    await renderBrowser(createPhonePlatform());
+    await decided();
+    expect(failedPage()).toBeTruthy();
+    phone.network.answer(START, { kind: 'page' });
+
+    fireEvent.press(screen.getByText(strings.failedPage.retry));
+    await decided();
+
+    expect(failedPage()).toBeNull();
+    expect(topWebView().url).toBe(START);
+    expect(phone.network.requests.filter((r) => r.url === START)).toHaveLength(2);
   });
 
   test('a messaging deep link that the web view cannot show is stepped back over, not shown as failed', async () => {

@@ -3,7 +3,7 @@ import '../src/testing/recordingNavigationMock';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { controllerGlobal } from '../src/controllerGlobal';
+import { controllerGlobal } from '../src/webviewTest';
 import { FakeWebViewController, type FakeWebViewInstance } from '../src/platform/webView/fake';
 import { strings } from '../src/strings';
 import { pushBrowser } from '../src/testing/appNavigation';

@@ -22,7 +22,7 @@ import {
 } from '../src/testing/nativeWebView/simulator';
 import { shownBar } from '../src/testing/favoritesFlow';
 import { advance, flush, renderBrowser } from '../src/testing/render';
-import { describeRequest } from '../src/platform/webView/types';
+import { describeRequest } from '../src/browser/useNavigationDecision';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -151,11 +151,11 @@ describe('the navigation decision', () => {
     expect(page.urls).toEqual([START]);
   });
 
-  test.each([true, false])(
-    'a web link is loaded only once the launcher has answered %s',
-    async (opened) => {
+  test.each([null, new Error('no messaging app')])(
+    'a web link is loaded only once the launcher has answered (failure: %s)',
+    async (failure) => {
       const { platform, page, newLines } = await browser();
-      platform.launcher.answer = opened;
+      platform.launcher.failure = failure;
       const release = gate(platform);
       const url = `${WEB_LINK}phone=123/?text=a%20b%27c`;
 
@@ -211,12 +211,9 @@ describe('the navigation decision', () => {
     expect(platform.log.errors).toEqual([]);
   });
 
-  test.each<[string, (p: PhonePlatform) => void]>([
-    ['fails', (p) => (p.launcher.failure = new Error('no messaging app'))],
-    ['answers no', (p) => (p.launcher.answer = false)],
-  ])('a web link whose launch %s is still loaded, and a bar says so', async (_name, arrange) => {
+  test('a web link whose launch fails is still loaded, and a bar says so', async () => {
     const { platform, page } = await browser();
-    arrange(platform);
+    platform.launcher.failure = new Error('no messaging app');
     const url = `${WEB_LINK}phone=1/?text=hi`;
 
     await onPhone(() => page.tap(url));
@@ -224,9 +221,7 @@ describe('the navigation decision', () => {
 
     expect(page.urls).toEqual([START, url]);
     expect(shownBar()).toBe(strings.noAppForLink);
-    expect(platform.log.errors).toEqual(
-      platform.launcher.failure ? [platform.launcher.failure] : [],
-    );
+    expect(platform.log.errors).toEqual([platform.launcher.failure]);
   });
 
   test.each<[string, string, (p: PhonePlatform) => void]>([
@@ -236,9 +231,9 @@ describe('the navigation decision', () => {
       (p) => (p.launcher.failure = new Error('No Activity found to handle Intent')),
     ],
     [
-      'another app’s address the launcher answers no to',
+      'a messaging address that no app takes',
       'sms:+9665',
-      (p) => (p.launcher.answer = false),
+      (p) => (p.launcher.failure = new Error('No Activity found to handle Intent')),
     ],
     [
       'a telephone link with no dialler',
@@ -299,6 +294,15 @@ describe('the navigation decision', () => {
 });
 
 describe('new windows', () => {
+  test('one for another site that no app opens: the page stays and a bar says so', async () => {
+    const { platform, page } = await browser();
+    platform.launcher.failure = new Error('No Activity found to handle Intent');
+    await onPhone(() => page.openWindow('https://ads.example/landing'));
+    await decided();
+    expect(page.urls).toEqual([START]);
+    expect(shownBar()).toBe(strings.noAppForLink);
+  });
+
   test('one for another site opens in the system browser; the page stays', async () => {
     const { platform, page, newLines } = await browser();
     await onPhone(() => page.openWindow('https://ads.example/landing'));

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BrandPageButton } from './layout/BrandPageButton';
 import { brandPage, WHITE } from './layout/brandPage';
 import { DirectionView } from './layout/DirectionView';
 import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
@@ -18,15 +19,9 @@ export function ClosedScreen({ onStart }: { onStart: () => void }) {
         <Text role="heading" style={[styles.text, styles.title]}>
           {strings.closedScreen.title}
         </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel={strings.closedScreen.start}
-          onPress={onStart}
-          style={({ pressed }) => [brandPage.button, pressed && brandPage.pressed]}
-          testID="closed-start"
-        >
+        <BrandPageButton label={strings.closedScreen.start} onPress={onStart} testID="closed-start">
           <Text style={[styles.buttonText, { color: brand }]}>{strings.closedScreen.start}</Text>
-        </Pressable>
+        </BrandPageButton>
       </DirectionView>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { BrandPageButton } from './layout/BrandPageButton';
 import { brandPage, WHITE } from './layout/brandPage';
 import { DirectionView } from './layout/DirectionView';
 import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
@@ -33,15 +34,13 @@ export function ErrorScreen({ onRestart, onLayout }: ErrorScreenProps) {
           </Text>
           <Text style={[styles.text, styles.message]}>{strings.errorScreen.message}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.errorScreen.restart}
+        <BrandPageButton
+          label={strings.errorScreen.restart}
           onPress={onRestart}
-          style={({ pressed }) => [brandPage.button, pressed && brandPage.pressed]}
           testID="error-restart"
         >
           <Text style={[styles.text, styles.buttonText]}>{strings.errorScreen.restart}</Text>
-        </Pressable>
+        </BrandPageButton>
       </DirectionView>
     </View>
   );

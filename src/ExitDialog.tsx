@@ -96,7 +96,7 @@ export const ALERT_ACTION_HEIGHT = 48;
 /** The question over a dimmed screen; a tap on the dimmed part closes it without an answer. */
 function IosAlert({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const { colors } = useTheme();
-  const shown = useRef(new Animated.Value(0)).current;
+  const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, {
       toValue: 1,

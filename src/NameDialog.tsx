@@ -55,12 +55,15 @@ export function NameDialog({
 
   useBackKeyCloses(visible, onDismiss);
 
-  useEffect(() => {
+  // Each opening starts from the name typed last, without an error.
+  const [openedAt, setOpenedAt] = useState(visible);
+  if (openedAt !== visible) {
+    setOpenedAt(visible);
     if (visible) {
       setText(name.text);
       setError(null);
     }
-  }, [visible, name]);
+  }
 
   useEffect(() => {
     if (!visible) return;
@@ -71,6 +74,7 @@ export function NameDialog({
         return message === null;
       },
     };
+    // eslint-disable-next-line react-hooks/immutability -- the program-wide form key every dialog shares
     formKey.current = form;
     return () => {
       if (formKey.current === form) formKey.current = null;
@@ -106,6 +110,7 @@ export function NameDialog({
                 value={text}
                 onChangeText={(value) => {
                   // Kept as typed, blanks included.
+                  // eslint-disable-next-line react-hooks/immutability -- the program-wide name, kept across dialogs
                   name.text = value;
                   setText(value);
                 }}

@@ -4,6 +4,7 @@ import { Animated, Easing, useWindowDimensions } from 'react-native';
 import { useBackGuard } from './backGuard';
 import { useFirstBrowserScreen } from './browser/incomingLinks';
 import { useExitDialog } from './ExitDialog';
+import { useLatest } from './hooks/useLatest';
 import { usePlatform } from './platform/context';
 import type { RootScreenProps } from './navigation';
 import { LARGE_ICON, SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
@@ -46,10 +47,9 @@ export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenPr
   useBackGuard(_onBackPressed);
 
   const target = enlarged ? w(LARGE_ICON) : w(SMALL_ICON);
-  const size = useRef(new Animated.Value(target)).current;
+  const [size] = useState(() => new Animated.Value(target));
   const shownTarget = useRef(target);
-  const latestGetData = useRef(getData);
-  latestGetData.current = getData;
+  const latestGetData = useLatest(getData);
   const drawn = useRef(false);
   const onLayout = useCallback(() => {
     // Layout comes again on every resize; the first one is the first drawing.
@@ -70,10 +70,10 @@ export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenPr
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished) latestGetData.current();
+      if (finished) latestGetData()();
     });
     return () => animation.stop();
-  }, [target, size]);
+  }, [target, size, latestGetData]);
 
   return (
     <SplashBackdrop width={w(1)} height={h()} onLayout={onLayout}>

@@ -4,7 +4,9 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
+
+import { useLatest } from './hooks/useLatest';
 
 import { usePlatform } from './platform/context';
 
@@ -19,12 +21,11 @@ export type BackGuard = () => Promise<boolean>;
 export function useBackGuard(guard: BackGuard): () => void {
   const { backKey } = usePlatform();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const latest = useRef(guard);
-  latest.current = guard;
+  const latest = useLatest(guard);
 
   const run = useCallback(() => {
     const topAtStart = navigation.getState()?.routes.at(-1)?.key;
-    latest.current().then(
+    latest()().then(
       (allow) => {
         const top = navigation.getState()?.routes.at(-1)?.key;
         if (!allow || top !== topAtStart || !navigation.isFocused()) return;
@@ -32,7 +33,7 @@ export function useBackGuard(guard: BackGuard): () => void {
       },
       () => undefined,
     );
-  }, [navigation]);
+  }, [navigation, latest]);
 
   useFocusEffect(
     useCallback(

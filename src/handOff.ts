@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 export class Completer<T> {
   readonly future: Promise<T>;
   private resolve!: (value: T) => void;
-  private completed = false;
+  private completed: { value: T } | null = null;
 
   constructor() {
     this.future = new Promise<T>((resolve) => {
@@ -12,9 +12,14 @@ export class Completer<T> {
     });
   }
 
+  /** The value once completed, for a read at the moment of use. */
+  get value(): T | null {
+    return this.completed?.value ?? null;
+  }
+
   complete(value: T): void {
     if (this.completed) return;
-    this.completed = true;
+    this.completed = { value };
     this.resolve(value);
   }
 }

@@ -1,4 +1,7 @@
 // The rules applied to every navigation request and finished page. Plain functions: no React, no platform.
+// Longer than the app's other modules: the rules are an ordered list over one parsed address, and
+// their parsing of hostile addresses (lengths, encodings, schemes) is shared; split, they would
+// parse twice or pass half-parsed addresses around.
 
 export interface MessagingHosts {
   messagingApiHost: string;

@@ -106,6 +106,7 @@ function Boot({ loadApp, log, launchScreen }: BootProps) {
 
   if (failure) throw failure.error;
   return App ? (
+    // eslint-disable-next-line react-hooks/refs -- read once, as the app takes over; later presses reach the splash's own guard
     <App splashStartedAt={startedAt} splashBackPressed={backPressed.current} />
   ) : (
     <BootSplash launchScreen={launchScreen} />

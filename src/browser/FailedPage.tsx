@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { BrandPageButton } from '../layout/BrandPageButton';
 import { brandPage, WHITE } from '../layout/brandPage';
 import { DirectionView } from '../layout/DirectionView';
 import { MainText } from '../MainText';
@@ -23,20 +25,33 @@ export function FailedPage({ offline, onRetry }: FailedPageProps) {
           <MainText text={title} size={22} color={WHITE} bold />
           <MainText text={hint} size={15} color={WHITE} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.failedPage.retry}
+        <BrandPageButton
+          label={strings.failedPage.retry}
           onPress={onRetry}
-          style={({ pressed }) => [brandPage.button, pressed && brandPage.pressed]}
           testID="failed-page-retry"
         >
           <MainText text={strings.failedPage.retry} size={16} color={UIColors.DARk_COLOR} bold />
-        </Pressable>
+        </BrandPageButton>
       </DirectionView>
+    </View>
+  );
+}
+
+/** The spinner over the web view while its first page loads. */
+export function LoadingSpinner() {
+  return (
+    <View style={styles.spinnerLayer} pointerEvents="none">
+      <ActivityIndicator
+        animating
+        color={UIColors.DARk_COLOR.toString()}
+        accessibilityLabel={strings.labels.loading}
+        testID="loading-spinner"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   texts: { alignItems: 'center', marginBottom: 32, gap: 12 },
+  spinnerLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -49,7 +48,7 @@ export function MessageBarHost({
   children: ReactNode;
   held?: boolean;
 }) {
-  const queue = useRef(new MessageBarQueue<MessageBar>()).current;
+  const [queue] = useState(() => new MessageBarQueue<MessageBar>());
   const [first, setCurrent] = useState<QueuedBar<MessageBar> | null>(null);
   const current = held ? null : first;
   const [barHeight, setBarHeight] = useState(0);
@@ -95,9 +94,7 @@ export function MessageBarHost({
   const onBarLayout = useCallback((event: LayoutChangeEvent) => {
     setBarHeight(event.nativeEvent.layout.height);
   }, []);
-  useEffect(() => {
-    if (!current) setBarHeight(0);
-  }, [current]);
+  if (!current && barHeight !== 0) setBarHeight(0);
 
   return (
     <MessageBarsContext.Provider value={bars}>

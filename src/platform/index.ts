@@ -5,7 +5,6 @@ import { urlLauncher } from './launcher/launcher';
 import { consoleLog } from './log/log';
 import { nativeSplash } from './nativeSplash/nativeSplash';
 import { networkStatus } from './network/network';
-import { platformIdentity } from './os/os';
 import { shareSheet } from './share/share';
 import { asyncStorageStore } from './store/store';
 import type { AppPlatform } from './types';
@@ -20,7 +19,6 @@ export const realPlatform: AppPlatform = {
   appExit,
   backKey,
   log: consoleLog,
-  identity: platformIdentity,
   nativeSplash,
   network: networkStatus,
   incomingLink,

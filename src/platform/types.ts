@@ -5,7 +5,6 @@ import type { UrlLauncher } from './launcher/types';
 import type { Log } from './log/types';
 import type { NativeSplash } from './nativeSplash/types';
 import type { NetworkStatus } from './network/types';
-import type { PlatformIdentity } from './os/types';
 import type { ShareSheet } from './share/types';
 import type { KeyValueStoreFactory } from './store/types';
 import type { WebViewComponent } from './webView/types';
@@ -18,7 +17,6 @@ export interface AppPlatform {
   appExit: AppExit;
   backKey: BackKey;
   log: Log;
-  identity: PlatformIdentity;
   nativeSplash: NativeSplash;
   network: NetworkStatus;
   incomingLink: IncomingLink;

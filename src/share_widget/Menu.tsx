@@ -1,13 +1,12 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu as PaperMenu } from 'react-native-paper';
 
-import { controllerGlobal } from '../controllerGlobal';
+import { usePublishController } from '../browser/useController';
 import { usePendingValue } from '../handOff';
+import { useBackKeyCloses } from '../hooks/useBackKeyCloses';
 import { rtlText } from '../layout/rtlText';
 import { useMessageBars } from '../messageBars/MessageBars';
-import { usePlatform } from '../platform/context';
 import type { Log } from '../platform/log/types';
 import type { WebViewController } from '../platform/webView/types';
 import { strings } from '../strings';
@@ -22,13 +21,7 @@ export interface NavigationControlsProps {
 export function NavigationControls({ controller: pending, log }: NavigationControlsProps) {
   const controller = usePendingValue(pending);
   const bars = useMessageBars();
-  const focused = useIsFocused();
-
-  // Every drawing of the top screen, also one that sees no controller yet. A screen under another
-  // one that redraws must not take the back key from the screen on top.
-  useEffect(() => {
-    if (focused) controllerGlobal.current = controller ?? null;
-  });
+  usePublishController(controller);
 
   const buttons = controlButtons(log, (text) => bars.show({ content: text }));
   return (
@@ -107,17 +100,10 @@ export interface MenuProps {
 export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   const controller = usePendingValue(pending);
   const bars = useMessageBars();
-  const { backKey } = usePlatform();
   const [open, setOpen] = useState(false);
-
+  const close = useCallback(() => setOpen(false), []);
   // While open, the menu is on top: the back key closes it and does nothing else.
-  useEffect(() => {
-    if (!open) return;
-    return backKey.subscribe(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open, backKey]);
+  useBackKeyCloses(open, close);
 
   if (controller === undefined) return null;
   const button = (
@@ -134,7 +120,7 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   // and on web it pulls the focus out of the page: it exists only while open.
   if (!open) return button;
   return (
-    <PaperMenu visible onDismiss={() => setOpen(false)} anchor={button}>
+    <PaperMenu visible onDismiss={close} anchor={button}>
       <View role="menu" aria-label={strings.labels.menu}>
         <PaperMenu.Item
           title={strings.menuFavorites}

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { controllerGlobal } from '../controllerGlobal';
 import { strings } from '../strings';
-import { _Name, _registerFormKey } from '../webviewTest';
+import { _Name, _registerFormKey, controllerGlobal } from '../webviewTest';
 import { appNavigation } from './appNavigation';
 import { createFakePlatform } from './fakePlatform';
 import { openFavorites, pressSaveButton } from './favoritesFlow';

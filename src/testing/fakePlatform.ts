@@ -5,8 +5,6 @@ import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakeNativeSplash } from '../platform/nativeSplash/fake';
 import { FakeNetworkStatus } from '../platform/network/fake';
-import { fakePlatformIdentity } from '../platform/os/fake';
-import type { OsName } from '../platform/os/types';
 import { FakeShareSheet } from '../platform/share/fake';
 import { FakeStore } from '../platform/store/fake';
 import type { AppPlatform } from '../platform/types';
@@ -26,7 +24,7 @@ export interface FakePlatform extends AppPlatform {
 }
 
 export function createFakePlatform(
-  options: { os?: OsName; stored?: Record<string, string> } = {},
+  options: { stored?: Record<string, string> } = {},
 ): FakePlatform {
   const webViews = new FakeWebViewHub();
   return {
@@ -38,7 +36,6 @@ export function createFakePlatform(
     appExit: new FakeAppExit(),
     backKey: new FakeBackKey(),
     log: new FakeLog(),
-    identity: fakePlatformIdentity(options.os),
     nativeSplash: new FakeNativeSplash(),
     network: new FakeNetworkStatus(),
     incomingLink: new FakeIncomingLink(),

@@ -5,6 +5,5 @@ import type { UrlLauncher } from './types';
 export const urlLauncher: UrlLauncher = {
   async launch(url) {
     await Linking.openURL(url);
-    return true;
   },
 };

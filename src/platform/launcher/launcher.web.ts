@@ -4,6 +4,5 @@ export const urlLauncher: UrlLauncher = {
   async launch(url) {
     // With noopener the browser returns null even when the tab opened, so that is not a failure.
     window.open(url, '_blank', 'noopener');
-    return true;
   },
 };

@@ -1,4 +1,4 @@
 export interface UrlLauncher {
   /** Opens the address in whatever application handles it; resolves to whether it opened. */
-  launch(url: string): Promise<boolean>;
+  launch(url: string): Promise<void>;
 }

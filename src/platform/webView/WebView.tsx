@@ -13,6 +13,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useLatest } from '../../hooks/useLatest';
 import { isHttpAddress, originOf, withoutFragment } from './addresses';
 import { decide, OneTimePasses } from './decision';
 import { channelScript, newChannelKey, parseChannelMessage } from './toasterBridge';
@@ -74,13 +75,13 @@ export function WebView(props: WebViewProps) {
   const { settings, javascriptChannels } = props;
   const ref = useRef<NativeWebView<object>>(null);
   // The first address is loaded once; later renders never reload it.
-  const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  const [firstUrl] = useState(props.initialUrl);
+  const [source, setSource] = useState(() => ({ uri: firstUrl }));
   // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
   const [generation, setGeneration] = useState(0);
   const [channelKey] = useState(newChannelKey);
   const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
@@ -97,12 +98,15 @@ export function WebView(props: WebViewProps) {
   // Android reports a failed load finished before the error page commits: questions wait for it.
   const commit = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
 
-  const report = useCallback((next: Failure | null) => {
-    failure.current = next;
-    latest.current.onLoadFailure?.(
-      next ? { url: next.url, offline: next.offline, description: next.description } : null,
-    );
-  }, []);
+  const report = useCallback(
+    (next: Failure | null) => {
+      failure.current = next;
+      latest().onLoadFailure?.(
+        next ? { url: next.url, offline: next.offline, description: next.description } : null,
+      );
+    },
+    [latest],
+  );
 
   const heardOf = useCallback((url: string) => {
     const watcher = watchers.current.get(url);
@@ -158,9 +162,15 @@ export function WebView(props: WebViewProps) {
     (failed: Failure) => {
       // Android keeps the failed address as the current entry; iOS still shows the page before it.
       if (failed.ownEntry) ref.current?.reload();
-      else replay(failed.url, failed.url === page.current.url);
+      // A first page that failed on iOS leaves no document to run a script in; the library's
+      // reload loads the source again when the web view has no address.
+      else if (page.current.url === null) {
+        // Only Android ever changes the source, so on iOS it is still the first address.
+        passes.current.grant(firstUrl);
+        ref.current?.reload();
+      } else replay(failed.url, failed.url === page.current.url);
     },
-    [replay],
+    [replay, firstUrl],
   );
 
   /** Whether the web view keeps to an answer given now. */
@@ -189,11 +199,9 @@ export function WebView(props: WebViewProps) {
         loadIfLater && request.isMainFrame === true
           ? { stillThere: () => moves.current === before, proceed: () => replay(request.url) }
           : undefined;
-      return (
-        decide(() => latest.current.navigationDelegate({ ...request, held }), later) === 'proceed'
-      );
+      return decide(() => latest().navigationDelegate({ ...request, held }), later) === 'proceed';
     },
-    [keptTo, replay],
+    [keptTo, latest, replay],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -227,13 +235,13 @@ export function WebView(props: WebViewProps) {
         // Shown in this web view, after the same decision as any other request.
         if (ask({ url, isMainFrame: true }, true)) replay(url);
       } else if (origin !== null) {
-        latest.current.onOpenExternally?.(url);
+        latest().onOpenExternally?.(url);
       } else {
         // Other schemes go to the rules (the dialler, the share sheet) and are never loaded here.
         ask({ url, isMainFrame: null }, false);
       }
     },
-    [ask, replay, siteOrigin],
+    [ask, latest, replay, siteOrigin],
   );
 
   const onLoadStart = useCallback(
@@ -290,9 +298,9 @@ export function WebView(props: WebViewProps) {
       }
       pendingDocument.current = null;
       if (failure.current) report(null);
-      latest.current.onPageFinished(e.url);
+      latest().onPageFinished(e.url);
     },
-    [heardOf, update, waitForCommit, report],
+    [heardOf, update, report, latest, waitForCommit],
   );
 
   const onError = useCallback(
@@ -333,16 +341,16 @@ export function WebView(props: WebViewProps) {
         const before = moves.current;
         const later = { stillThere: () => moves.current === before, proceed: () => replay(url) };
         const request = { url, isMainFrame: true };
-        if (decide(() => latest.current.navigationDelegate(request), later) === 'proceed') {
+        if (decide(() => latest().navigationDelegate(request), later) === 'proceed') {
           replay(url);
         }
       },
     };
-  }, [settledPage, report, retry, replay]);
+  }, [settledPage, report, retry, replay, latest]);
 
   useEffect(() => {
-    latest.current.onWebViewCreated(controller);
-  }, [controller]);
+    latest().onWebViewCreated(controller);
+  }, [controller, latest]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
@@ -350,10 +358,10 @@ export function WebView(props: WebViewProps) {
       if (originOf(event.nativeEvent.url) !== siteOrigin || siteOrigin === null) return;
       const message = parseChannelMessage(event.nativeEvent.data, channelKey);
       if (!message) return;
-      const channel = latest.current.javascriptChannels.find((c) => c.name === message.channel);
+      const channel = latest().javascriptChannels.find((c) => c.name === message.channel);
       channel?.onMessageReceived(message.message);
     },
-    [channelKey, siteOrigin],
+    [channelKey, latest, siteOrigin],
   );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
@@ -392,11 +400,11 @@ export function WebView(props: WebViewProps) {
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
       onContentProcessDidTerminate={() => {
-        latest.current.onContentProcessGone?.();
+        latest().onContentProcessGone?.();
         ref.current?.reload();
       }}
       onRenderProcessGone={() => {
-        latest.current.onContentProcessGone?.();
+        latest().onContentProcessGone?.();
         const url = page.current.url ?? props.initialUrl;
         // The new native view has this one page and no history until it reports its own.
         page.current = { url, canGoBack: false, canGoForward: false };

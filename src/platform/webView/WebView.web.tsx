@@ -1,9 +1,10 @@
 // Longer than the app's other modules: the frame driver stands in for a phone's web view on its own
 // (requests, new windows, forms, offline, pages of other sites, the channel), and these all work on
 // the one frame. The decision itself lives in decision.ts; the pure address rules in frameNavigation.ts.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { useLatest } from '../../hooks/useLatest';
 import { strings } from '../../strings';
 import { usePlatform } from '../context';
 import type { UrlLauncher } from '../launcher/types';
@@ -36,27 +37,21 @@ const FRAME_START_WORKER = '/__webview-sw.js';
 /** The preview's web view: a same-origin frame whose navigations go through the same decision as on phones. */
 export function WebView(props: WebViewProps) {
   const { log, launcher } = usePlatform();
-  const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [initialUrl] = useState(props.initialUrl);
   const [src, setSrc] = useState<string | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const facilities = useRef({ log, launcher });
-  facilities.current = { log, launcher };
+  const latest = useLatest(props);
+  const facilities = useLatest({ log, launcher });
 
-  const frame = useMemo(
-    () =>
-      new FrameDriver(
-        () => frameRef.current,
-        () => latest.current,
-        () => facilities.current,
-      ),
-    [],
+  // One driver for the frame's life; it reads the props and the facilities when the frame's events come.
+  const [frame] = useState(() => new FrameDriver(latest, facilities));
+  const attachFrame = useCallback(
+    (element: HTMLIFrameElement | null) => frame.attach(element),
+    [frame],
   );
 
   useEffect(() => {
     frame.start();
-    latest.current.onWebViewCreated(frame.controller);
+    latest().onWebViewCreated(frame.controller);
     let live = true;
     void frameStartReady().then(() => {
       if (live) setSrc(firstFrameAddress(initialUrl, window.location.origin));
@@ -65,12 +60,12 @@ export function WebView(props: WebViewProps) {
       live = false;
       frame.stop();
     };
-  }, [frame, initialUrl]);
+  }, [frame, initialUrl, latest]);
 
   return (
     <View style={{ flex: 1 }} testID={props.testID}>
       <iframe
-        ref={frameRef}
+        ref={attachFrame}
         src={src ?? undefined}
         sandbox={SANDBOX}
         title="web-view"
@@ -160,13 +155,19 @@ class FrameDriver {
   private stopped = false;
 
   constructor(
-    private readonly element: () => HTMLIFrameElement | null,
     private readonly props: () => WebViewProps,
     private readonly facilities: () => Facilities,
   ) {}
 
+  private frameElement: HTMLIFrameElement | null = null;
+
+  /** The frame's ref. */
+  readonly attach = (element: HTMLIFrameElement | null): void => {
+    this.frameElement = element;
+  };
+
   private get win(): FrameWindow | null {
-    return (this.element()?.contentWindow as FrameWindow | null) ?? null;
+    return (this.frameElement?.contentWindow as FrameWindow | null) ?? null;
   }
 
   private get origin(): string {
@@ -242,7 +243,7 @@ class FrameDriver {
 
   onFrameLoad(): void {
     const win = this.win;
-    if (!win || this.stopped || this.element()?.getAttribute('src') === null) return;
+    if (!win || this.stopped || this.frameElement?.getAttribute('src') === null) return;
     const href = this.href();
     if (href === null) {
       // Offline, or trying again a page that failed, the browser's own page for an address it
@@ -281,7 +282,7 @@ class FrameDriver {
   private retry(url: string): void {
     const win = this.win;
     if (win && this.href() !== null) this.go(win, url, 'auto');
-    else this.element()?.setAttribute('src', url);
+    else this.frameElement?.setAttribute('src', url);
   }
 
   /** Offline, a navigation to a page of the frame's own origin is held and reported failed. */
@@ -334,8 +335,9 @@ class FrameDriver {
       return; // another origin: nothing of it can be reached
     }
     if (!doc || doc === this.seenDocument) return;
-    if (this.element()?.getAttribute('src') === null) return; // the empty frame before the first address
-    if (doc.URL === 'about:blank' && this.element()?.getAttribute('src') !== 'about:blank') return;
+    if (this.frameElement?.getAttribute('src') === null) return; // the empty frame before the first address
+    if (doc.URL === 'about:blank' && this.frameElement?.getAttribute('src') !== 'about:blank')
+      return;
     this.seenDocument = doc;
     this.watchUntil = Math.min(this.watchUntil, Date.now() + 500);
     // The stand-in page speaks for another site, which gets no channel.

@@ -78,10 +78,6 @@ export class FakeWebViewInstance {
   post(channel: string, message: string): void {
     this.props.javascriptChannels.find((c) => c.name === channel)?.onMessageReceived(message);
   }
-
-  crash(): void {
-    this.props.onContentProcessGone?.();
-  }
 }
 
 export class FakeWebViewHub {

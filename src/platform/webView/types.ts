@@ -92,8 +92,3 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
-
-/** The text form of a request, as it stands in the log. */
-export function describeRequest(request: NavigationRequest): string {
-  return `NavigationRequest(url: ${request.url}, isMainFrame: ${request.isMainFrame})`;
-}

@@ -7,7 +7,6 @@ import { FakeLauncher } from '../../platform/launcher/fake';
 import { FakeLog } from '../../platform/log/fake';
 import { FakeNativeSplash } from '../../platform/nativeSplash/fake';
 import { FakeNetworkStatus } from '../../platform/network/fake';
-import { platformIdentity } from '../../platform/os/os';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { FakeStore } from '../../platform/store/fake';
 import type { AppPlatform } from '../../platform/types';
@@ -18,7 +17,7 @@ import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simula
 /**
  * The app's facilities on the simulated phone: the real phone web view wrapper over the
  * simulator, React Native's BackHandler for the back key and the exit, React Native's Linking for
- * incoming links, the platform's identity; fakes for what the simulator does not stand in for.
+ * incoming links; fakes for what the simulator does not stand in for.
  */
 export interface PhonePlatform extends AppPlatform {
   store: FakeStore;
@@ -42,7 +41,6 @@ export function createPhonePlatform(
     appExit,
     backKey,
     log: new FakeLog(),
-    identity: platformIdentity,
     nativeSplash: new FakeNativeSplash(),
     network,
     // React Native's Linking over the stand-in for its native modules (linking.ts).

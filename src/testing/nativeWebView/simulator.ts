@@ -6,6 +6,9 @@ import { SimulatedNetwork, type DocumentRequest, type LoadError, type PageWindow
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
 // RNCWebViewDecisionManager.m on iOS, in their order and shape, over the library's own JS
 // wrappers. What it leaves out or does differently is listed in DIFFERENCES.md next to this file.
+// Longer than the other modules: one web view's history, loads and events are shared by both
+// phones, whose differences sit branch by branch where each event is sent; split by phone, the
+// history and load logic would stand twice.
 
 export type PhoneOs = 'android' | 'ios';
 
@@ -526,6 +529,12 @@ export class SimulatedWebView {
   }
 
   private async reload(): Promise<void> {
+    // RNCWebViewImpl's reload: a WKWebView with no address (a first load that failed) does not
+    // reload, so the source is loaded again, as an app load the decision is asked about.
+    if (this.os === 'ios' && !(this.provisional ?? this.url)) {
+      if (this.sourceUri) await this.navigate(this.sourceUri, { type: 'other' });
+      return;
+    }
     const current = this.current;
     if (!current) return;
     const request = { url: current.url, method: current.method, body: current.body };

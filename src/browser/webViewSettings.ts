@@ -1,0 +1,21 @@
+import { originOf } from '../platform/webView/addresses';
+import type { WebViewSettings } from '../platform/webView/types';
+import { defaultStartAddress } from '../settings';
+
+/** The web view's settings, read when a browser screen starts. */
+export function webViewSettings(): WebViewSettings {
+  return {
+    javaScriptEnabled: true,
+    // Development builds only: in a release build any attached desktop could inspect and script the pages.
+    debuggingEnabled: __DEV__,
+    gestureNavigationEnabled: true,
+    allowsInlineMediaPlayback: false,
+    geolocationEnabled: false,
+    mediaPlaybackRequiresUserAction: true,
+  };
+}
+
+/** The origin of the site's own pages: theirs alone may post on the channel. */
+export function siteOrigin(): string | undefined {
+  return originOf(defaultStartAddress()) ?? undefined;
+}
