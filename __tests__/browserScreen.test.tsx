@@ -11,11 +11,14 @@ import {
   createPhonePlatform,
   onPhone,
   phone,
+  postToaster,
   renderPhoneBrowser,
   settle,
+  toast,
   topWebView,
+  type Toaster,
 } from '../src/testing/nativeWebView/phoneApp';
-import type { PageWindow, SimulatedWebView } from '../src/testing/nativeWebView/simulator';
+import type { PageWindow } from '../src/testing/nativeWebView/simulator';
 import { advance, flush, renderBrowser } from '../src/testing/render';
 import { strings } from '../src/strings';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
@@ -52,13 +55,6 @@ function barTexts(onScreen?: ReactTestInstance): string[] {
 
 function spinnerShown(): boolean {
   return screen.queryByTestId('loading-spinner') !== null;
-}
-
-type Toaster = { postMessage(message: unknown): void };
-
-/** The page posts on its "Toaster" channel, as its own script would. */
-function toast(page: SimulatedWebView, text: unknown): Promise<void> {
-  return onPhone(() => page.runScript((window) => (window.Toaster as Toaster).postMessage(text)));
 }
 
 const navButtons = [strings.labels.back, strings.labels.forward, strings.labels.reload];
@@ -217,8 +213,8 @@ describe('"Toaster" channel', () => {
     await renderPhoneBrowser();
     await onPhone(() =>
       topWebView().runScript((window) => {
-        (window.Toaster as Toaster).postMessage('first');
-        (window.Toaster as Toaster).postMessage('second');
+        postToaster(window, 'first');
+        postToaster(window, 'second');
       }),
     );
     expect(barTexts()).toEqual(['first']);
@@ -277,7 +273,7 @@ describe('"Toaster" channel', () => {
   test('a page that calls the channel during load finds it on iOS, and may not on Android', async () => {
     phone.network.answer(`${START}/direct`, {
       kind: 'page',
-      inlineScript: (window: PageWindow) => (window.Toaster as Toaster).postMessage('direct'),
+      inlineScript: (window: PageWindow) => postToaster(window, 'direct'),
     });
     await renderPhoneBrowser();
     const page = topWebView();

@@ -11,7 +11,13 @@ import type {
 } from '../src/platform/webView/types';
 import { WebView } from '../src/platform/webView/WebView';
 import { warmUpBeforeAll } from '../src/testing/warmUp';
-import { onPhone, phone, settle } from '../src/testing/nativeWebView/phoneApp';
+import {
+  decided,
+  onPhone,
+  phone,
+  postToaster,
+  settle,
+} from '../src/testing/nativeWebView/phoneApp';
 import {
   ANDROID_DECISION_WAIT_MS,
   type PageWindow,
@@ -53,13 +59,6 @@ async function shown(overrides: Partial<WebViewProps> = {}) {
   const controller = onCreated.mock.calls[0]?.[0];
   if (!controller) throw new Error('no controller');
   return { ...rendered, page, controller };
-}
-
-/** Lets a decision and what follows from it run to its end, Android's wait included. */
-async function decided(): Promise<void> {
-  await settle();
-  await advance(ANDROID_DECISION_WAIT_MS);
-  await settle();
 }
 
 /** A decision that waits until the test answers it. */
@@ -493,8 +492,6 @@ describe('page events', () => {
 });
 
 describe('the channel', () => {
-  type Toaster = { postMessage(message: unknown): void };
-
   async function channel() {
     const onMessageReceived = jest.fn();
     const rendered = await shown({ javascriptChannels: [{ name: 'Toaster', onMessageReceived }] });
@@ -505,9 +502,9 @@ describe('the channel', () => {
     const { page, onMessageReceived } = await channel();
     await onPhone(() =>
       page.runScript((window) => {
-        (window.Toaster as Toaster).postMessage('مرحبا');
+        postToaster(window, 'مرحبا');
         window.Toaster = { postMessage: () => undefined };
-        (window.Toaster as Toaster).postMessage(5);
+        postToaster(window, 5);
       }),
     );
     expect(onMessageReceived.mock.calls).toEqual([['مرحبا'], ['5']]);
@@ -539,7 +536,7 @@ describe('the channel', () => {
           posted.push(data);
           real(data);
         };
-        (window.Toaster as Toaster).postMessage('mine');
+        postToaster(window, 'mine');
       }),
     );
     onMessageReceived.mockClear();
@@ -558,7 +555,7 @@ describe('the channel', () => {
   test('a page of another site in the web view cannot post on the channel', async () => {
     const { page, onMessageReceived } = await channel();
     await onPhone(() => page.tap('https://other.example/page'));
-    await onPhone(() => page.runScript((window) => (window.Toaster as Toaster).postMessage('x')));
+    await onPhone(() => page.runScript((window) => postToaster(window, 'x')));
     expect(onMessageReceived).not.toHaveBeenCalled();
   });
 });
