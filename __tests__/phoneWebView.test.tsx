@@ -12,12 +12,14 @@ import type {
 import { WebView } from '../src/platform/webView/WebView';
 import { warmUpBeforeAll } from '../src/testing/warmUp';
 import {
+  APP_SETTINGS_AS_NATIVE_PROPS,
   decided,
   onPhone,
   phone,
   postToaster,
   settle,
 } from '../src/testing/nativeWebView/phoneApp';
+import type { LoadError } from '../src/testing/nativeWebView/network';
 import {
   ANDROID_DECISION_WAIT_MS,
   type PageWindow,
@@ -88,15 +90,7 @@ warmUpBeforeAll(async () => {
 describe('configuration', () => {
   test('every setting reaches the native web view, and the first address is loaded', async () => {
     const { page } = await shown();
-    expect(page.props).toMatchObject({
-      javaScriptEnabled: true,
-      webviewDebuggingEnabled: true,
-      allowsBackForwardNavigationGestures: true,
-      allowsInlineMediaPlayback: false,
-      geolocationEnabled: false,
-      mediaPlaybackRequiresUserAction: true,
-      mixedContentMode: 'never',
-    });
+    expect(page.props).toMatchObject(APP_SETTINGS_AS_NATIVE_PROPS);
     expect(page.urls).toEqual([SITE]);
   });
 
@@ -412,36 +406,22 @@ describe('page events', () => {
     ]);
   });
 
-  test.each<[string, () => void, boolean]>([
-    ['with no connection', () => (phone.network.offline = true), true],
-    [
-      'from a refused connection',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'refused' }),
-      false,
-    ],
-    [
-      'from a name that does not resolve',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'dns' }),
-      false,
-    ],
-    [
-      'from a time-out',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'timeout' }),
-      false,
-    ],
-    [
-      'from a certificate',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'tls' }),
-      false,
-    ],
+  test.each<[string, LoadError]>([
+    ['with no connection', 'offline'],
+    ['from a refused connection', 'refused'],
+    ['from a name that does not resolve', 'dns'],
+    ['from a time-out', 'timeout'],
+    ['from a certificate', 'tls'],
   ])(
     'a load that fails %s is reported once, with the address asked for, and no error view of the library',
-    async (_name, fail, offline) => {
+    async (_name, error) => {
+      const offline = error === 'offline';
       const onLoadFailure = jest.fn<void, [LoadFailure | null]>();
       const onPageFinished = jest.fn();
       const { page, controller } = await shown({ onLoadFailure, onPageFinished });
       onPageFinished.mockClear();
-      fail();
+      if (offline) phone.network.offline = true;
+      else phone.network.answer(`${SITE}/a`, { kind: 'fail', error });
       await onPhone(() => page.tap(`${SITE}/a`));
 
       expect(onLoadFailure.mock.calls).toEqual([

@@ -10,13 +10,13 @@ import {
   at,
   onlyWebView,
   onPhone,
+  pageQueuing,
   phone,
   postToaster,
   settle,
   SPLASH_ENDS,
   startPhoneApp,
 } from '../src/testing/nativeWebView/phoneApp';
-import type { PageWindow } from '../src/testing/nativeWebView/simulator';
 import { flush } from '../src/testing/render';
 import { textOf } from '../src/testing/text';
 import { setWindowSize, JEST_WINDOW } from '../src/testing/windowSize';
@@ -89,13 +89,7 @@ describe('the first browser screen under the splash', () => {
   });
 
   test('a "Toaster" text posted under the splash is logged at once and shown once the browser screen is there, for its full time', async () => {
-    phone.network.answer(START, {
-      kind: 'page',
-      inlineScript: (window: PageWindow) => {
-        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
-        queue.push('أهلا');
-      },
-    });
+    phone.network.answer(START, pageQueuing('أهلا'));
     const platform = await startPhoneApp();
     await at(1000);
     expect(platform.log.lines).toContain('أهلا');
@@ -120,13 +114,7 @@ describe('the first browser screen under the splash', () => {
   });
 
   test('log lines keep the order of the events, the splash giving way adds none', async () => {
-    phone.network.answer(START, {
-      kind: 'page',
-      inlineScript: (window: PageWindow) => {
-        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
-        queue.push('من الصفحة');
-      },
-    });
+    phone.network.answer(START, pageQueuing('من الصفحة'));
     const platform = await startPhoneApp();
     await at(1000);
     await onPhone(() => onlyWebView().tap(`${START}/second`));

@@ -13,7 +13,7 @@ import type { AppPlatform } from '../../platform/types';
 import { WebView } from '../../platform/webView/WebView';
 import { GROWTH_MS, SPLASH_DELAY_MS } from '../../SplashPage';
 import { advance, flush, renderApp, renderBrowser } from '../render';
-import type { PageWindow } from './network';
+import type { Outcome, PageWindow } from './network';
 import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simulator';
 
 /**
@@ -107,6 +107,17 @@ export async function phoneOnPage(
   return platform;
 }
 
+/** The native web view's props that the app's own web view settings come to. */
+export const APP_SETTINGS_AS_NATIVE_PROPS = {
+  javaScriptEnabled: true,
+  webviewDebuggingEnabled: true,
+  allowsBackForwardNavigationGestures: true,
+  allowsInlineMediaPlayback: false,
+  geolocationEnabled: false,
+  mediaPlaybackRequiresUserAction: true,
+  mixedContentMode: 'never',
+} as const;
+
 /** When the splash screen has grown and given way, counted from its first frame. */
 export const SPLASH_ENDS = SPLASH_DELAY_MS + GROWTH_MS;
 
@@ -153,6 +164,16 @@ export function postToaster(window: PageWindow, text: unknown): void {
 /** `postToaster` from the page's script, everything settled after. */
 export function toast(page: SimulatedWebView, text: unknown): Promise<void> {
   return onPhone(() => page.runScript((window) => postToaster(window, text)));
+}
+
+/** The queue a page pushes its texts on when it cannot be sure the channel is there yet. */
+export function toasterQueue(window: PageWindow): { push(text: string): void } {
+  return (window.ToasterQueue ??= []) as { push(text: string): void };
+}
+
+/** A page that, while it loads, queues `text` for the "Toaster" channel. */
+export function pageQueuing(text: string): Outcome {
+  return { kind: 'page', inlineScript: (window) => toasterQueue(window).push(text) };
 }
 
 export { phone };
