@@ -17,11 +17,11 @@ import {
   pressBack,
   renderPhoneBrowser,
   settle,
-  SPLASH_ENDS,
   startPhoneApp,
   topWebView,
   type PhonePlatform,
 } from '../src/testing/nativeWebView/phoneApp';
+import { SPLASH_ENDS } from '../src/testing/render';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();

@@ -14,10 +14,9 @@ import {
   phone,
   postToaster,
   settle,
-  SPLASH_ENDS,
   startPhoneApp,
 } from '../src/testing/nativeWebView/phoneApp';
-import { flush } from '../src/testing/render';
+import { flush, SPLASH_ENDS, splashShown } from '../src/testing/render';
 import { textOf } from '../src/testing/text';
 import { setWindowSize, JEST_WINDOW } from '../src/testing/windowSize';
 
@@ -28,10 +27,6 @@ const START = `https://${process.env.EXPO_PUBLIC_SITE_HOST}/ar`;
 const hidden = { includeHiddenElements: true };
 // Only Android has a back key.
 const onAndroid = phone.os === 'android' ? test : test.skip;
-
-function splashShown(): boolean {
-  return screen.queryByTestId('splash-screen') !== null;
-}
 
 function startPageRequests(): number {
   return phone.network.requests.filter((request) => request.url === START).length;

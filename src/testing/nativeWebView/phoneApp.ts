@@ -11,7 +11,6 @@ import { FakeShareSheet } from '../../platform/share/fake';
 import { FakeStore } from '../../platform/store/fake';
 import type { AppPlatform } from '../../platform/types';
 import { WebView } from '../../platform/webView/WebView';
-import { GROWTH_MS, SPLASH_DELAY_MS } from '../../SplashPage';
 import { advance, flush, renderApp, renderBrowser } from '../render';
 import type { Outcome, PageWindow } from './network';
 import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simulator';
@@ -117,9 +116,6 @@ export const APP_SETTINGS_AS_NATIVE_PROPS = {
   mediaPlaybackRequiresUserAction: true,
   mixedContentMode: 'never',
 } as const;
-
-/** When the splash screen has grown and given way, counted from its first frame. */
-export const SPLASH_ENDS = SPLASH_DELAY_MS + GROWTH_MS;
 
 /** Milliseconds since the splash screen was first shown. */
 let now = 0;
