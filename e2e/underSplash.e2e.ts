@@ -67,7 +67,7 @@ async function hiddenPageLoaded(page: import('@playwright/test').Page): Promise<
     .toBe('/ar/');
 }
 
-/** Opens the app and waits, the splash still up, until the hidden web view has its start page. */
+/** Opens the app and waits until the first web view, made under the splash, has its start page. */
 async function openUnderSplash(page: import('@playwright/test').Page): Promise<void> {
   await page.goto('/');
   await hiddenPageLoaded(page);
