@@ -8,14 +8,20 @@ import { pushBrowser } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform } from '../src/testing/fakePlatform';
 import {
+  APP_SETTINGS_AS_NATIVE_PROPS,
   createPhonePlatform,
   onPhone,
+  pageQueuing,
   phone,
+  postToaster,
   renderPhoneBrowser,
   settle,
+  toast,
+  toasterQueue,
   topWebView,
+  type Toaster,
 } from '../src/testing/nativeWebView/phoneApp';
-import type { PageWindow, SimulatedWebView } from '../src/testing/nativeWebView/simulator';
+import type { PageWindow } from '../src/testing/nativeWebView/simulator';
 import { advance, flush, renderBrowser } from '../src/testing/render';
 import { strings } from '../src/strings';
 import type { FakeWebViewInstance } from '../src/platform/webView/fake';
@@ -54,13 +60,6 @@ function spinnerShown(): boolean {
   return screen.queryByTestId('loading-spinner') !== null;
 }
 
-type Toaster = { postMessage(message: unknown): void };
-
-/** The page posts on its "Toaster" channel, as its own script would. */
-function toast(page: SimulatedWebView, text: unknown): Promise<void> {
-  return onPhone(() => page.runScript((window) => (window.Toaster as Toaster).postMessage(text)));
-}
-
 const navButtons = [strings.labels.back, strings.labels.forward, strings.labels.reload];
 
 describe('browser screen', () => {
@@ -92,13 +91,7 @@ describe('browser screen', () => {
   test('hands the web view its settings and the one channel "Toaster"', async () => {
     await renderPhoneBrowser();
     expect(topWebView().props).toMatchObject({
-      javaScriptEnabled: true,
-      webviewDebuggingEnabled: true,
-      allowsBackForwardNavigationGestures: true,
-      allowsInlineMediaPlayback: false,
-      geolocationEnabled: false,
-      mediaPlaybackRequiresUserAction: true,
-      mixedContentMode: 'never',
+      ...APP_SETTINGS_AS_NATIVE_PROPS,
       messagingEnabled: true,
     });
     expect(typeof (topWebView().window?.Toaster as Toaster).postMessage).toBe('function');
@@ -217,8 +210,8 @@ describe('"Toaster" channel', () => {
     await renderPhoneBrowser();
     await onPhone(() =>
       topWebView().runScript((window) => {
-        (window.Toaster as Toaster).postMessage('first');
-        (window.Toaster as Toaster).postMessage('second');
+        postToaster(window, 'first');
+        postToaster(window, 'second');
       }),
     );
     expect(barTexts()).toEqual(['first']);
@@ -248,24 +241,14 @@ describe('"Toaster" channel', () => {
   test('texts a page posts while it loads, before the channel is there, reach the app through the queue', async () => {
     // On Android the channel's script is evaluated from onPageStarted and can land after the
     // page's own first scripts; a page that queues its texts loses none.
-    phone.network.answer(`${START}/early`, {
-      kind: 'page',
-      inlineScript: (window: PageWindow) => {
-        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
-        queue.push('early');
-      },
-    });
+    phone.network.answer(`${START}/early`, pageQueuing('early'));
     const platform = createPhonePlatform();
     await renderPhoneBrowser(platform);
     await onPhone(() => topWebView().tap(`${START}/early`));
     expect(barTexts()).toEqual(['early']);
 
     // Later texts pushed on the same queue are posted at once.
-    await onPhone(() =>
-      topWebView().runScript((window) =>
-        (window.ToasterQueue as { push(text: string): void }).push('later'),
-      ),
-    );
+    await onPhone(() => topWebView().runScript((window) => toasterQueue(window).push('later')));
     await advance(4000);
     expect(barTexts()).toEqual(['later']);
     expect(platform.log.lines.filter((line) => line === 'early' || line === 'later')).toEqual([
@@ -277,7 +260,7 @@ describe('"Toaster" channel', () => {
   test('a page that calls the channel during load finds it on iOS, and may not on Android', async () => {
     phone.network.answer(`${START}/direct`, {
       kind: 'page',
-      inlineScript: (window: PageWindow) => (window.Toaster as Toaster).postMessage('direct'),
+      inlineScript: (window: PageWindow) => postToaster(window, 'direct'),
     });
     await renderPhoneBrowser();
     const page = topWebView();

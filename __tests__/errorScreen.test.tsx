@@ -191,6 +191,16 @@ describe("loading the app's module", () => {
     }
   }
 
+  /** The app started over a loader that fails `failures` times, past every wait the tries take. */
+  async function startedThroughAllTries(failures: number) {
+    const platform = createFakePlatform();
+    const loader = flakyLoader(platform, failures);
+    renderRoot(platform, loader.load);
+    await flush();
+    await throughRetries(attempts - 1);
+    return { platform, loader };
+  }
+
   const retryLines = (platform: FakePlatform) =>
     platform.log.lines.filter((line) => line.startsWith(strings.log.appLoadRetry));
 
@@ -213,12 +223,7 @@ describe("loading the app's module", () => {
   );
 
   test('failing every try: the error screen, whose button tries again', async () => {
-    const platform = createFakePlatform();
-    const loader = flakyLoader(platform, attempts);
-    renderRoot(platform, loader.load);
-    await flush();
-    await throughRetries(attempts - 1);
-
+    const { platform, loader } = await startedThroughAllTries(attempts);
     expectErrorScreen();
     expect(loader.calls).toBe(attempts);
     expect(platform.log.errors).toHaveLength(1);
@@ -235,11 +240,7 @@ describe("loading the app's module", () => {
   });
 
   test('the button starts the same bounded tries again while the connection is still down', async () => {
-    const platform = createFakePlatform();
-    const loader = flakyLoader(platform, Infinity);
-    renderRoot(platform, loader.load);
-    await flush();
-    await throughRetries(attempts - 1);
+    const { platform, loader } = await startedThroughAllTries(Infinity);
     expectErrorScreen();
 
     await pressRestart();

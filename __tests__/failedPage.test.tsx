@@ -19,15 +19,14 @@ import {
 } from '../src/testing/favoritesFlow';
 import {
   createPhonePlatform,
+  decided,
   onPhone,
   phone,
   pressBack,
   renderPhoneBrowser,
-  settle,
   topWebView,
 } from '../src/testing/nativeWebView/phoneApp';
 import type { LoadError } from '../src/testing/nativeWebView/network';
-import { ANDROID_DECISION_WAIT_MS } from '../src/testing/nativeWebView/simulator';
 import { advance, renderBrowser } from '../src/testing/render';
 import { RECONNECT_RETRY_DELAYS_MS } from '../src/browser/useFailedPage';
 
@@ -41,12 +40,6 @@ const android = phone.os === 'android';
 
 function failedPage() {
   return screen.queryByTestId('failed-page');
-}
-
-async function decided(): Promise<void> {
-  await settle();
-  await advance(ANDROID_DECISION_WAIT_MS);
-  await settle();
 }
 
 /** The first page loaded, then a tap on a page that fails as given. */

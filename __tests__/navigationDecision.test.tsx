@@ -9,6 +9,7 @@ import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform } from '../src/testing/fakePlatform';
 import {
   createPhonePlatform,
+  decided,
   onPhone,
   phone,
   renderPhoneBrowser,
@@ -59,13 +60,6 @@ async function browser(platform: PhonePlatform = createPhonePlatform()): Promise
   await renderPhoneBrowser(platform);
   const start = platform.log.lines.length;
   return { platform, page: topWebView(), newLines: () => platform.log.lines.slice(start) };
-}
-
-/** Lets a decision and what follows from it run to its end, Android's wait included. */
-async function decided(): Promise<void> {
-  await settle();
-  await advance(ANDROID_DECISION_WAIT_MS);
-  await settle();
 }
 
 function gate(platform: PhonePlatform): () => Promise<void> {

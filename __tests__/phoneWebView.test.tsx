@@ -11,7 +11,15 @@ import type {
 } from '../src/platform/webView/types';
 import { WebView } from '../src/platform/webView/WebView';
 import { warmUpBeforeAll } from '../src/testing/warmUp';
-import { onPhone, phone, settle } from '../src/testing/nativeWebView/phoneApp';
+import {
+  APP_SETTINGS_AS_NATIVE_PROPS,
+  decided,
+  onPhone,
+  phone,
+  postToaster,
+  settle,
+} from '../src/testing/nativeWebView/phoneApp';
+import type { LoadError } from '../src/testing/nativeWebView/network';
 import {
   ANDROID_DECISION_WAIT_MS,
   type PageWindow,
@@ -55,13 +63,6 @@ async function shown(overrides: Partial<WebViewProps> = {}) {
   return { ...rendered, page, controller };
 }
 
-/** Lets a decision and what follows from it run to its end, Android's wait included. */
-async function decided(): Promise<void> {
-  await settle();
-  await advance(ANDROID_DECISION_WAIT_MS);
-  await settle();
-}
-
 /** A decision that waits until the test answers it. */
 function waitingDecision() {
   let answer: (decision: NavigationDecision) => void = () => undefined;
@@ -89,15 +90,7 @@ warmUpBeforeAll(async () => {
 describe('configuration', () => {
   test('every setting reaches the native web view, and the first address is loaded', async () => {
     const { page } = await shown();
-    expect(page.props).toMatchObject({
-      javaScriptEnabled: true,
-      webviewDebuggingEnabled: true,
-      allowsBackForwardNavigationGestures: true,
-      allowsInlineMediaPlayback: false,
-      geolocationEnabled: false,
-      mediaPlaybackRequiresUserAction: true,
-      mixedContentMode: 'never',
-    });
+    expect(page.props).toMatchObject(APP_SETTINGS_AS_NATIVE_PROPS);
     expect(page.urls).toEqual([SITE]);
   });
 
@@ -413,36 +406,22 @@ describe('page events', () => {
     ]);
   });
 
-  test.each<[string, () => void, boolean]>([
-    ['with no connection', () => (phone.network.offline = true), true],
-    [
-      'from a refused connection',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'refused' }),
-      false,
-    ],
-    [
-      'from a name that does not resolve',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'dns' }),
-      false,
-    ],
-    [
-      'from a time-out',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'timeout' }),
-      false,
-    ],
-    [
-      'from a certificate',
-      () => phone.network.answer(`${SITE}/a`, { kind: 'fail', error: 'tls' }),
-      false,
-    ],
+  test.each<[string, LoadError]>([
+    ['with no connection', 'offline'],
+    ['from a refused connection', 'refused'],
+    ['from a name that does not resolve', 'dns'],
+    ['from a time-out', 'timeout'],
+    ['from a certificate', 'tls'],
   ])(
     'a load that fails %s is reported once, with the address asked for, and no error view of the library',
-    async (_name, fail, offline) => {
+    async (_name, error) => {
+      const offline = error === 'offline';
       const onLoadFailure = jest.fn<void, [LoadFailure | null]>();
       const onPageFinished = jest.fn();
       const { page, controller } = await shown({ onLoadFailure, onPageFinished });
       onPageFinished.mockClear();
-      fail();
+      if (offline) phone.network.offline = true;
+      else phone.network.answer(`${SITE}/a`, { kind: 'fail', error });
       await onPhone(() => page.tap(`${SITE}/a`));
 
       expect(onLoadFailure.mock.calls).toEqual([
@@ -493,8 +472,6 @@ describe('page events', () => {
 });
 
 describe('the channel', () => {
-  type Toaster = { postMessage(message: unknown): void };
-
   async function channel() {
     const onMessageReceived = jest.fn();
     const rendered = await shown({ javascriptChannels: [{ name: 'Toaster', onMessageReceived }] });
@@ -505,9 +482,9 @@ describe('the channel', () => {
     const { page, onMessageReceived } = await channel();
     await onPhone(() =>
       page.runScript((window) => {
-        (window.Toaster as Toaster).postMessage('مرحبا');
+        postToaster(window, 'مرحبا');
         window.Toaster = { postMessage: () => undefined };
-        (window.Toaster as Toaster).postMessage(5);
+        postToaster(window, 5);
       }),
     );
     expect(onMessageReceived.mock.calls).toEqual([['مرحبا'], ['5']]);
@@ -539,7 +516,7 @@ describe('the channel', () => {
           posted.push(data);
           real(data);
         };
-        (window.Toaster as Toaster).postMessage('mine');
+        postToaster(window, 'mine');
       }),
     );
     onMessageReceived.mockClear();
@@ -558,7 +535,7 @@ describe('the channel', () => {
   test('a page of another site in the web view cannot post on the channel', async () => {
     const { page, onMessageReceived } = await channel();
     await onPhone(() => page.tap('https://other.example/page'));
-    await onPhone(() => page.runScript((window) => (window.Toaster as Toaster).postMessage('x')));
+    await onPhone(() => page.runScript((window) => postToaster(window, 'x')));
     expect(onMessageReceived).not.toHaveBeenCalled();
   });
 });

@@ -3,24 +3,25 @@ import '../src/testing/recordingNavigationMock';
 
 import { screen } from '@testing-library/react-native';
 
-import { GROWTH_MS, SPLASH_DELAY_MS } from '../src/SplashPage';
+import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { phoneLinks } from '../src/testing/nativeWebView/linking';
 import {
-  createPhonePlatform,
+  at,
   decided,
+  onlyWebView,
   onPhone,
   phone,
   pressBack,
   renderPhoneBrowser,
   settle,
+  startPhoneApp,
   topWebView,
   type PhonePlatform,
 } from '../src/testing/nativeWebView/phoneApp';
-import type { SimulatedWebView } from '../src/testing/nativeWebView/simulator';
-import { advance, renderApp } from '../src/testing/render';
+import { SPLASH_ENDS } from '../src/testing/render';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -28,7 +29,6 @@ loadPhoneAppBeforeAll();
 const HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? '';
 const START = `https://${HOST}/ar`;
 const LINK = `https://${HOST}/ar/offer?id=7#buy`;
-const SPLASH_ENDS = SPLASH_DELAY_MS + GROWTH_MS;
 // Only Android has a back key.
 const onAndroid = phone.os === 'android' ? test : test.skip;
 
@@ -44,30 +44,6 @@ const OUTSIDE_THE_CLAIM: [string, string][] = [
   ['another scheme', 'javascript:alert(1)'],
 ];
 
-let now = 0;
-
-async function start(platform: PhonePlatform = createPhonePlatform()): Promise<PhonePlatform> {
-  now = 0;
-  renderApp(platform);
-  await settle();
-  return platform;
-}
-
-/** Moves the clock to `ms` after the splash was first shown. */
-async function at(ms: number): Promise<void> {
-  while (now < ms) {
-    const step = Math.min(100, ms - now);
-    await advance(step);
-    now += step;
-  }
-  await settle();
-}
-
-function onlyWebView(): SimulatedWebView {
-  expect(phone.views).toHaveLength(1);
-  return phone.views[0]!;
-}
-
 /** Every page the phone was asked for, in order. */
 function requested(): string[] {
   return phone.network.requests.map((request) => request.url);
@@ -82,7 +58,7 @@ function decisionsFor(platform: PhonePlatform, url: string): string[] {
 describe('a cold start from a link', () => {
   test("the splash runs as usual, and the first browser screen is put together under it at the link's page", async () => {
     phoneLinks.startedWith = LINK;
-    await start();
+    await startPhoneApp();
     await at(1000);
     expect(screen.queryByTestId('splash-screen')).not.toBeNull();
     const view = onlyWebView();
@@ -102,7 +78,7 @@ describe('a cold start from a link', () => {
     'outside the claim (%s): the app starts at its start address, as from its icon',
     async (_name, address) => {
       phoneLinks.startedWith = address;
-      await start();
+      await startPhoneApp();
       await at(SPLASH_ENDS + 200);
       expect(stackRoutes()).toEqual(['Browser']);
       expect(onlyWebView().urls).toEqual([START]);
@@ -112,7 +88,7 @@ describe('a cold start from a link', () => {
 
   test('a platform that cannot say what started the app starts it as its icon does', async () => {
     phoneLinks.readFails = true;
-    await start();
+    await startPhoneApp();
     await at(SPLASH_ENDS + 200);
     expect(onlyWebView().urls).toEqual([START]);
   });
@@ -120,7 +96,7 @@ describe('a cold start from a link', () => {
   test('an answer that comes after the splash: the splash does not wait, and the browser screen then loads the link as a page after the start page', async () => {
     phoneLinks.startedWith = LINK;
     phoneLinks.holdInitialRead = true;
-    const platform = await start();
+    const platform = await startPhoneApp();
     await at(1000);
     // Nothing is put together before the address is known.
     expect(phone.views).toHaveLength(0);
@@ -138,7 +114,7 @@ describe('a cold start from a link', () => {
 
   onAndroid('on the page of the link, the back key asks whether to close the app', async () => {
     phoneLinks.startedWith = LINK;
-    await start();
+    await startPhoneApp();
     await at(SPLASH_ENDS + 200);
     await pressBack();
     expect(screen.getByText(strings.exitQuestion)).toBeTruthy();
@@ -195,7 +171,7 @@ describe('a link while the app runs', () => {
   });
 
   test('one that arrives during the splash is taken by the first browser screen once it shows', async () => {
-    await start();
+    await startPhoneApp();
     await at(1000);
     await onPhone(() => phoneLinks.open(LINK));
     await at(SPLASH_DELAY_MS + 500);

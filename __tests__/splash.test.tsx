@@ -6,7 +6,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { stackRoutes } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
-import { flush, renderApp } from '../src/testing/render';
+import { flush, renderApp, splashShown } from '../src/testing/render';
 import { JEST_WINDOW, setWindowSize } from '../src/testing/windowSize';
 
 jest.useFakeTimers();
@@ -44,10 +44,6 @@ function iconSize(): number {
 function boxSize() {
   const { width, height } = styleOf('splash-screen');
   return { width, height };
-}
-
-function splashShown(): boolean {
-  return screen.queryByTestId('splash-screen') !== null;
 }
 
 function expectOnlyTheBrowserScreen(): void {

@@ -2,21 +2,22 @@
 import '../src/testing/recordingNavigationMock';
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
-import { GROWTH_MS, SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import {
-  createPhonePlatform,
+  at,
+  onlyWebView,
   onPhone,
+  pageQueuing,
   phone,
+  postToaster,
   settle,
-  type PhonePlatform,
+  startPhoneApp,
 } from '../src/testing/nativeWebView/phoneApp';
-import type { PageWindow, SimulatedWebView } from '../src/testing/nativeWebView/simulator';
-import { advance, flush, renderApp } from '../src/testing/render';
+import { flush, SPLASH_ENDS, splashShown } from '../src/testing/render';
+import { textOf } from '../src/testing/text';
 import { setWindowSize, JEST_WINDOW } from '../src/testing/windowSize';
 
 jest.useFakeTimers();
@@ -26,47 +27,6 @@ const START = `https://${process.env.EXPO_PUBLIC_SITE_HOST}/ar`;
 const hidden = { includeHiddenElements: true };
 // Only Android has a back key.
 const onAndroid = phone.os === 'android' ? test : test.skip;
-
-type Toaster = { postMessage(message: unknown): void };
-
-function textOf(node: ReactTestInstance | string): string {
-  return typeof node === 'string' ? node : node.children.map(textOf).join('');
-}
-
-/** Milliseconds since the splash screen was first shown. */
-let now = 0;
-
-async function start(platform: PhonePlatform = createPhonePlatform()): Promise<PhonePlatform> {
-  now = 0;
-  renderApp(platform);
-  await settle();
-  return platform;
-}
-
-/** Moves the clock to `ms` after the splash was first shown, letting the web views settle. */
-async function at(ms: number): Promise<void> {
-  while (now < ms) {
-    // Small steps: a size animation starts on the commit after its target changed.
-    const step = Math.min(100, ms - now);
-    await advance(step);
-    now += step;
-  }
-  await settle();
-}
-
-const SPLASH_ENDS = SPLASH_DELAY_MS + GROWTH_MS;
-
-function splashShown(): boolean {
-  return screen.queryByTestId('splash-screen') !== null;
-}
-
-/** The one web view the app has made so far. */
-function onlyWebView(): SimulatedWebView {
-  expect(phone.views).toHaveLength(1);
-  const view = phone.views[0];
-  if (!view) throw new Error('no web view');
-  return view;
-}
 
 function startPageRequests(): number {
   return phone.network.requests.filter((request) => request.url === START).length;
@@ -81,7 +41,7 @@ afterEach(() => phone.reset());
 
 describe('the first browser screen under the splash', () => {
   test('its page loads while the splash is shown, and the same web view shows it when the splash gives way', async () => {
-    const platform = await start();
+    const platform = await startPhoneApp();
     await at(1000);
     expect(splashShown()).toBe(true);
     expect(stackRoutes()).toEqual(['Splash']);
@@ -102,7 +62,7 @@ describe('the first browser screen under the splash', () => {
   });
 
   test('it is out of reach while the splash is shown: hidden from screen readers, its buttons take no touch', async () => {
-    await start();
+    await startPhoneApp();
     await at(1000);
     for (const query of [
       () => screen.queryByTestId('browser-screen'),
@@ -124,19 +84,11 @@ describe('the first browser screen under the splash', () => {
   });
 
   test('a "Toaster" text posted under the splash is logged at once and shown once the browser screen is there, for its full time', async () => {
-    phone.network.answer(START, {
-      kind: 'page',
-      inlineScript: (window: PageWindow) => {
-        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
-        queue.push('أهلا');
-      },
-    });
-    const platform = await start();
+    phone.network.answer(START, pageQueuing('أهلا'));
+    const platform = await startPhoneApp();
     await at(1000);
     expect(platform.log.lines).toContain('أهلا');
-    await onPhone(() =>
-      onlyWebView().runScript((window) => (window.Toaster as Toaster).postMessage('ثانية')),
-    );
+    await onPhone(() => onlyWebView().runScript((window) => postToaster(window, 'ثانية')));
     const logged = platform.log.lines.filter((line) => line === 'أهلا' || line === 'ثانية');
     expect(logged).toEqual(['أهلا', 'ثانية']);
     // Nothing is drawn for the bars yet, hidden or not, and their time does not run.
@@ -157,14 +109,8 @@ describe('the first browser screen under the splash', () => {
   });
 
   test('log lines keep the order of the events, the splash giving way adds none', async () => {
-    phone.network.answer(START, {
-      kind: 'page',
-      inlineScript: (window: PageWindow) => {
-        const queue = (window.ToasterQueue ??= []) as { push(text: string): void };
-        queue.push('من الصفحة');
-      },
-    });
-    const platform = await start();
+    phone.network.answer(START, pageQueuing('من الصفحة'));
+    const platform = await startPhoneApp();
     await at(1000);
     await onPhone(() => onlyWebView().tap(`${START}/second`));
     await at(1500);
@@ -185,7 +131,7 @@ describe('the first browser screen under the splash', () => {
 
   test('a page that failed under the splash shows as the failed page when the browser screen comes', async () => {
     phone.network.answer(START, { kind: 'fail', error: 'dns' });
-    await start();
+    await startPhoneApp();
     await at(1000);
     expect(screen.queryByText(strings.failedPage.general)).toBeNull();
     expect(screen.getByText(strings.failedPage.general, hidden)).toBeTruthy();
@@ -199,7 +145,7 @@ describe('the first browser screen under the splash', () => {
   onAndroid(
     "the back key during the splash is the splash screen's: the question, and the hidden page is not stepped back",
     async () => {
-      const platform = await start();
+      const platform = await startPhoneApp();
       await at(500);
       const view = onlyWebView();
       await onPhone(() => view.tap(`${START}/second`));
@@ -228,7 +174,7 @@ describe('the first browser screen under the splash', () => {
   onAndroid(
     'the growth ends while the exit question is open: the question goes and the browser screen, already loaded, comes',
     async () => {
-      const platform = await start();
+      const platform = await startPhoneApp();
       await at(3000);
       await onPhone(() => phone.pressBack());
       expect(screen.getByTestId('exit-dialog')).toBeTruthy();
@@ -248,7 +194,7 @@ describe('the first browser screen under the splash', () => {
   );
 
   test('a rotation during the growth moves the hand-over 2 s after it, with the same web view', async () => {
-    await start();
+    await startPhoneApp();
     await at(3000);
     const view = onlyWebView();
     setWindowSize(JEST_WINDOW.height, JEST_WINDOW.width);

@@ -486,15 +486,20 @@ test.describe('the back key (Escape) does one thing per press', () => {
   });
 });
 
+/** The back key, then "نعم": the app asks the browser to close its tab. */
+async function closeWithYes(app: App): Promise<void> {
+  await app.page.keyboard.press('Escape');
+  await app.page.getByRole('button', { name: 'نعم', exact: true }).click();
+  await expect.poll(async () => (await app.handoffs()).closes).toBe(1);
+}
+
 test.describe('"نعم" in a browser tab', () => {
   test('a tab the browser keeps shows that the app has closed, and it starts again from the splash', async ({
     app,
   }) => {
     const { page } = app;
     await app.open();
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'نعم', exact: true }).click();
-    await expect.poll(async () => (await app.handoffs()).closes).toBe(1);
+    await closeWithYes(app);
 
     const closed = page.getByTestId('closed-screen');
     await expect(closed).toBeVisible();
@@ -525,9 +530,7 @@ test.describe('"نعم" in a browser tab', () => {
       Object.defineProperty(window, 'closed', { get: () => closed });
     });
     await app.open();
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'نعم', exact: true }).click();
-    await expect.poll(async () => (await app.handoffs()).closes).toBe(1);
+    await closeWithYes(app);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('closed-screen')).toHaveCount(0);
   });

@@ -67,6 +67,12 @@ async function hiddenPageLoaded(page: import('@playwright/test').Page): Promise<
     .toBe('/ar/');
 }
 
+/** Opens the app and waits until the first web view, made under the splash, has its start page. */
+async function openUnderSplash(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/');
+  await hiddenPageLoaded(page);
+}
+
 test.describe('the first browser screen under the splash', () => {
   test('the start page has loaded when the splash gives way, and shows with the browser screen', async ({
     app,
@@ -100,8 +106,7 @@ test.describe('the first browser screen under the splash', () => {
     app,
   }) => {
     const { page } = app;
-    await page.goto('/');
-    await hiddenPageLoaded(page);
+    await openUnderSplash(page);
     await page.evaluate((selector) => {
       const win = document.querySelector<HTMLIFrameElement>(selector)?.contentWindow as
         (Window & { Toaster?: { postMessage(text: string): void } }) | null;
@@ -122,8 +127,7 @@ test.describe('the first browser screen under the splash', () => {
     app,
   }) => {
     const { page } = app;
-    await page.goto('/');
-    await hiddenPageLoaded(page);
+    await openUnderSplash(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('exit-dialog')).toBeVisible();
     await expect(page.getByTestId('browser-screen')).toBeHidden();

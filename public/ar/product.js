@@ -3,12 +3,12 @@
 (function () {
   'use strict';
 
+  // site.js comes first on the page.
+  var site = window.demoSite;
+  var byId = site.byId;
+
   var PHOTOS = 5;
   var ORDERS = { newest: 'الأحدث', price: 'السعر' };
-
-  function byId(id) {
-    return document.getElementById(id);
-  }
 
   function state() {
     var query = new URLSearchParams(location.search);
@@ -74,9 +74,5 @@
     showTab();
   }
 
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', start);
-  } else {
-    start();
-  }
+  site.whenReady(start);
 })();

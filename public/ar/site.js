@@ -81,9 +81,16 @@
     setUpQueryEcho();
   }
 
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', start);
-  } else {
-    start();
+  function whenReady(run) {
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', run);
+    } else {
+      run();
+    }
   }
+
+  // For a page's own script, loaded after this one.
+  window.demoSite = { byId: byId, whenReady: whenReady };
+
+  whenReady(start);
 })();

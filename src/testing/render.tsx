@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp, type MyAppProps } from '../MyApp';
 import type { AppPlatform } from '../platform/types';
@@ -43,6 +43,13 @@ export function renderApp<P extends AppPlatform>(
 export function renderApp(platform: AppPlatform = createFakePlatform(), props: AppProps = {}) {
   const view = render(<MyApp platform={platform} {...props} />);
   return { ...view, platform };
+}
+
+/** When the splash screen has grown and given way, counted from its first frame. */
+export const SPLASH_ENDS = SPLASH_DELAY_MS + GROWTH_MS;
+
+export function splashShown(): boolean {
+  return screen.queryByTestId('splash-screen') !== null;
 }
 
 /** Lets the splash screen run its course to the browser screen. */

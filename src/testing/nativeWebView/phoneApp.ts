@@ -11,7 +11,8 @@ import { FakeShareSheet } from '../../platform/share/fake';
 import { FakeStore } from '../../platform/store/fake';
 import type { AppPlatform } from '../../platform/types';
 import { WebView } from '../../platform/webView/WebView';
-import { advance, flush, renderBrowser } from '../render';
+import { advance, flush, renderApp, renderBrowser } from '../render';
+import type { Outcome, PageWindow } from './network';
 import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simulator';
 
 /**
@@ -103,6 +104,72 @@ export async function phoneOnPage(
   await onPhone(() => topWebView().tap(url));
   await decided();
   return platform;
+}
+
+/** The native web view's props that the app's own web view settings come to. */
+export const APP_SETTINGS_AS_NATIVE_PROPS = {
+  javaScriptEnabled: true,
+  webviewDebuggingEnabled: true,
+  allowsBackForwardNavigationGestures: true,
+  allowsInlineMediaPlayback: false,
+  geolocationEnabled: false,
+  mediaPlaybackRequiresUserAction: true,
+  mixedContentMode: 'never',
+} as const;
+
+/** Milliseconds since the splash screen was first shown. */
+let now = 0;
+
+/** The whole app from its splash screen; `at` counts from here. */
+export async function startPhoneApp(
+  platform: PhonePlatform = createPhonePlatform(),
+): Promise<PhonePlatform> {
+  now = 0;
+  renderApp(platform);
+  await settle();
+  return platform;
+}
+
+/** Moves the clock to `ms` after the splash was first shown, letting the web views settle. */
+export async function at(ms: number): Promise<void> {
+  while (now < ms) {
+    // Small steps: a size animation starts on the commit after its target changed.
+    const step = Math.min(100, ms - now);
+    await advance(step);
+    now += step;
+  }
+  await settle();
+}
+
+/** The one web view the app has made so far. */
+export function onlyWebView(): SimulatedWebView {
+  expect(phone.views).toHaveLength(1);
+  const view = phone.views[0];
+  if (!view) throw new Error('no web view');
+  return view;
+}
+
+/** The page's "Toaster" channel, as the app's first page script puts it there. */
+export type Toaster = { postMessage(message: unknown): void };
+
+/** The page posts on its "Toaster" channel, as its own script would. */
+export function postToaster(window: PageWindow, text: unknown): void {
+  (window.Toaster as Toaster).postMessage(text);
+}
+
+/** `postToaster` from the page's script, everything settled after. */
+export function toast(page: SimulatedWebView, text: unknown): Promise<void> {
+  return onPhone(() => page.runScript((window) => postToaster(window, text)));
+}
+
+/** The queue a page pushes its texts on when it cannot be sure the channel is there yet. */
+export function toasterQueue(window: PageWindow): { push(text: string): void } {
+  return (window.ToasterQueue ??= []) as { push(text: string): void };
+}
+
+/** A page that, while it loads, queues `text` for the "Toaster" channel. */
+export function pageQueuing(text: string): Outcome {
+  return { kind: 'page', inlineScript: (window) => toasterQueue(window).push(text) };
 }
 
 export { phone };
