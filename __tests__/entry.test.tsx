@@ -6,6 +6,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Root } from '../src/main';
 import { stackRoutes } from '../src/testing/appNavigation';
+import { createFakePlatform } from '../src/testing/fakePlatform';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { advance, flush, renderApp } from '../src/testing/render';
 import { JEST_WINDOW } from '../src/testing/windowSize';
@@ -53,7 +54,12 @@ describe('a splash first drawn before the app had loaded', () => {
 
 test('the entry draws the splash at once and hands over to the app', async () => {
   // Jest loads modules at once; the app's own bundler loads this one as a chunk of its own.
-  render(<Root loadApp={() => Promise.resolve(jest.requireActual('../src/MyApp'))} />);
+  render(
+    <Root
+      platform={createFakePlatform()}
+      loadApp={() => Promise.resolve(jest.requireActual('../src/MyApp'))}
+    />,
+  );
   // Before the app's module has arrived: brand colour and the small icon.
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(iconWidth()).toBeCloseTo(JEST_WINDOW.width * 0.1);

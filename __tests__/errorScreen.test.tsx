@@ -5,7 +5,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { APP_LOAD_RETRY_DELAYS_MS, type AppModule } from '../src/main';
-import type { MyAppProps } from '../src/MyApp';
+import { MyApp, type MyAppProps } from '../src/MyApp';
+import type { BackKey } from '../src/platform/backKey/types';
 import type { WebViewProps } from '../src/platform/webView/types';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
@@ -92,12 +93,16 @@ describe('an error thrown while drawing', () => {
       component: 'SplashPage.tsx',
       afterSplash: false,
       breakIt: (platform, broken, fault) => {
-        const subscribe = platform.backKey.subscribe.bind(platform.backKey);
-        platform.backKey.subscribe = (handler) => {
-          if (broken.on) throw fault;
-          return subscribe(handler);
+        // The app's back key only: the entry's own listener while the app loads is no guard.
+        const backKey: BackKey = {
+          subscribe: (handler) => {
+            if (broken.on) throw fault;
+            return platform.backKey.subscribe(handler);
+          },
+          press: () => platform.backKey.press(),
         };
-        return appModuleOn(platform);
+        const appPlatform = { ...platform, backKey };
+        return { MyApp: (props: MyAppProps) => <MyApp platform={appPlatform} {...props} /> };
       },
     },
     {

@@ -149,6 +149,8 @@ describe('the limits of a new favorite', () => {
   const name = (points: number, unit = 'ص') => unit.repeat(points);
   const address = (length: number) => `${SITE}/?q=`.padEnd(length, 'x');
 
+  // Named by the first column only: a megabyte value in a case's name would travel to every
+  // reporter, from the worker over its pipe, in each message about the case.
   test.each<[string, string | null, string | null, FavoriteRefusal | null]>([
     ['a name at the limit', name(FAVORITE_NAME_LIMIT), SITE, null],
     ['a name one over', name(FAVORITE_NAME_LIMIT + 1), SITE, 'nameTooLong'],
@@ -160,7 +162,7 @@ describe('the limits of a new favorite', () => {
     ['a megabyte address', 'صفحة', address(1 << 20), 'addressTooLong'],
     ['both over: the name is named', name(1 << 20), address(1 << 20), 'nameTooLong'],
     ['no name and no address', null, null, null],
-  ])('%s: %s', async (_what, key, value, refusal) => {
+  ])('%s', async (_what, key, value, refusal) => {
     const store = new FakeStore({ [FAVORITES_KEY]: stored([good]) });
     const opened = await store.open();
     const entry = new Data(key, value);

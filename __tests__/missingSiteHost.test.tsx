@@ -4,11 +4,11 @@ import '../src/testing/recordingNavigationMock';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
+import { createFakePlatform } from '../src/testing/fakePlatform';
 import { flush } from '../src/testing/render';
 import { renderRoot } from '../src/testing/renderRoot';
 
-// A phone build without a site host, started with no development server to serve the demo site.
-jest.mock('../src/platform/devServer/devServer', () => ({ devServerOrigin: () => null }));
+// A build without a site host (and below, no development server to serve the demo site).
 jest.mock('../src/settings', () => {
   const host = process.env.EXPO_PUBLIC_SITE_HOST;
   delete process.env.EXPO_PUBLIC_SITE_HOST;
@@ -24,7 +24,9 @@ jest.useFakeTimers();
 test('a missing start address ends in the error screen, not a blank app, on every start', async () => {
   // React reports the caught error on the console too; the app's log is read below.
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { platform } = renderRoot();
+  const platform = createFakePlatform();
+  platform.devServer.current = null;
+  renderRoot(platform);
 
   for (let start = 1; start <= 2; start += 1) {
     // The address is first needed when the browser screen is drawn, under the splash.

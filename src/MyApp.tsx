@@ -16,7 +16,6 @@ import { ExitDialogHost } from './ExitDialog';
 import { FavoritesRoute } from './favoritePage';
 import { cairoFonts } from './fonts/cairo';
 import type { RootStackParamList } from './navigation';
-import { keepAnimationsOffMissingNativeDriver } from './platform/animation/nativeDriver';
 import { PlatformProvider } from './platform/context';
 import { realPlatform } from './platform';
 import type { AppPlatform } from './platform/types';
@@ -24,8 +23,6 @@ import { SplashRoute } from './SplashPage';
 import { strings } from './strings';
 import { brandTheme, navigationTheme } from './theme';
 import { BrowserRoute } from './webviewTest';
-
-keepAnimationsOffMissingNativeDriver();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

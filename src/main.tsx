@@ -11,12 +11,10 @@ import { useWindowDimensions } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MyAppProps } from './MyApp';
-import { backKey } from './platform/backKey/backKey';
-import { incomingLink } from './platform/incomingLink/incomingLink';
-import { consoleLog } from './platform/log/log';
+import { entryPlatform } from './platform/entry';
 import type { Log } from './platform/log/types';
-import { nativeSplash } from './platform/nativeSplash/nativeSplash';
 import type { NativeSplash } from './platform/nativeSplash/types';
+import type { EntryPlatform } from './platform/types';
 import { SMALL_ICON, SplashBackdrop, StillSplashIcon } from './splashStill';
 import { strings } from './strings';
 
@@ -57,12 +55,12 @@ async function loadWithRetries(load: () => Promise<AppModule>, log: Log): Promis
 
 interface BootProps {
   loadApp: () => Promise<AppModule>;
-  log: Log;
-  launchScreen: NativeSplash;
+  platform: EntryPlatform;
 }
 
 /** The splash while the app loads, then the app; a load that fails for good is thrown to the error screen. */
-function Boot({ loadApp, log, launchScreen }: BootProps) {
+function Boot({ loadApp, platform }: BootProps) {
+  const { backKey, log, nativeSplash } = platform;
   const [startedAt] = useState(() => Date.now());
   const [App, setApp] = useState<ComponentType<MyAppProps> | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -95,7 +93,7 @@ function Boot({ loadApp, log, launchScreen }: BootProps) {
       stopListening.current?.();
       stopListening.current = null;
     };
-  }, []);
+  }, [backKey]);
   // Ends among the effects that put the splash screen's own guard in place, so no press falls
   // between the two (a child's effects run before its parent's).
   useEffect(() => {
@@ -109,35 +107,34 @@ function Boot({ loadApp, log, launchScreen }: BootProps) {
     // eslint-disable-next-line react-hooks/refs -- read once, as the app takes over; later presses reach the splash's own guard
     <App splashStartedAt={startedAt} splashBackPressed={backPressed.current} />
   ) : (
-    <BootSplash launchScreen={launchScreen} />
+    <BootSplash launchScreen={nativeSplash} />
   );
 }
 
 export interface RootProps {
+  /** The facilities of the entry; the app, once loaded, takes the platform's from its own module. */
+  platform: EntryPlatform;
   loadApp?: () => Promise<AppModule>;
-  log?: Log;
-  /** The platform's launch screen, kept up until the first drawing. */
-  launchScreen?: NativeSplash;
 }
 
 /** Everything the app draws, the splash included, sits under the error screen's boundary. */
-export function Root({
-  loadApp = loadMyApp,
-  log = consoleLog,
-  launchScreen = nativeSplash,
-}: RootProps) {
+export function Root({ platform, loadApp = loadMyApp }: RootProps) {
+  const { log, nativeSplash } = platform;
   // The launch screen must not stay over an error screen shown before the splash was drawn.
-  const hideLaunchScreen = useCallback(() => launchScreen.hide(), [launchScreen]);
+  const hideLaunchScreen = useCallback(() => nativeSplash.hide(), [nativeSplash]);
   return (
     <ErrorBoundary log={log} onShown={hideLaunchScreen}>
-      <Boot loadApp={loadApp} log={log} launchScreen={launchScreen} />
+      <Boot loadApp={loadApp} platform={platform} />
     </ErrorBoundary>
   );
 }
 
-/** The entry point: runs the application root. */
+/** The entry point: runs the application root on the real facilities. */
 export function main(): void {
+  const platform = entryPlatform;
   // Asked at once, so the first browser screen knows its address by the time the splash is up.
-  void incomingLink.initialAddress();
-  registerRootComponent(Root);
+  void platform.incomingLink.initialAddress();
+  registerRootComponent(function EntryRoot() {
+    return <Root platform={platform} />;
+  });
 }

@@ -1,5 +1,4 @@
-import { devServerOrigin } from './platform/devServer/devServer';
-import type { DevServerOrigin } from './platform/devServer/types';
+import type { DevServer, DevServerOrigin } from './platform/devServer/types';
 
 export interface BuildSettings {
   /** The web site host, which may carry a port; null serves the bundled demo site. */
@@ -46,9 +45,7 @@ export const buildSettings: BuildSettings = readBuildSettings({
   EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST: process.env.EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST,
 });
 
-let cachedStartAddress: string | null = null;
-
-export function defaultStartAddress(): string {
-  cachedStartAddress ??= startAddress(buildSettings, devServerOrigin());
-  return cachedStartAddress;
+/** This build's start address; the platform's development server serves the demo site. */
+export function defaultStartAddress(devServer: DevServer): string {
+  return startAddress(buildSettings, devServer.origin());
 }

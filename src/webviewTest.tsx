@@ -86,10 +86,10 @@ export function useWebViewExampleState(
   url: string | undefined,
   bars: MessageBars,
 ): WebViewExampleState {
-  const { log } = usePlatform();
+  const { log, devServer } = usePlatform();
   const [isLoading, setIsLoading] = useState(true);
   const _controller = useControllerHandOff();
-  const [firstAddress] = useState(() => url ?? defaultStartAddress());
+  const [firstAddress] = useState(() => url ?? defaultStartAddress(devServer));
   const mountedRef = useMounted();
 
   const { getData, saveFavorite, favorites } = useScreenFavorites();
@@ -194,7 +194,7 @@ const BrowserFrame = memo(function BrowserFrame({
           onPageFinished={state.onPageFinished}
           onWebViewCreated={state.onWebViewCreated}
           onLoadFailure={onLoadFailure}
-          siteOrigin={siteOrigin()}
+          siteOrigin={siteOrigin(platform.devServer)}
           onOpenExternally={state.navigation.onOpenExternally}
           testID="web-view"
         />

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { firstScreenAddress, linkClaim, openedAddress, type LinkClaim } from '../appLinks';
 import type { RootStackParamList } from '../navigation';
 import { usePlatform } from '../platform/context';
+import type { DevServer } from '../platform/devServer/types';
 import type { WebViewController } from '../platform/webView/types';
 import { buildSettings, defaultStartAddress } from '../settings';
 
@@ -12,9 +13,9 @@ type Stack = NativeStackNavigationProp<RootStackParamList>;
 type BrowserParams = RootStackParamList['Browser'];
 
 /** The links the app opens; none without a start address, which the browser screen reports itself. */
-function siteLinkClaim(): LinkClaim | null {
+function siteLinkClaim(devServer: DevServer): LinkClaim | null {
   try {
-    return linkClaim(buildSettings.siteHost, defaultStartAddress());
+    return linkClaim(buildSettings.siteHost, defaultStartAddress(devServer));
   } catch {
     return null;
   }
@@ -28,7 +29,7 @@ function siteLinkClaim(): LinkClaim | null {
  * when it comes, as a link that arrives while the app runs.
  */
 export function useFirstBrowserScreen(navigation: Stack): () => void {
-  const { incomingLink } = usePlatform();
+  const { incomingLink, devServer } = usePlatform();
   const [known, setKnown] = useState<{ params: BrowserParams } | null>(null);
   const handedOver = useRef(false);
 
@@ -36,14 +37,14 @@ export function useFirstBrowserScreen(navigation: Stack): () => void {
     let live = true;
     const settle = (startedWith: string | null) => {
       if (!live) return;
-      const url = firstScreenAddress(startedWith, siteLinkClaim());
+      const url = firstScreenAddress(startedWith, siteLinkClaim(devServer));
       setKnown({ params: url === undefined ? undefined : { url } });
     };
     incomingLink.initialAddress().then(settle, () => settle(null));
     return () => {
       live = false;
     };
-  }, [incomingLink]);
+  }, [incomingLink, devServer]);
 
   useEffect(() => {
     // A splash that stays under the browser screen (the exit question's case) preloads nothing more.
@@ -63,13 +64,13 @@ export function useFirstBrowserScreen(navigation: Stack): () => void {
  * focused screen does, and one that arrives while no browser screen is on top waits for one.
  */
 export function useIncomingLinks(controller: Promise<WebViewController>): void {
-  const { incomingLink, log } = usePlatform();
+  const { incomingLink, log, devServer } = usePlatform();
   const navigation = useNavigation<Stack>();
   const startLinkPending =
     useRoute<RouteProp<RootStackParamList, 'Browser'>>().params?.startLinkPending === true;
 
   const take = useEffectEvent((address: string | null) => {
-    const url = address === null ? null : openedAddress(address, siteLinkClaim());
+    const url = address === null ? null : openedAddress(address, siteLinkClaim(devServer));
     if (url === null) return;
     controller.then((c) => c.loadUrl(url)).catch((error: unknown) => log.error(error));
   });

@@ -1,4 +1,5 @@
 import { originOf } from '../platform/webView/addresses';
+import type { DevServer } from '../platform/devServer/types';
 import type { WebViewSettings } from '../platform/webView/types';
 import { defaultStartAddress } from '../settings';
 
@@ -16,6 +17,6 @@ export function webViewSettings(): WebViewSettings {
 }
 
 /** The origin of the site's own pages: theirs alone may post on the channel. */
-export function siteOrigin(): string | undefined {
-  return originOf(defaultStartAddress()) ?? undefined;
+export function siteOrigin(devServer: DevServer): string | undefined {
+  return originOf(defaultStartAddress(devServer)) ?? undefined;
 }

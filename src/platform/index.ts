@@ -1,25 +1,25 @@
+import { keepAnimationsOffMissingNativeDriver } from './animation/nativeDriver';
 import { appExit } from './appExit/appExit';
-import { backKey } from './backKey/backKey';
-import { incomingLink } from './incomingLink/incomingLink';
+import { devServer } from './devServer/devServer';
+import { entryPlatform } from './entry';
 import { urlLauncher } from './launcher/launcher';
-import { consoleLog } from './log/log';
-import { nativeSplash } from './nativeSplash/nativeSplash';
 import { networkStatus } from './network/network';
 import { shareSheet } from './share/share';
 import { asyncStorageStore } from './store/store';
 import type { AppPlatform } from './types';
 import { WebView } from './webView/WebView';
 
-/** The real facilities; on web each import resolves to its .web file. */
+// Before the app's first animation.
+keepAnimationsOffMissingNativeDriver();
+
+/** The real facilities, the entry's own among them; on web each import resolves to its .web file. */
 export const realPlatform: AppPlatform = {
+  ...entryPlatform,
   WebView,
   store: asyncStorageStore,
   launcher: urlLauncher,
   share: shareSheet,
   appExit,
-  backKey,
-  log: consoleLog,
-  nativeSplash,
   network: networkStatus,
-  incomingLink,
+  devServer,
 };

@@ -1,5 +1,6 @@
 import type { AppExit } from './appExit/types';
 import type { BackKey } from './backKey/types';
+import type { DevServer } from './devServer/types';
 import type { IncomingLink } from './incomingLink/types';
 import type { UrlLauncher } from './launcher/types';
 import type { Log } from './log/types';
@@ -20,4 +21,8 @@ export interface AppPlatform {
   nativeSplash: NativeSplash;
   network: NetworkStatus;
   incomingLink: IncomingLink;
+  devServer: DevServer;
 }
+
+/** What the entry uses while the rest of the app loads. */
+export type EntryPlatform = Pick<AppPlatform, 'backKey' | 'log' | 'nativeSplash' | 'incomingLink'>;

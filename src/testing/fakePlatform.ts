@@ -1,5 +1,6 @@
 import { FakeAppExit } from '../platform/appExit/fake';
 import { FakeBackKey } from '../platform/backKey/fake';
+import { FakeDevServer } from '../platform/devServer/fake';
 import { FakeIncomingLink } from '../platform/incomingLink/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeLog } from '../platform/log/fake';
@@ -21,6 +22,7 @@ export interface FakePlatform extends AppPlatform {
   nativeSplash: FakeNativeSplash;
   network: FakeNetworkStatus;
   incomingLink: FakeIncomingLink;
+  devServer: FakeDevServer;
 }
 
 export function createFakePlatform(
@@ -39,5 +41,6 @@ export function createFakePlatform(
     nativeSplash: new FakeNativeSplash(),
     network: new FakeNetworkStatus(),
     incomingLink: new FakeIncomingLink(),
+    devServer: new FakeDevServer(),
   };
 }

@@ -14,8 +14,6 @@ export function renderRoot(
   platform: FakePlatform = createFakePlatform(),
   loadApp: () => Promise<AppModule> = () => Promise.resolve(appModuleOn(platform)),
 ) {
-  const view = render(
-    <Root loadApp={loadApp} log={platform.log} launchScreen={platform.nativeSplash} />,
-  );
+  const view = render(<Root platform={platform} loadApp={loadApp} />);
   return { ...view, platform };
 }

@@ -1,6 +1,8 @@
-import type { DevServerOrigin } from './types';
+import type { DevServer } from './types';
 
-export function devServerOrigin(): DevServerOrigin | null {
-  if (typeof window === 'undefined') return null;
-  return { scheme: window.location.protocol.replace(/:$/, ''), host: window.location.host };
-}
+export const devServer: DevServer = {
+  origin() {
+    if (typeof window === 'undefined') return null;
+    return { scheme: window.location.protocol.replace(/:$/, ''), host: window.location.host };
+  },
+};

@@ -3,3 +3,8 @@ export interface DevServerOrigin {
   scheme: string;
   host: string;
 }
+
+export interface DevServer {
+  /** Null in a release build, which no development server bundled. */
+  origin(): DevServerOrigin | null;
+}

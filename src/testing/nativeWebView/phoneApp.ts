@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { appExit } from '../../platform/appExit/appExit';
 import { backKey } from '../../platform/backKey/backKey';
+import { FakeDevServer } from '../../platform/devServer/fake';
 import { createIncomingLink } from '../../platform/incomingLink/incomingLink';
 import { FakeLauncher } from '../../platform/launcher/fake';
 import { FakeLog } from '../../platform/log/fake';
@@ -46,6 +47,7 @@ export function createPhonePlatform(
     network,
     // React Native's Linking over the stand-in for its native modules (linking.ts).
     incomingLink: createIncomingLink(),
+    devServer: new FakeDevServer(),
   };
 }
 
