@@ -37,9 +37,9 @@ test.describe('a page that moves within itself', () => {
     },
     {
       name: 'a tab of the tab strip, kept in the fragment',
-      act: (app: App) => app.frame.locator('#tab-specs').click(),
-      to: `${PRODUCT}#tab=specs`,
-      shows: '#panel-specs',
+      act: (app: App) => app.frame.locator('#tab-features').click(),
+      to: `${PRODUCT}#tab=features`,
+      shows: '#panel-features',
     },
     {
       name: 'a script that pushes an entry',
@@ -79,13 +79,13 @@ test.describe('a page that moves within itself', () => {
     await openProductPage(app);
     await app.markDocument();
 
-    // Entries: the page, #tab=specs, ?photo=2#tab=specs (then replaced by its sorted form), #tab=reviews.
-    await app.frame.locator('#tab-specs').click();
-    await expectFrameAt(app, `${PRODUCT}#tab=specs`);
+    // Entries: the page, #tab=features, ?photo=2#tab=features (then replaced by its sorted form), #tab=reviews.
+    await app.frame.locator('#tab-features').click();
+    await expectFrameAt(app, `${PRODUCT}#tab=features`);
     await app.frame.locator('#photo-next').click();
-    await expectFrameAt(app, `${PRODUCT}?photo=2#tab=specs`);
+    await expectFrameAt(app, `${PRODUCT}?photo=2#tab=features`);
     await app.frame.locator('#photo-sort').click();
-    await expectFrameAt(app, `${PRODUCT}?photo=2&sort=price#tab=specs`);
+    await expectFrameAt(app, `${PRODUCT}?photo=2&sort=price#tab=features`);
     await app.frame.locator('#tab-reviews').click();
     await expectFrameAt(app, `${PRODUCT}?photo=2&sort=price#tab=reviews`);
     const from = app.lines().length;
@@ -94,12 +94,17 @@ test.describe('a page that moves within itself', () => {
     const forward = () => page.getByRole('button', { name: labels.forward }).click();
     const backKey = () => page.keyboard.press('Escape');
     const steps = [
-      { step: back, to: `${PRODUCT}?photo=2&sort=price#tab=specs`, photo: '2', tab: 'specs' },
-      { step: backKey, to: `${PRODUCT}#tab=specs`, photo: '1', tab: 'specs' },
+      { step: back, to: `${PRODUCT}?photo=2&sort=price#tab=features`, photo: '2', tab: 'features' },
+      { step: backKey, to: `${PRODUCT}#tab=features`, photo: '1', tab: 'features' },
       { step: back, to: PRODUCT, photo: '1', tab: 'description' },
-      { step: forward, to: `${PRODUCT}#tab=specs`, photo: '1', tab: 'specs' },
-      { step: forward, to: `${PRODUCT}?photo=2&sort=price#tab=specs`, photo: '2', tab: 'specs' },
-      { step: backKey, to: `${PRODUCT}#tab=specs`, photo: '1', tab: 'specs' },
+      { step: forward, to: `${PRODUCT}#tab=features`, photo: '1', tab: 'features' },
+      {
+        step: forward,
+        to: `${PRODUCT}?photo=2&sort=price#tab=features`,
+        photo: '2',
+        tab: 'features',
+      },
+      { step: backKey, to: `${PRODUCT}#tab=features`, photo: '1', tab: 'features' },
     ];
     for (const { step, to, photo, tab } of steps) {
       await step();
