@@ -5,7 +5,13 @@ export type LoadError = 'offline' | 'dns' | 'refused' | 'timeout' | 'tls';
 export type InlineScript = (window: PageWindow) => void;
 
 export type Outcome =
-  | { kind: 'page'; inlineScript?: InlineScript }
+  | {
+      kind: 'page';
+      /** The page's own scripts, in document order. */
+      inlineScript?: InlineScript | readonly InlineScript[];
+      /** The addresses of the page's frames, requested while it loads. */
+      frames?: readonly string[];
+    }
   | { kind: 'redirect'; to: string }
   | { kind: 'fail'; error: LoadError };
 
