@@ -90,10 +90,16 @@ export async function renderPhoneBrowser(platform: PhonePlatform = createPhonePl
   return view;
 }
 
-/** Lets a decision and what follows from it run to its end, Android's wait for an answer included. */
+/**
+ * Lets a decision and what follows from it run to its end: Android's wait for an answer, the
+ * app's longer wait to hear whether the web view kept to it, and the trips across the bridge.
+ */
 export async function decided(): Promise<void> {
   await settle();
-  await advance(ANDROID_DECISION_WAIT_MS);
+  // Promise turns run between timers, as the native side goes on at once when its wait ends.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2 * ANDROID_DECISION_WAIT_MS + 4 * phone.bridgeDelayMs);
+  });
   await settle();
 }
 

@@ -892,14 +892,22 @@ export class SimulatedWebView {
       ...this.androidEvent(url),
       lockIdentifier: id,
     });
+    let timedOut = false;
     if (lock.state === 'undecided') {
-      // The native thread waits for the answer, and no longer than this.
+      // The native thread waits for the answer, and no longer than this; then the lock is gone and
+      // an answer on its way finds nothing.
       let timer: ReturnType<typeof setTimeout> | null = null;
       await this.parkedOn(
         Promise.race([
           answered,
           new Promise<void>((resolve) => {
-            timer = setTimeout(resolve, ANDROID_DECISION_WAIT_MS);
+            timer = setTimeout(() => {
+              if (lock.state === 'undecided') {
+                timedOut = true;
+                this.hub.locks.removeAndroidLock(id);
+              }
+              resolve();
+            }, ANDROID_DECISION_WAIT_MS);
           }),
         ]),
       );
@@ -907,7 +915,7 @@ export class SimulatedWebView {
     }
     this.hub.locks.removeAndroidLock(id);
     // "Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading."
-    if (lock.state === 'undecided') {
+    if (timedOut) {
       this.hub.timedOutDecisions += 1;
       return true;
     }

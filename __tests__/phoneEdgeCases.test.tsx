@@ -1,0 +1,213 @@
+// First, so that the app is loaded with the recording navigation container.
+import '../src/testing/recordingNavigationMock';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { strings } from '../src/strings';
+import { RECONNECT_RETRY_DELAYS_MS } from '../src/browser/useFailedPage';
+import { pushBrowser } from '../src/testing/appNavigation';
+import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
+import {
+  createPhonePlatform,
+  decided,
+  onPhone,
+  phone,
+  renderPhoneBrowser,
+  settle,
+  topWebView,
+  type PhonePlatform,
+} from '../src/testing/nativeWebView/phoneApp';
+import type { SimulatedWebView } from '../src/testing/nativeWebView/simulator';
+import { advance } from '../src/testing/render';
+import { controllerGlobal } from '../src/webviewTest';
+
+jest.useFakeTimers();
+loadPhoneAppBeforeAll();
+
+const START = 'https://sookava.test/ar';
+const PAGE = 'https://sookava.test/ar/page';
+const REDIRECTING = 'https://sookava.test/ar/call';
+const FORM = 'https://sookava.test/ar/login';
+const FRAME = 'https://ads.example/frame';
+const android = phone.os === 'android';
+
+const finishedLines = (platform: PhonePlatform) =>
+  platform.log.lines.filter((line) => line.startsWith(strings.log.pageFinished));
+
+async function browser(platform: PhonePlatform = createPhonePlatform()) {
+  await renderPhoneBrowser(platform);
+  const before = finishedLines(platform).length;
+  return {
+    platform,
+    page: topWebView(),
+    newFinishes: () => finishedLines(platform).slice(before),
+  };
+}
+
+async function appAddress(): Promise<string | null> {
+  const controller = controllerGlobal.current;
+  if (!controller) throw new Error('no controller');
+  return controller.currentUrl();
+}
+
+function spinner() {
+  return screen.queryByTestId('loading-spinner');
+}
+
+function failedPage() {
+  return screen.queryByTestId('failed-page');
+}
+
+describe('a navigation the app prevents', () => {
+  // Android reports the aborted address finished after a redirect, and on some web views after
+  // a tap too; iOS reports nothing for either.
+  test.each<['redirects' | 'always', 'tap' | 'redirect']>([
+    ['redirects', 'tap'],
+    ['redirects', 'redirect'],
+    ['always', 'tap'],
+    ['always', 'redirect'],
+  ])(
+    'aborted finishes for %s, reached by a %s: the dialler opens, the address stays the page’s, no finish is logged',
+    async (abortedFinish, how) => {
+      phone.androidAbortedFinish = abortedFinish;
+      phone.network.answer(REDIRECTING, { kind: 'redirect', to: 'tel:123' });
+      const { platform, page, newFinishes } = await browser();
+
+      await onPhone(() => page.tap(how === 'tap' ? 'tel:123' : REDIRECTING));
+      await decided();
+
+      expect(platform.launcher.launched).toEqual(['tel://123']);
+      expect(page.url).toBe(START);
+      expect(await appAddress()).toBe(START);
+      expect(newFinishes()).toEqual([]);
+      expect(failedPage()).toBeNull();
+    },
+  );
+
+  test('a redirect answered "prevent" leaves no load under way: a later pushState is no finished page', async () => {
+    const { platform, page, newFinishes } = await browser();
+    phone.network.answer(REDIRECTING, { kind: 'redirect', to: 'tel:123' });
+    await onPhone(() => page.tap(REDIRECTING));
+    await decided();
+
+    await onPhone(() => page.pushState(`${START}/view/2`));
+    await decided();
+
+    expect(newFinishes()).toEqual([]);
+    expect(platform.log.lines).not.toContain(strings.log.goBack);
+    expect(platform.launcher.launched).toEqual(['tel://123']);
+  });
+});
+
+describe('an answer that crosses a slow bridge', () => {
+  // The request reaches the app `delay` after the web view asked; the answer takes as long back.
+  test.each<[string, number, boolean]>([
+    ['in time', 50, true],
+    ['too late for Android’s wait', 150, false],
+  ])('%s: the dialler opens only where the web view kept to it', async (_name, delay, inTime) => {
+    const { platform, page } = await browser();
+    phone.bridgeDelayMs = delay;
+
+    // The tap goes on across the bridge, on the clock that decided() moves.
+    await onPhone(() => {
+      void page.tap('tel:123');
+    });
+    await decided();
+
+    // WKWebView waits however long the answer takes.
+    const kept = inTime || !android;
+    expect(phone.timedOutDecisions).toBe(kept ? 0 : 1);
+    expect(platform.launcher.launched).toEqual(kept ? ['tel://123'] : []);
+  });
+});
+
+describe('the first page’s spinner', () => {
+  test('stays while a frame of the page loads, and goes when the page has finished', async () => {
+    phone.network.answer(START, { kind: 'page', frames: [FRAME] });
+    const release = phone.network.hold(FRAME);
+    await renderPhoneBrowser();
+    expect(spinner()).not.toBeNull();
+
+    await onPhone(release);
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('a form’s result', () => {
+  const posts = () =>
+    phone.network.requests.filter((r) => r.url === FORM && r.method === 'POST').length;
+
+  test.each<[string, (page: SimulatedWebView) => Promise<void>]>([
+    ['the content process dies', (page) => onPhone(() => page.crash())],
+    [
+      'the reload button is pressed',
+      async () => {
+        fireEvent.press(screen.getByLabelText(strings.labels.reload));
+        await decided();
+      },
+    ],
+    [
+      'back is pressed onto it',
+      async (page) => {
+        await onPhone(() => page.tap(PAGE));
+        await decided();
+        fireEvent.press(screen.getByLabelText(strings.labels.back));
+        await decided();
+      },
+    ],
+  ])('is never sent again without a word from the user when %s', async (_name, act) => {
+    const { page } = await browser();
+    await onPhone(() => page.submit(FORM, { user: 'sara' }));
+    await decided();
+    expect(posts()).toBe(1);
+
+    await act(page);
+
+    expect(posts()).toBe(1);
+    expect(topWebView().url).toBe(FORM);
+    expect(await appAddress()).toBe(FORM);
+  });
+});
+
+describe('a network that never validates (a captive portal)', () => {
+  test('a failed page is still tried again by itself, and shown once it loads', async () => {
+    const { platform, page } = await browser();
+    // The phone says "no internet" for good, whatever the pages do.
+    platform.network.set(false);
+    phone.network.answer(PAGE, { kind: 'fail', error: 'timeout' });
+    await onPhone(() => page.tap(PAGE));
+    await decided();
+    expect(failedPage()).not.toBeNull();
+
+    phone.network.answer(PAGE, { kind: 'page' });
+    for (const delay of RECONNECT_RETRY_DELAYS_MS) {
+      await advance(delay);
+      await decided();
+    }
+
+    expect(failedPage()).toBeNull();
+    expect(page.url).toBe(PAGE);
+  });
+});
+
+describe("Android's shared render process", () => {
+  (android ? test : test.skip)(
+    'when it dies, every browser screen gets a new web view on its own page',
+    async () => {
+      const { page } = await browser();
+      await onPhone(() => page.tap(PAGE));
+      await decided();
+      pushBrowser('https://sookava.test/ar/favorite');
+      await settle();
+
+      await onPhone(() => phone.renderProcessGone());
+      await decided();
+
+      expect(phone.mounted.map((view) => view.url)).toEqual([
+        PAGE,
+        'https://sookava.test/ar/favorite',
+      ]);
+      expect(phone.mounted.every((view) => !view.dead)).toBe(true);
+    },
+  );
+});
