@@ -13,12 +13,15 @@ import {
   onPhone,
   phone,
   renderPhoneBrowser,
+  at,
+  restartActivity,
   settle,
+  toasterQueue,
   topWebView,
   type PhonePlatform,
 } from '../src/testing/nativeWebView/phoneApp';
 import type { SimulatedWebView } from '../src/testing/nativeWebView/simulator';
-import { advance } from '../src/testing/render';
+import { advance, SPLASH_ENDS } from '../src/testing/render';
 import { controllerGlobal } from '../src/webviewTest';
 
 jest.useFakeTimers();
@@ -187,6 +190,48 @@ describe('a network that never validates (a captive portal)', () => {
 
     expect(failedPage()).toBeNull();
     expect(page.url).toBe(PAGE);
+  });
+});
+
+describe('texts a page queues while it loads', () => {
+  // Android evaluates the channel's early script from onPageStarted: before, between or after the
+  // page's own scripts (iOS always before them).
+  test.each([0, 1, 2])(
+    'reach the app once each, in order, with the early script landing at %i',
+    async (at) => {
+      phone.androidEarlyScriptAt = at;
+      phone.network.answer(PAGE, {
+        kind: 'page',
+        inlineScript: [
+          (window) => toasterQueue(window).push('one'),
+          (window) => toasterQueue(window).push('two'),
+        ],
+      });
+      const { platform, page } = await browser();
+      await onPhone(() => page.tap(PAGE));
+      await decided();
+
+      expect(platform.log.lines.filter((line) => line === 'one' || line === 'two')).toEqual([
+        'one',
+        'two',
+      ]);
+      expect(page.pageErrors).toEqual([]);
+    },
+  );
+});
+
+describe('the activity made again inside the same JavaScript runtime', () => {
+  test('the new root shows its first page in a web view of its own; the old ones are gone', async () => {
+    const { page } = await browser();
+    await onPhone(() => page.tap(PAGE));
+    await decided();
+
+    await restartActivity();
+    await at(SPLASH_ENDS + 1000);
+
+    expect(page.mounted).toBe(false);
+    expect(phone.mounted.map((view) => view.url)).toEqual([START]);
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
   });
 });
 
