@@ -27,19 +27,22 @@ import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } 
 //   of the app, POST forms or moves within the page. No main-frame flag. The native thread waits
 //   250 ms for the answer, then lets the load go ahead.
 // - iOS: every navigation of every frame, with isTopFrame: the app's own loads, history moves and
-//   reloads (navigationType backforward / reload), forms (formsubmit) and fragment moves. WKWebView
-//   waits for the answer however long it takes.
+//   reloads (navigationType backforward / reload), forms (formsubmit), a form's result again
+//   (formresubmit: a history move onto it, a reload, a reload after a crash) and fragment moves.
+//   WKWebView waits for the answer however long it takes.
 // Page events
 // - Android: onLoadingStart is sent when an entry commits (doUpdateVisitedHistory), moves within
 //   the page included; onLoadingFinish for each document, and also for a move within the page
 //   that changes only the fragment. A failed load sends a finish, then the error, then the commit
-//   of the error page, which stays as an entry of its own.
+//   of the error page, which stays as an entry of its own. A navigation answered "prevent" may
+//   still be reported finished, with no error after it (always after a redirect, on some web
+//   views after a tap too).
 // - iOS: onLoadingStart when a decided top-frame navigation starts (before it commits); a finish
 //   for each document (navigationType "other" once the codegen fills the missing field); the
 //   library's history shim sends one more finish for pushState/replaceState ("other") and for
 //   popstate ("backforward"), fragment moves and history moves within the page included. A
 //   failed load sends the error alone and leaves the history as it was; a scheme WKWebView cannot
-//   show sends nothing.
+//   show, and a redirect answered "prevent", send nothing.
 // Messages: Android gives the sender's origin (the page's address on web views too old for the
 // message listener); iOS the sending frame's address. Neither says whether it is the main frame.
 

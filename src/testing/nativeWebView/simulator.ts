@@ -12,7 +12,8 @@ import {
 // The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
 // RNCWebViewDecisionManager.m on iOS, in their order and shape, over the library's own JS
-// wrappers. What it models, where each behaviour was read and what it leaves out: docs/phone-stand-in.md.
+// wrappers. What it models, where each behaviour was read and what it leaves out:
+// docs/phone-stand-in.md.
 // Longer than the other modules: one web view's history, loads and events are shared by both
 // phones, whose differences sit branch by branch where each event is sent; split by phone, the
 // history and load logic would stand twice.
