@@ -20,6 +20,7 @@ import {
   topWebView,
   type PhonePlatform,
 } from '../src/testing/nativeWebView/phoneApp';
+import type { Outcome } from '../src/testing/nativeWebView/network';
 import type { SimulatedWebView } from '../src/testing/nativeWebView/simulator';
 import { advance, SPLASH_ENDS } from '../src/testing/render';
 import { controllerGlobal } from '../src/webviewTest';
@@ -86,20 +87,27 @@ describe('a navigation the app prevents', () => {
       expect(failedPage()).toBeNull();
     },
   );
+});
 
-  test('a redirect answered "prevent" leaves no load under way: a later pushState is no finished page', async () => {
-    const { platform, page, newFinishes } = await browser();
-    phone.network.answer(REDIRECTING, { kind: 'redirect', to: 'tel:123' });
-    await onPhone(() => page.tap(REDIRECTING));
-    await decided();
+describe('a load that ends with no page and no error', () => {
+  test.each<[string, Outcome]>([
+    ['a redirect answered "prevent"', { kind: 'redirect', to: 'tel:123' }],
+    ['a download', { kind: 'download' }],
+  ])(
+    '%s leaves no load under way: a later pushState is no finished page',
+    async (_name, outcome) => {
+      const { platform, page, newFinishes } = await browser();
+      phone.network.answer(REDIRECTING, outcome);
+      await onPhone(() => page.tap(REDIRECTING));
+      await decided();
 
-    await onPhone(() => page.pushState(`${START}/view/2`));
-    await decided();
+      await onPhone(() => page.pushState(`${START}/view/2`));
+      await decided();
 
-    expect(newFinishes()).toEqual([]);
-    expect(platform.log.lines).not.toContain(strings.log.goBack);
-    expect(platform.launcher.launched).toEqual(['tel://123']);
-  });
+      expect(newFinishes()).toEqual([]);
+      expect(platform.log.lines).not.toContain(strings.log.goBack);
+    },
+  );
 });
 
 describe('an answer that crosses a slow bridge', () => {

@@ -372,6 +372,11 @@ export function WebView(props: WebViewProps) {
     [heardOf, update, report, finished],
   );
 
+  const loadEndedUnseen = useCallback(() => {
+    pendingDocument.current = null;
+    pendingMayHaveEnded.current = false;
+  }, []);
+
   const controller = useMemo<WebViewController>(() => {
     // On iOS the page before a failed load is still there: leaving the failure is a step back.
     const failureOverPage = () => failure.current?.ownEntry === false && page.current.url !== null;
@@ -454,6 +459,8 @@ export function WebView(props: WebViewProps) {
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
+      // iOS: a response it cannot show ends the load under way with no page and no error.
+      onFileDownload={IOS ? loadEndedUnseen : undefined}
       onContentProcessDidTerminate={() => {
         latest().onContentProcessGone?.();
         ref.current?.reload();

@@ -13,6 +13,8 @@ export type Outcome =
       frames?: readonly string[];
     }
   | { kind: 'redirect'; to: string }
+  /** A response the web view cannot show (an attachment, a file type it has no viewer for). */
+  | { kind: 'download' }
   | { kind: 'fail'; error: LoadError };
 
 export interface DocumentRequest {

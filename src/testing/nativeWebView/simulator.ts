@@ -33,7 +33,8 @@ type EventProp =
   | 'onMessage'
   | 'onOpenWindow'
   | 'onRenderProcessGone'
-  | 'onContentProcessDidTerminate';
+  | 'onContentProcessDidTerminate'
+  | 'onFileDownload';
 
 /** The props the library's wrapper hands to the native view, as far as the simulator reads them. */
 export interface NativeViewProps {
@@ -44,6 +45,7 @@ export interface NativeViewProps {
   injectedJavaScriptBeforeContentLoaded?: string;
   setSupportMultipleWindows?: boolean;
   hasOnOpenWindowEvent?: boolean;
+  hasOnFileDownload?: boolean;
   [prop: string]: unknown;
 }
 
@@ -697,12 +699,31 @@ export class SimulatedWebView {
         if (this.os === 'ios') this.provisional = to;
         continue;
       }
+      if (outcome?.kind === 'download') {
+        this.download(request.url);
+        return;
+      }
       if (outcome === null || outcome.kind === 'fail') {
         this.failed(request, outcome?.error ?? 'scheme', mode);
         return;
       }
       await this.loaded(request, mode, outcome, serial);
       return;
+    }
+  }
+
+  /**
+   * A response the web view cannot show ends the load with nothing committed. iOS: with
+   * onFileDownload set the response is cancelled and the event sent (RNCWebViewImpl
+   * decidePolicyForNavigationResponse); either way WebKit's 102 follows, which the library drops.
+   * Android hands it to its download listener, which is not modelled: nothing reaches the app.
+   */
+  private download(url: string): void {
+    if (this.os === 'ios') {
+      this.provisional = null;
+      this.loadingNow = false;
+      if (this.props.hasOnFileDownload)
+        this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: url });
     }
   }
 
