@@ -63,27 +63,41 @@ function failedPage() {
 }
 
 describe('a navigation the app prevents', () => {
+  const WEB_LINK = 'https://api.whatsapp.com/send/?phone=1/?text=hi';
+  // What each address hands to another app, and where the page ends up.
+  const TARGETS: [string, { launched: string[]; shared: string[]; endsAt: string }][] = [
+    ['tel:123', { launched: ['tel://123'], shared: [], endsAt: START }],
+    ['whatsapp://send?text=hi', { launched: [], shared: ['hi'], endsAt: START }],
+    [
+      'mailto:info@sookava.test',
+      { launched: ['mailto:info@sookava.test'], shared: [], endsAt: START },
+    ],
+    // The web link opens the messaging app and is then loaded by the app itself.
+    [WEB_LINK, { launched: ['https://wa.me/1?text=hi'], shared: [], endsAt: WEB_LINK }],
+  ];
   // Android reports the aborted address finished after a redirect, and on some web views after
   // a tap too; iOS reports nothing for either.
-  test.each<['redirects' | 'always', 'tap' | 'redirect']>([
-    ['redirects', 'tap'],
-    ['redirects', 'redirect'],
-    ['always', 'tap'],
-    ['always', 'redirect'],
-  ])(
-    'aborted finishes for %s, reached by a %s: the dialler opens, the address stays the page’s, no finish is logged',
-    async (abortedFinish, how) => {
+  const CASES = (['redirects', 'always'] as const).flatMap((abortedFinish) =>
+    (['tap', 'redirect'] as const).flatMap((how) =>
+      TARGETS.map(([url, expected]) => [abortedFinish, how, url, expected] as const),
+    ),
+  );
+
+  test.each(CASES)(
+    'aborted finishes for %s, a %s to %s: the other app opens, no finish is logged for it',
+    async (abortedFinish, how, url, { launched, shared, endsAt }) => {
       phone.androidAbortedFinish = abortedFinish;
-      phone.network.answer(REDIRECTING, { kind: 'redirect', to: 'tel:123' });
+      phone.network.answer(REDIRECTING, { kind: 'redirect', to: url });
       const { platform, page, newFinishes } = await browser();
 
-      await onPhone(() => page.tap(how === 'tap' ? 'tel:123' : REDIRECTING));
+      await onPhone(() => page.tap(how === 'tap' ? url : REDIRECTING));
       await decided();
 
-      expect(platform.launcher.launched).toEqual(['tel://123']);
-      expect(page.url).toBe(START);
-      expect(await appAddress()).toBe(START);
-      expect(newFinishes()).toEqual([]);
+      expect(platform.launcher.launched).toEqual(launched);
+      expect(platform.share.shared).toEqual(shared);
+      expect(page.url).toBe(endsAt);
+      expect(await appAddress()).toBe(endsAt);
+      expect(newFinishes()).toEqual(endsAt === START ? [] : [strings.log.pageFinished + endsAt]);
       expect(failedPage()).toBeNull();
     },
   );
