@@ -41,7 +41,7 @@ export function useSaveFlow({
   formKey,
 }: SaveFlowProps): SaveFlow {
   const { log } = usePlatform();
-  const controller = usePendingValue(handOff.future);
+  const controller = usePendingValue(handOff.pending);
   const barInset = useMessageBarInset();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The address captured when the button was pressed: the one saved, even if the page moves on.
