@@ -49,6 +49,7 @@ export function useSaveFlow({
   // A second press while the first waits for the address, or a second "حفظ" while one saves, is ignored.
   const busy = useRef(false);
   const saveInFlight = useRef(false);
+  const [saving, setSaving] = useState(false);
 
   const _showDialog = useCallback(async () => {
     setDialogOpen(true);
@@ -76,6 +77,7 @@ export function useSaveFlow({
     Keyboard.dismiss();
     if (!formKey.current?.validate()) return;
     saveInFlight.current = true;
+    setSaving(true);
     try {
       await saveFavorite(new Data(name.text, pageUrl.current));
       close();
@@ -95,6 +97,7 @@ export function useSaveFlow({
       bars.show({ content: strings.notSaved });
     } finally {
       saveInFlight.current = false;
+      setSaving(false);
     }
   }, [formKey, name, saveFavorite, close, bars, log]);
 
@@ -119,6 +122,7 @@ export function useSaveFlow({
       onCancel={close}
       onDismiss={close}
       onSave={() => void onSave()}
+      saving={saving}
     />
   );
 
