@@ -42,7 +42,7 @@ import {
   typeName,
 } from '../src/testing/favoritesFlow';
 import { textOf } from '../src/testing/text';
-import { flush, renderBrowser } from '../src/testing/render';
+import { advance, flush, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -425,6 +425,33 @@ describe('an unreadable stored text', () => {
       entry('جديد', PAGE),
       entry('أحدث', PAGE),
     ]);
+  });
+
+  test('too big to keep aside, with the quota near, is replaced once, and the user is told', async () => {
+    const big = `{"data":[{"key":"جيد","value":"${SITE}/g"},{"key":["${'ب'.repeat(3_000_000)}"]}]}`;
+    const platform = createPhonePlatform({ stored: { Data: big } });
+    platform.store.quota = big.length + 10_000;
+    await phoneOnPage(PAGE, platform);
+
+    await saveAs('جديد');
+    expect(shownBar()).toBe(strings.saved);
+    await advance(4_000);
+    expect(shownBar()).toBe(strings.unreadableNotKept);
+    expect([...platform.store.device.keys()]).toEqual(['Data']);
+    expect(deviceFavorites(platform)).toEqual([entry('جيد', `${SITE}/g`), entry('جديد', PAGE)]);
+    await advance(4_000);
+
+    await saveAs('أحدث');
+    expect(shownBar()).toBe(strings.saved);
+    await advance(4_000);
+    expect(shownBar()).toBeNull();
+    expect(deviceFavorites(platform)).toEqual([
+      entry('جيد', `${SITE}/g`),
+      entry('جديد', PAGE),
+      entry('أحدث', PAGE),
+    ]);
+    // The load's, that the text could not be read; the saves report nothing.
+    expect(platform.log.errors).toHaveLength(1);
   });
 });
 

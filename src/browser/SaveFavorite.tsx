@@ -10,12 +10,13 @@ import { NameDialog, type NameForm, type TextHolder } from '../NameDialog';
 import { usePlatform } from '../platform/context';
 import { UIColors } from '../share_widget/UiColors';
 import { strings } from '../strings';
+import type { SavedFavorite } from '../favorites/useScreenFavorites';
 import type { ControllerHandOff } from './useController';
 
 export interface SaveFlowProps {
   controller: ControllerHandOff;
   /** The store step of a save. */
-  saveFavorite: (entry: Data) => Promise<void>;
+  saveFavorite: (entry: Data) => Promise<SavedFavorite>;
   bars: MessageBars;
   /** The typed name, kept across dialogs. */
   name: TextHolder;
@@ -79,13 +80,14 @@ export function useSaveFlow({
     saveInFlight.current = true;
     setSaving(true);
     try {
-      await saveFavorite(new Data(name.text, pageUrl.current));
+      const saved = await saveFavorite(new Data(name.text, pageUrl.current));
       close();
       bars.show({
         content: <MainText text={strings.saved} color="#FFFFFF" />,
         backgroundColor: '#4CAF50',
         fixed: true,
       });
+      if (saved.unreadableGivenUp) bars.show({ content: strings.unreadableNotKept });
     } catch (error) {
       close();
       // A refused name or address is the user's to mend, not a failure of the app.
