@@ -45,7 +45,7 @@ export type UnreadableFate =
   /** There was none, or it had been kept aside before. */
   | { kind: 'none' }
   | { kind: 'kept'; key: string }
-  /** Replaced without a copy: too big to keep, or its copy could not be written. */
+  /** Replaced without a copy (size in characters): too big to keep, or its copy could not be written. */
   | { kind: 'givenUp'; size: number; why: 'tooBig' | Error };
 
 function utf8Length(text: string, stopAbove: number): number {
@@ -79,8 +79,8 @@ function keepAsideKey(store: KeyValueStore, text: string): string | null {
 async function keepAside(store: KeyValueStore, text: string): Promise<UnreadableFate> {
   const key = keepAsideKey(store, text);
   if (key === null) return { kind: 'none' };
-  const size = utf8Length(text, KEEP_ASIDE_LIMIT);
-  if (size > KEEP_ASIDE_LIMIT) return { kind: 'givenUp', size: text.length, why: 'tooBig' };
+  if (utf8Length(text, KEEP_ASIDE_LIMIT) > KEEP_ASIDE_LIMIT)
+    return { kind: 'givenUp', size: text.length, why: 'tooBig' };
   try {
     await store.setString(key, text);
     return { kind: 'kept', key };
