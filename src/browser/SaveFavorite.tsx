@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { Data, FavoriteRefusedError } from '../DataModel';
+import type { SavedFavorite } from '../favorites/useScreenFavorites';
 import { usePendingValue } from '../handOff';
 import { MainText } from '../MainText';
 import { useMessageBarInset, type MessageBars } from '../messageBars/MessageBars';
@@ -10,7 +11,6 @@ import { NameDialog, type NameForm, type TextHolder } from '../NameDialog';
 import { usePlatform } from '../platform/context';
 import { UIColors } from '../share_widget/UiColors';
 import { strings } from '../strings';
-import type { SavedFavorite } from '../favorites/useScreenFavorites';
 import type { ControllerHandOff } from './useController';
 
 export interface SaveFlowProps {

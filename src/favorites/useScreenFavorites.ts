@@ -15,7 +15,7 @@ export interface ScreenFavorites {
   getData: () => Promise<void>;
   /**
    * The store step of a save: the entry goes onto the collection as it stands in the store.
-   * Resolves false when an unreadable stored text it replaced could not be kept aside.
+   * Tells whether an unreadable stored text it replaced had to be given up without a copy.
    */
   saveFavorite: (entry: Data) => Promise<SavedFavorite>;
   /** The collection for the favorites page: every favorite saved so far, from any screen. */
