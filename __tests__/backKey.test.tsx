@@ -7,7 +7,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { controllerGlobal } from '../src/webviewTest';
 import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
-import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
+import { pushBrowser, shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { openFavorites, storedText } from '../src/testing/favoritesFlow';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
@@ -89,7 +89,7 @@ onAndroid('the back key opens the exit dialog', () => {
   }
 
   test.each(keepCases)(
-    'on the %s, closing it by %s leaves the stack as %j and keeps the app open',
+    'on the %s, closing it by %s leaves the screens as %j and keeps the app open',
     async (place, choice, routes) => {
       const { below, newLines } = await open(place, false);
       await pressBack();
@@ -99,7 +99,7 @@ onAndroid('the back key opens the exit dialog', () => {
       await advance(500);
 
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
-      expect(stackRoutes()).toEqual(routes);
+      expect(shownScreens()).toEqual(routes);
       expect(phone.leftApp).toBe(0);
       expect(newLines()).toEqual([]);
       // A popped screen leaves the one below as it was.
@@ -123,7 +123,7 @@ onAndroid('the back key opens the exit dialog', () => {
       // On recent Android the app may only go to the background: it must not come back asking.
       expect(phone.leftApp).toBe(1);
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
-      expect(stackRoutes()).toEqual(routes);
+      expect(shownScreens()).toEqual(routes);
     },
   );
 });
@@ -461,7 +461,7 @@ describe('where the window stays up after the app has ended (a browser tab)', ()
       fireEvent.press(screen.getByLabelText(strings.closedScreen.start));
       await flush();
       expect(screen.getByTestId('splash-screen')).toBeTruthy();
-      expect(stackRoutes()).toEqual(['Splash']);
+      expect(shownScreens()).toEqual(['Splash']);
       await advance(SPLASH_DELAY_MS);
       await advance(2000 + 50);
       await advance(1000);

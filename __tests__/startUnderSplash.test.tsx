@@ -4,7 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
-import { stackRoutes } from '../src/testing/appNavigation';
+import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import {
   at,
@@ -44,7 +44,8 @@ describe('the first browser screen under the splash', () => {
     const platform = await startPhoneApp();
     await at(1000);
     expect(splashShown()).toBe(true);
-    expect(stackRoutes()).toEqual(['Splash']);
+    // Under the splash, the stack's one entry.
+    expect(stackRoutes()).toEqual(['Browser']);
     const view = onlyWebView();
     expect(view.url).toBe(START);
     expect(platform.log.lines).toContain(strings.log.pageFinished + START);
@@ -59,6 +60,23 @@ describe('the first browser screen under the splash', () => {
     expect(screen.getByTestId('browser-screen')).toBeTruthy();
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
     expect(screen.getByLabelText(strings.labels.save)).toBeTruthy();
+  });
+
+  test('a start page the site serves late, near the end of the splash, is on display and done when the splash gives way', async () => {
+    const serve = phone.network.hold(START);
+    const platform = await startPhoneApp();
+    await at(1000);
+    // Asked for at once, under the splash.
+    expect(startPageRequests()).toBe(1);
+    await at(SPLASH_ENDS - 300);
+    await onPhone(serve);
+    expect(platform.log.lines).toContain(strings.log.pageFinished + START);
+
+    await at(SPLASH_ENDS + 200);
+    expect(splashShown()).toBe(false);
+    expect(onlyWebView().url).toBe(START);
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(startPageRequests()).toBe(1);
   });
 
   test('it is out of reach while the splash is shown: hidden from screen readers, its buttons take no touch', async () => {
@@ -80,7 +98,7 @@ describe('the first browser screen under the splash', () => {
     fireEvent.press(screen.getByLabelText(strings.labels.menu, hidden));
     await settle();
     expect(screen.queryByText(strings.menuFavorites, hidden)).toBeNull();
-    expect(stackRoutes()).toEqual(['Splash']);
+    expect(shownScreens()).toEqual(['Splash']);
   });
 
   test('a "Toaster" text posted under the splash is logged at once and shown once the browser screen is there, for its full time', async () => {
@@ -158,8 +176,7 @@ describe('the first browser screen under the splash', () => {
       fireEvent.press(screen.getByTestId('exit-no'));
       await settle();
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
-      expect(stackRoutes()).toEqual(['Splash']);
-      expect(splashShown()).toBe(true);
+      expect(shownScreens()).toEqual(['Splash']);
       expect(view.url).toBe(`${START}/second`);
       expect(phone.leftApp).toBe(0);
 
@@ -199,8 +216,7 @@ describe('the first browser screen under the splash', () => {
     const view = onlyWebView();
     setWindowSize(JEST_WINDOW.height, JEST_WINDOW.width);
     await at(4200);
-    expect(splashShown()).toBe(true);
-    expect(stackRoutes()).toEqual(['Splash']);
+    expect(shownScreens()).toEqual(['Splash']);
     await at(5200);
     expect(stackRoutes()).toEqual(['Browser']);
     expect(onlyWebView()).toBe(view);

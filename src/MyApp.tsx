@@ -19,7 +19,7 @@ import type { RootStackParamList } from './navigation';
 import { PlatformProvider } from './platform/context';
 import { realPlatform } from './platform';
 import type { AppPlatform } from './platform/types';
-import { SplashRoute } from './SplashPage';
+import { UnderSplash } from './SplashPage';
 import { strings } from './strings';
 import { brandTheme, navigationTheme } from './theme';
 import { BrowserRoute } from './webviewTest';
@@ -71,30 +71,32 @@ export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPres
             />
           ) : (
             <ExitDialogHost key={run}>
-              <NavigationContainer
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => strings.appTitle }}
+              <StatusBar style="light" />
+              <UnderSplash
+                startedAt={firstRun ? splashStartedAt : undefined}
+                backPressed={firstRun ? splashBackPressed : undefined}
               >
-                <StatusBar style="light" />
-                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen
-                    name="Splash"
-                    component={SplashRoute}
-                    initialParams={{
-                      startedAt: firstRun ? splashStartedAt : undefined,
-                      backPressed: firstRun ? splashBackPressed : undefined,
-                    }}
-                    options={{ gestureEnabled: false }}
-                  />
-                  {/* The guard decides every leave, so there is no edge swipe past it. */}
-                  <Stack.Screen
-                    name="Browser"
-                    component={BrowserRoute}
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen name="Favorites" component={FavoritesRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                {(first) => (
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => strings.appTitle }}
+                  >
+                    <Stack.Navigator
+                      initialRouteName="Browser"
+                      screenOptions={{ headerShown: false }}
+                    >
+                      {/* The guard decides every leave, so there is no edge swipe past it. */}
+                      <Stack.Screen
+                        name="Browser"
+                        component={BrowserRoute}
+                        initialParams={first}
+                        options={{ gestureEnabled: false }}
+                      />
+                      <Stack.Screen name="Favorites" component={FavoritesRoute} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                )}
+              </UnderSplash>
             </ExitDialogHost>
           )}
         </PaperProvider>

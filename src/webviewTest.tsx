@@ -32,6 +32,7 @@ import { defaultStartAddress } from './settings';
 import { Menu, NavigationControls } from './share_widget/Menu';
 import { StackBackAction, TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
+import { useCoveredBySplash } from './splashCover';
 import { strings } from './strings';
 
 // The browser screen. Its parts live in browser/, one concern a module: the navigation decision
@@ -216,19 +217,17 @@ const BrowserFrame = memo(function BrowserFrame({
 export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) {
   const { log } = usePlatform();
   const dialogs = useExitDialog();
+  // The first browser screen is put together under the splash: hidden, and the back key is the
+  // splash's, until the splash gives way.
+  const covered = useCoveredBySplash();
   const guard = useCallback(() => _exitApp(dialogs, log), [dialogs, log]);
-  const runGuard = useBackGuard(guard);
+  const runGuard = useBackGuard(guard, !covered);
   const stacked = navigation.canGoBack();
-  // The first browser screen is preloaded under the splash, which then replaces itself with this
-  // very entry: it stays hidden until it first comes to the top, and its guard (a focus effect)
-  // waits until then too.
-  const [shown, setShown] = useState(() => navigation.isFocused());
-  useEffect(() => navigation.addListener('focus', () => setShown(true)), [navigation]);
   return (
     <WebViewExample
       url={route.params?.url}
       onBack={stacked ? runGuard : undefined}
-      hidden={!shown}
+      hidden={covered}
     />
   );
 }

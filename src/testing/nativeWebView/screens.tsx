@@ -63,10 +63,7 @@ const PlaceContext = createContext(0);
 /** Whether the native views below are in the window. */
 export const InWindowContext = createContext(true);
 
-interface NativeViewProps {
-  children?: ReactNode;
-  [prop: string]: unknown;
-}
+type NativeViewProps = Record<string, unknown>;
 
 const RNSScreenStack = forwardRef<unknown, NativeViewProps>(function RNSScreenStack(
   { children, ...props },
@@ -79,7 +76,7 @@ const RNSScreenStack = forwardRef<unknown, NativeViewProps>(function RNSScreenSt
     createElement(
       'RNSScreenStack',
       { ...props, ref },
-      Children.map(children, (child, place) =>
+      Children.map(children as ReactNode, (child, place) =>
         createElement(PlaceContext.Provider, { value: place }, child),
       ),
     ),
@@ -103,7 +100,7 @@ const RNSScreen = forwardRef<unknown, NativeViewProps>(function RNSScreen(
   return createElement(
     InWindowContext.Provider,
     { value: top === place },
-    createElement('RNSScreen', { ...props, ref }, children),
+    createElement('RNSScreen', { ...props, ref }, children as ReactNode),
   );
 });
 
