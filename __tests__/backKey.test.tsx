@@ -22,7 +22,14 @@ import {
   type PhonePlatform,
 } from '../src/testing/nativeWebView/phoneApp';
 import type { SimulatedWebView } from '../src/testing/nativeWebView/simulator';
-import { advance, flush, pressBackKey, renderApp, renderBrowser } from '../src/testing/render';
+import {
+  advance,
+  flush,
+  passSplash,
+  pressBackKey,
+  renderApp,
+  renderBrowser,
+} from '../src/testing/render';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -442,6 +449,24 @@ async function openInTab(place: Place): Promise<FakePlatform> {
 }
 
 describe('where the window stays up after the app has ended (a browser tab)', () => {
+  test('started again, the app opens at the start address, not at the link the closed one had', async () => {
+    const platform = createFakePlatform();
+    platform.incomingLink.startedWith = `${START}/offer`;
+    await renderBrowser(platform);
+    expect(platform.webViews.last.props.initialUrl).toBe(`${START}/offer`);
+    platform.appExit.staysInPlace = true;
+    await pressBackKey(platform);
+    fireEvent.press(screen.getByTestId('exit-yes'));
+    await flush();
+
+    // The page's own address no longer carries the link.
+    platform.incomingLink.startedWith = null;
+    fireEvent.press(screen.getByLabelText(strings.closedScreen.start));
+    await passSplash();
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(platform.webViews.last.props.initialUrl).toBe(START);
+  });
+
   test.each<Place>(['splash', 'only browser', 'stacked browser'])(
     '"نعم" on the %s shows that the app has closed, and it starts again from the splash',
     async (place) => {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -56,6 +56,10 @@ export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPres
   const [run, setRun] = useState(0);
   useEffect(() => platform.appExit.onClosedInPlace(() => setClosed(true)), [platform]);
   const firstRun = run === 0;
+  // Each start has the link that started it: Android can finish the activity and make a new one,
+  // which draws the app anew, in the same JavaScript run; a start after the app closed in place
+  // is one from the launcher. Before the splash reads the link (in a later, passive effect).
+  useLayoutEffect(() => platform.incomingLink.rootStarted(), [platform, run]);
   const [metrics] = useState(startMetrics);
 
   return (
