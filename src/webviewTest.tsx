@@ -21,6 +21,7 @@ import { useExitDialog, type ExitDialogs } from './ExitDialog';
 import { useFavoritesOwner } from './favorites/useFavoritesOwner';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
+import { coveredStyle } from './layout/covered';
 import { DirectionView } from './layout/DirectionView';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
 import type { NameForm, TextHolder } from './NameDialog';
@@ -130,8 +131,8 @@ export interface WebViewExampleProps {
   /** Shows the stack's back arrow, for a screen that lies above another. */
   onBack?: () => void;
   /**
-   * Put together out of sight (under the splash): no touches, nothing for a screen reader, and
-   * message bars wait until it shows.
+   * Put together out of sight (under the splash): no touches, nothing for a screen reader or the
+   * keyboard, and message bars wait until it shows.
    */
   hidden?: boolean;
 }
@@ -141,7 +142,7 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
   // The same box hidden and shown, so the web view inside stays the one it was.
   return (
     <View
-      style={styles.fill}
+      style={[styles.fill, hidden ? coveredStyle : undefined]}
       pointerEvents={hidden ? 'none' : 'auto'}
       aria-hidden={hidden}
       accessibilityElementsHidden={hidden}
