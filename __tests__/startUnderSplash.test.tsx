@@ -1,7 +1,7 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
 import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
@@ -16,7 +16,7 @@ import {
   settle,
   startPhoneApp,
 } from '../src/testing/nativeWebView/phoneApp';
-import { flush, SPLASH_ENDS, splashShown } from '../src/testing/render';
+import { advance, flush, SPLASH_ENDS, splashShown } from '../src/testing/render';
 import { textOf } from '../src/testing/text';
 import { setWindowSize, JEST_WINDOW } from '../src/testing/windowSize';
 
@@ -77,6 +77,25 @@ describe('the first browser screen under the splash', () => {
     expect(onlyWebView().url).toBe(START);
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
     expect(startPageRequests()).toBe(1);
+  });
+
+  test('at the hand-over the browser screen comes in over a still picture of the grown splash, which goes once it is in', async () => {
+    await startPhoneApp();
+    await at(SPLASH_ENDS - 100);
+    // To the moment the splash gives way: the coming in runs on the native driver, which Jest's
+    // stand-in for it ends a frame later.
+    while (splashShown()) await advance(1);
+    const still = screen.getByTestId('splash-leaving');
+    expect(within(still).getByTestId('splash-icon').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: JEST_WINDOW.width * 0.6 })]),
+    );
+    // Already the user's: in reach, and the one entry of the stack.
+    expect(screen.getByTestId('browser-screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Browser']);
+
+    await at(SPLASH_ENDS + 600);
+    expect(screen.queryByTestId('splash-leaving')).toBeNull();
+    expect(screen.getByTestId('browser-screen')).toBeTruthy();
   });
 
   test('it is out of reach while the splash is shown: hidden from screen readers, its buttons take no touch', async () => {

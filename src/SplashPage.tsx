@@ -7,7 +7,9 @@ import { useLatest } from './hooks/useLatest';
 import { usePlatform } from './platform/context';
 import type { RootStackParamList } from './navigation';
 import { SplashCoverContext, SplashCoverState } from './splashCover';
+import { handOverTransition, type HandOverTransition } from './handOverTransition';
 import { LARGE_ICON, SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
+import { StillSplashIcon } from './splashStill';
 
 export const SPLASH_DELAY_MS = 2000;
 export const GROWTH_MS = 2000;
@@ -107,16 +109,26 @@ export interface UnderSplashProps {
  */
 export function UnderSplash({ startedAt, backPressed = false, children }: UnderSplashProps) {
   const exitDialog = useExitDialog();
+  const { width, height } = useWindowDimensions();
   const [cover] = useState(() => new SplashCoverState());
-  const [covered, setCovered] = useState(true);
+  // Covered, then the screen comes in over a still picture of the grown splash, then alone.
+  const [phase, setPhase] = useState<'covered' | 'comingIn' | 'shown'>('covered');
+  const [transition, setTransition] = useState<HandOverTransition | null>(null);
   const { first, handOver } = useFirstBrowserScreen();
   const getData = useCallback(() => {
     // An open exit question goes with the splash it was asked on.
     exitDialog.close();
     handOver();
-    setCovered(false);
     cover.lift();
-  }, [handOver, exitDialog, cover]);
+    const comingIn = handOverTransition(width);
+    setTransition(comingIn);
+    setPhase(comingIn ? 'comingIn' : 'shown');
+  }, [handOver, exitDialog, cover, width]);
+  useEffect(() => {
+    if (phase !== 'comingIn' || !transition) return;
+    transition.animation.start(() => setPhase('shown'));
+    return () => transition.animation.stop();
+  }, [phase, transition]);
   const { nativeSplash, backKey } = usePlatform();
   // The splash's guard is in place by now (children's effects run first): it answers the press.
   useEffect(() => {
@@ -127,8 +139,17 @@ export function UnderSplash({ startedAt, backPressed = false, children }: UnderS
   return (
     <SplashCoverContext.Provider value={cover}>
       <View style={styles.fill}>
-        {first ? children(first.params) : null}
-        {covered ? (
+        {phase === 'comingIn' ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashBackdrop width={width} height={height} testID="splash-leaving">
+              <StillSplashIcon size={width * LARGE_ICON} />
+            </SplashBackdrop>
+          </View>
+        ) : null}
+        <Animated.View style={[styles.fill, phase === 'comingIn' ? transition?.style : null]}>
+          {first ? children(first.params) : null}
+        </Animated.View>
+        {phase === 'covered' ? (
           <View style={StyleSheet.absoluteFill}>
             <SplashScreen getData={getData} onFirstDraw={hideNativeSplash} startedAt={startedAt} />
           </View>
