@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useFirstBrowserScreen } from './browser/incomingLinks';
 import { useExitDialog } from './ExitDialog';
@@ -109,7 +109,6 @@ export interface UnderSplashProps {
  */
 export function UnderSplash({ startedAt, backPressed = false, children }: UnderSplashProps) {
   const exitDialog = useExitDialog();
-  const { width, height } = useWindowDimensions();
   const [cover] = useState(() => new SplashCoverState());
   // Covered, then the screen comes in over a still picture of the grown splash, then alone.
   const [phase, setPhase] = useState<'covered' | 'comingIn' | 'shown'>('covered');
@@ -120,10 +119,11 @@ export function UnderSplash({ startedAt, backPressed = false, children }: UnderS
     exitDialog.close();
     handOver();
     cover.lift();
-    const comingIn = handOverTransition(width);
+    // Read here, not drawn from: a rotation should not draw the stack again.
+    const comingIn = handOverTransition(Dimensions.get('window').width);
     setTransition(comingIn);
     setPhase(comingIn ? 'comingIn' : 'shown');
-  }, [handOver, exitDialog, cover, width]);
+  }, [handOver, exitDialog, cover]);
   useEffect(() => {
     if (phase !== 'comingIn' || !transition) return;
     transition.animation.start(() => setPhase('shown'));
@@ -139,13 +139,7 @@ export function UnderSplash({ startedAt, backPressed = false, children }: UnderS
   return (
     <SplashCoverContext.Provider value={cover}>
       <View style={styles.fill}>
-        {phase === 'comingIn' ? (
-          <View style={StyleSheet.absoluteFill}>
-            <SplashBackdrop width={width} height={height} testID="splash-leaving">
-              <StillSplashIcon size={width * LARGE_ICON} />
-            </SplashBackdrop>
-          </View>
-        ) : null}
+        {phase === 'comingIn' ? <LeavingSplash /> : null}
         <Animated.View style={[styles.fill, phase === 'comingIn' ? transition?.style : null]}>
           {first ? children(first.params) : null}
         </Animated.View>
@@ -156,6 +150,18 @@ export function UnderSplash({ startedAt, backPressed = false, children }: UnderS
         ) : null}
       </View>
     </SplashCoverContext.Provider>
+  );
+}
+
+/** The grown splash, still, under the screen that comes in over it. */
+function LeavingSplash() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <SplashBackdrop width={width} height={height} testID="splash-leaving">
+        <StillSplashIcon size={width * LARGE_ICON} />
+      </SplashBackdrop>
+    </View>
   );
 }
 
