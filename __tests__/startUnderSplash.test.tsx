@@ -1,10 +1,16 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
-import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
+import {
+  appNavigation,
+  pushBrowser,
+  shownScreens,
+  stackRoutes,
+} from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import {
   at,
@@ -13,6 +19,7 @@ import {
   pageQueuing,
   phone,
   postToaster,
+  renderPhoneBrowser,
   settle,
   startPhoneApp,
 } from '../src/testing/nativeWebView/phoneApp';
@@ -28,8 +35,12 @@ const hidden = { includeHiddenElements: true };
 // Only Android has a back key.
 const onAndroid = phone.os === 'android' ? test : test.skip;
 
+function requestsOf(url: string): number {
+  return phone.network.requests.filter((request) => request.url === url).length;
+}
+
 function startPageRequests(): number {
-  return phone.network.requests.filter((request) => request.url === START).length;
+  return requestsOf(START);
 }
 
 function barTexts(): string[] {
@@ -241,5 +252,33 @@ describe('the first browser screen under the splash', () => {
     expect(onlyWebView()).toBe(view);
     expect(startPageRequests()).toBe(1);
     await flush();
+  });
+});
+
+describe('a browser screen out of the window: preloaded, as the first one was under the old splash', () => {
+  const LATER = `${START}/later`;
+
+  test('iOS makes its web view, and loads, only once the screen is on top; a command before that is lost', async () => {
+    await renderPhoneBrowser();
+    act(() => {
+      appNavigation.current?.dispatch(CommonActions.preload('Browser', { url: LATER }));
+    });
+    await settle();
+    const preloaded = phone.last;
+    expect(phone.views).toHaveLength(2);
+    // A command sent to the view meanwhile, as the library's Commands send it.
+    await onPhone(() => preloaded.command('injectJavaScript', ['window.early = true;']));
+    const loadedAtOnce = phone.os === 'android';
+    expect(preloaded.madeWebView).toBe(loadedAtOnce);
+    expect(preloaded.url).toBe(loadedAtOnce ? LATER : '');
+    expect(requestsOf(LATER)).toBe(loadedAtOnce ? 1 : 0);
+
+    pushBrowser(LATER);
+    await settle();
+    expect(phone.views).toHaveLength(2);
+    expect(preloaded.madeWebView).toBe(true);
+    expect(preloaded.url).toBe(LATER);
+    expect(requestsOf(LATER)).toBe(1);
+    expect(preloaded.window?.early).toBe(loadedAtOnce ? true : undefined);
   });
 });
