@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brand from './src/share_widget/brand.json';
+
 import {
   DEFAULT_ANDROID_PACKAGE,
   DEFAULT_IOS_BUNDLE_ID,
@@ -13,7 +15,7 @@ import {
   iosAssociatedDomains,
 } from './scripts/appLinks';
 
-const BRAND_RED = '#8F0303';
+const BRAND_RED = brand.color;
 
 // The EAS project this app builds under: `eas init` cannot write into a dynamic config, so it
 // prints the id to paste here. Empty until the app is linked to a project.

@@ -23,7 +23,7 @@ const { PROPERTIES: UPLOAD_KEY_PROPERTIES } = require('./plugins/withReleaseSign
 const { FAVORITES_DATABASE } = require('./plugins/withBackupRules');
 const { CLAIMED_PATH, CLAIMED_PREFIX } = require('./scripts/appLinks');
 
-const BRAND_RED = '#8F0303';
+const { color: BRAND_RED } = require('./src/share_widget/brand.json');
 // Asked for by the template or libraries, used by nothing in the app.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -437,7 +437,7 @@ async function checkAndroid(scratch) {
     gradle.match(new RegExp(`^\\s*${key}\\s+["']?([^"'\\s]+)["']?`, 'm'))?.[1];
 
   await check('android: app name', async () =>
-    expectEqual(named((await values('values/strings.xml')).string, 'app_name')?._, 'Sookava'),
+    expectEqual(named((await values('values/strings.xml')).string, 'app_name')?._, APP_NAME),
   );
   await check('android: package id', () =>
     expectEqual(gradleValue('applicationId'), RELEASE.SOOKAVA_ANDROID_PACKAGE),
@@ -719,7 +719,7 @@ async function checkIos(scratch) {
     `expected ${expected}, got ${JSON.stringify(list)}`;
   const assets = path.join(app, 'Images.xcassets');
 
-  await check('ios: display name', () => expectEqual(info.CFBundleDisplayName, 'Sookava'));
+  await check('ios: display name', () => expectEqual(info.CFBundleDisplayName, APP_NAME));
   await check('ios: bundle id', () =>
     info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)'
       ? allEqual(buildSettings('PRODUCT_BUNDLE_IDENTIFIER'), RELEASE.SOOKAVA_IOS_BUNDLE_ID)
@@ -883,6 +883,10 @@ async function checkRepeatedPrebuild(scratch) {
 const keep = process.argv.includes('--keep');
 await checkConfigCases();
 
+// The name under the icon, as the app config gives it.
+const APP_NAME = JSON.parse(
+  expoCli(root, ['config', '--json', '--type', 'public'], RELEASE).stdout || '{}',
+).name;
 const scratch = makeScratchCopy();
 await checkSettingErrors(scratch);
 const prebuild = expoCli(
