@@ -330,7 +330,12 @@ async function checkSettingErrors(scratch) {
       for (const [file, text] of Object.entries(files))
         fs.writeFileSync(path.join(scratch, file), text);
       try {
-        const run = expoCli(scratch, ['config', '--json'], { ...env, EXPO_NO_DOTENV: '0' });
+        // The CLI loads .env files once per environment: an inherited marker would stop it.
+        const run = expoCli(scratch, ['config', '--json'], {
+          ...env,
+          EXPO_NO_DOTENV: '0',
+          __EXPO_ENV_LOADED: '',
+        });
         if (run.status === 0) return 'the config was accepted';
         const lines = run.stderr.split('\n').filter((l) => l.trim() !== '');
         return (
