@@ -3,6 +3,18 @@ import { shortName } from './chart.mjs';
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
+const TASK_BOUND = 200;
+
+const phase = (r, at) =>
+  at < r.firstDraw
+    ? 'before the first drawing'
+    : at < r.growthStart
+      ? 'before the growth'
+      : at < r.growthEnd - 50
+        ? 'during the growth'
+        : at < r.browserDrawn
+          ? 'at the hand-over'
+          : 'while the site page loads';
 
 function overBy(row) {
   // How much the app side must lose for the ratio to meet the target.
@@ -76,40 +88,33 @@ const NOTES = {
     );
   },
   '3b': (row, run) => {
-    const firstDraw = run.startup.slow.firstDraw;
-    const earliest = firstDraw + row.floor;
+    const r = run.chartRound;
     return (
-      `${ms(overBy(row))} over. The page loads under the splash now (the site's ${run.siteDelayMs / 1000} s included), ` +
-      `so the first site page is drawn ${ms(run.chartRound.siteDrawn - run.chartRound.browserDrawn)} after the browser screen in the ` +
-      "charted round. What is left is the splash's " +
-      `own clock: its 4 s start at the first drawing, ${ms(firstDraw)} after the page's load at ` +
-      `${run.cpuSlowdown}× CPU, so the site page cannot be drawn before ${ms(earliest)} ` +
-      `(${(earliest / row.floor).toFixed(2)}×), and the hand-over of row 3 comes on top. Meeting 1.05× takes ` +
-      `a first drawing within ${ms(row.floor * row.target - row.floor)} of the load at ${run.cpuSlowdown}× CPU, ` +
-      'or a splash whose 4 s run from the load rather than from its first drawing.'
+      `${ms(overBy(row))} over its floor, the splash's first drawing (${ms(run.startup.slow.firstDraw)}) and its 4 s. ` +
+      'Measured in the web preview (Chromium). The page loads under the splash, so in the charted round ' +
+      `the site page is drawn ${ms(r.siteDrawn - r.browserDrawn)} after the browser screen, which shows ` +
+      `${ms(r.browserDrawn - r.firstDraw - 4000)} after the 4 s; what is left is the hand-over of row 3.`
     );
   },
   4: (row, run) => {
     const r = run.chartRound;
-    const phase = (at) =>
-      at < r.growthStart
-        ? 'before the growth'
-        : at < r.growthEnd - 50
-          ? 'during the growth'
-          : at < r.browserDrawn
-            ? 'at the hand-over'
-            : 'while the site page loads';
     const tasks = r.longTasks
-      .filter((t) => t.duration >= 50)
-      .map((t) => `${ms(t.duration)} ${phase(t.start)}`)
+      .filter((t) => t.duration >= TASK_BOUND)
+      .map((t) => `${ms(t.duration)} ${phase(r, t.start)}`)
       .join(', ');
     return (
-      `the longest stall of the charted round, ${ms(r.longestStall)}, comes ${r.stallAt === null ? 'nowhere' : phase(r.stallAt)}; ` +
-      `its tasks of 50 ms or more: ${tasks || 'none'}. The first is the app chunk's modules and the app root ` +
-      'drawn in one task; the next is the browser screen put together under the splash (its toolkit parts, ' +
-      'the top bar and the web view), still before the growth, where nothing moves. Three frames means pieces of ' +
-      'under 50 ms at 4× CPU: the app after the entry loaded as several chunks, each run in a task of its own ' +
-      '(the toolkit, the navigation, the screens), and the browser screen drawn in parts over several tasks.'
+      `${ms(overBy(row))} over the 200 ms bound; tasks of 200 ms or more in the charted round: ${tasks || 'none'}. ` +
+      "The app's modules run a group a task and its tree and the first browser screen are drawn in slices; " +
+      'what is left is a single piece that is itself that long (a module group, a commit of the screen, or the ' +
+      'site page in its frame, which shares the main thread).'
+    );
+  },
+  '4b': (row, run) => {
+    const r = run.chartRound;
+    return (
+      `${run.startup.slow.growthDropped} frames dropped in all rounds; the charted round's longest frame of the ` +
+      `growth is ${ms(r.growthGap)}. A task during the growth longer than a frame drops one: the site page's ` +
+      "load in its frame and the browser screen's work must not fall there."
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,
