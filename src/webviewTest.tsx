@@ -21,6 +21,7 @@ import { useExitDialog, type ExitDialogs } from './ExitDialog';
 import { useFavoritesOwner } from './favorites/useFavoritesOwner';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
+import { useStages } from './hooks/useStages';
 import { coveredStyle } from './layout/covered';
 import { DirectionView } from './layout/DirectionView';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
@@ -149,7 +150,7 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       <MessageBarHost held={hidden}>
-        <BrowserFrame {...props} />
+        <BrowserFrame {...props} stepwise={hidden} />
       </MessageBarHost>
     </View>
   );
@@ -159,7 +160,8 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
 const BrowserFrame = memo(function BrowserFrame({
   url,
   onBack,
-}: Omit<WebViewExampleProps, 'hidden'>) {
+  stepwise,
+}: Omit<WebViewExampleProps, 'hidden'> & { stepwise: boolean }) {
   const platform = usePlatform();
   const bars = useMessageBars();
   const state = useWebViewExampleState(url, bars);
@@ -175,18 +177,26 @@ const BrowserFrame = memo(function BrowserFrame({
     formKey: _registerFormKey,
   });
   const [settings] = useState(webViewSettings);
+  // Under the splash the screen is put together a part a task, the web view first so that its
+  // page loads the soonest; read once, so the screen is not taken apart when it shows.
+  const [partsStepwise] = useState(stepwise);
+  const parts = useStages(3, partsStepwise);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
-      <Appbar.Header style={styles.topBar}>
-        {onBack ? <StackBackAction onPress={onBack} /> : null}
-        <Appbar.Content
-          title={<TopBarTitle text={strings.brandTitle} />}
-          style={topBarStyles.content}
-        />
-        <NavigationControls controller={state._controller.pending} log={platform.log} />
-        <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
-      </Appbar.Header>
+      {parts >= 2 ? (
+        <Appbar.Header style={styles.topBar}>
+          {onBack ? <StackBackAction onPress={onBack} /> : null}
+          <Appbar.Content
+            title={<TopBarTitle text={strings.brandTitle} />}
+            style={topBarStyles.content}
+          />
+          <NavigationControls controller={state._controller.pending} log={platform.log} />
+          <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
+        </Appbar.Header>
+      ) : (
+        <View style={[styles.topBar, styles.topBarPlace]} />
+      )}
       <View style={styles.body}>
         <WebView
           initialUrl={state.firstAddress}
@@ -206,10 +216,10 @@ const BrowserFrame = memo(function BrowserFrame({
             onRetry={retry}
           />
         ) : null}
-        {state.isLoading && !failure ? <LoadingSpinner /> : null}
+        {state.isLoading && !failure && parts >= 3 ? <LoadingSpinner /> : null}
       </View>
-      {saving._bookmarkButton()}
-      {saving.dialog}
+      {parts >= 3 ? saving._bookmarkButton() : null}
+      {parts >= 3 ? saving.dialog : null}
     </DirectionView>
   );
 });
@@ -236,5 +246,7 @@ export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { backgroundColor: UIColors.DARk_COLOR.toString() },
+  // The top bar's height while it is not drawn yet, so the web view does not move when it is.
+  topBarPlace: { height: 56 },
   body: { flex: 1 },
 });
