@@ -48,6 +48,16 @@ export const strings = {
     retry: 'إعادة المحاولة',
   },
 
+  offlineCopy: 'أنت غير متصل، هذه نسخة محفوظة',
+
+  downloads: {
+    /** Android's toast when the download manager takes a file. */
+    started: 'جار تنزيل الملف، ستجده في التنزيلات',
+    /** Android 9 and older, when the person refused the storage permission. */
+    noPermission: 'تعذر تنزيل الملف لأن التطبيق لم يُسمح له بحفظ الملفات',
+    failed: 'تعذر تنزيل الملف',
+  },
+
   errorScreen: {
     title: 'حدث خطأ غير متوقع',
     message: 'يمكنك إعادة تشغيل التطبيق للمتابعة من البداية',

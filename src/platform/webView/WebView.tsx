@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -14,6 +15,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
+import { strings } from '../../strings';
 import { isHttpAddress, originOf, withoutFragment } from './addresses';
 import { decide, OneTimePasses } from './decision';
 import { channelScript, newChannelKey, parseChannelMessage } from './toasterBridge';
@@ -317,6 +319,16 @@ export function WebView(props: WebViewProps) {
     [heardOf, update, report],
   );
 
+  const onFileDownload = useCallback(
+    (event: FileDownloadEvent) => {
+      // WebKit cancels the answer and drops the load without a word: the page stays as it was,
+      // and no later finish may be taken for this address's document.
+      pendingDocument.current = null;
+      latest().onFileDownload?.(event.nativeEvent.downloadUrl);
+    },
+    [latest],
+  );
+
   const controller = useMemo<WebViewController>(() => {
     // On iOS the page before a failed load is still there: leaving the failure is a step back.
     const failureOverPage = () => failure.current?.ownEntry === false && page.current.url !== null;
@@ -397,6 +409,14 @@ export function WebView(props: WebViewProps) {
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
       geolocationEnabled={settings.geolocationEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      pullToRefreshEnabled={settings.pullToRefreshEnabled}
+      allowsFullscreenVideo={settings.allowsFullscreenVideo}
+      mediaCapturePermissionGrantType={settings.mediaCaptureAllowed ? 'prompt' : 'deny'}
+      // Offline, a page already seen is read from the cache, however old, rather than failing.
+      cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+      onFileDownload={onFileDownload}
+      downloadingMessage={strings.downloads.started}
+      lackPermissionToDownloadMessage={strings.downloads.noPermission}
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
       onContentProcessDidTerminate={() => {

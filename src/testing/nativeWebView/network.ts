@@ -5,9 +5,11 @@ export type LoadError = 'offline' | 'dns' | 'refused' | 'timeout' | 'tls';
 export type InlineScript = (window: PageWindow) => void;
 
 export type Outcome =
-  | { kind: 'page'; inlineScript?: InlineScript }
+  | { kind: 'page'; inlineScript?: InlineScript; /** Cache-Control: no-store */ noStore?: boolean }
   | { kind: 'redirect'; to: string }
-  | { kind: 'fail'; error: LoadError };
+  | { kind: 'fail'; error: LoadError }
+  /** An answer that is no page: its type, and its Content-Disposition when it has one. */
+  | { kind: 'file'; contentType: string; disposition?: string };
 
 export interface DocumentRequest {
   url: string;

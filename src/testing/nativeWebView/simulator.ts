@@ -1,6 +1,14 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { SimulatedNetwork, type DocumentRequest, type LoadError, type PageWindow } from './network';
+import { HttpCache } from './cache';
+import { AndroidDownloads, isAttachment, showable } from './downloads';
+import {
+  SimulatedNetwork,
+  type DocumentRequest,
+  type LoadError,
+  type Outcome,
+  type PageWindow,
+} from './network';
 
 // The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
@@ -25,7 +33,8 @@ type EventProp =
   | 'onMessage'
   | 'onOpenWindow'
   | 'onRenderProcessGone'
-  | 'onContentProcessDidTerminate';
+  | 'onContentProcessDidTerminate'
+  | 'onFileDownload';
 
 /** The props the library's wrapper hands to the native view, as far as the simulator reads them. */
 export interface NativeViewProps {
@@ -494,6 +503,14 @@ export class SimulatedWebView {
     });
   }
 
+  /** The person pulls the page down at its top. */
+  pullDown(): Promise<void> {
+    return this.run(async () => {
+      // RNCWebViewImpl's UIRefreshControl calls its reload; Android's view has no such control.
+      if (this.os === 'ios' && this.props.pullToRefreshEnabled) await this.reload();
+    });
+  }
+
   // --- navigations ---
 
   private isFragmentMove(url: string, options: NavigationOptions): boolean {
@@ -641,7 +658,11 @@ export class SimulatedWebView {
     if (typeof mode === 'object' && !this.entries[mode.traverseTo]?.failed) {
       return { kind: 'page' as const };
     }
-    return this.parkedOn(this.hub.network.fetch(request));
+    const copy = this.os === 'android' ? this.hub.cache.copyFor(request, this.props.cacheMode) : null;
+    if (copy) return copy;
+    const outcome = await this.parkedOn(this.hub.network.fetch(request));
+    this.hub.cache.keep(request, outcome);
+    return outcome;
   }
 
   private async loadDocument(first: DocumentRequest, mode: HistoryMode): Promise<void> {
@@ -677,9 +698,44 @@ export class SimulatedWebView {
         this.failed(request, outcome?.error ?? 'scheme', mode);
         return;
       }
+      if (outcome.kind === 'file') {
+        this.fileAnswer(request, mode, outcome);
+        return;
+      }
       this.loaded(request, mode, outcome.inlineScript);
       return;
     }
+  }
+
+  /** An answer that is a file: shown if the web view can, else handed on; nothing commits. */
+  private fileAnswer(
+    request: DocumentRequest,
+    mode: HistoryMode,
+    outcome: Extract<Outcome, { kind: 'file' }>,
+  ): void {
+    const handedOn = isAttachment(outcome) || !showable(this.os, outcome.contentType);
+    if (this.os === 'android') {
+      if (!handedOn) {
+        this.loaded(request, mode);
+        return;
+      }
+      // Chromium's download navigation ends without a commit, a finish or an error.
+      this.hub.downloads.start(request, outcome, {
+        downloading: this.props.downloadingMessage,
+        lackPermission: this.props.lackPermissionToDownloadMessage,
+      });
+      return;
+    }
+    // decidePolicyForNavigationResponse: with onFileDownload set the answer is cancelled; WebKit
+    // then fails the load with its 102, which the library drops.
+    if (handedOn && this.props.hasOnFileDownload) {
+      this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: request.url });
+    } else if (!handedOn) {
+      this.loaded(request, mode);
+      return;
+    }
+    this.provisional = null;
+    this.loadingNow = false;
   }
 
   private failed(request: DocumentRequest, error: LoadError | 'scheme', mode: HistoryMode): void {
@@ -936,6 +992,9 @@ export class PhoneHub {
   readonly js = new JsThread();
   readonly network = new SimulatedNetwork();
   readonly locks = new DecisionLocks();
+  readonly cache = new HttpCache();
+  /** Android's download manager and the storage permission behind it. */
+  readonly downloads = new AndroidDownloads();
   readonly views: SimulatedWebView[] = [];
   /** Android: whether the before-content script lands before the page's own scripts run. */
   androidEarlyScriptFirst = false;
@@ -972,6 +1031,8 @@ export class PhoneHub {
     this.js.free();
     this.network.reset();
     this.locks.reset();
+    this.cache.clear();
+    this.downloads.reset();
     this.views.length = 0;
     this.androidEarlyScriptFirst = false;
     this.androidBridge = 'webMessageListener';
