@@ -12,7 +12,7 @@ const PHONE_TESTS = [
   'startUnderSplash',
   'siteLinks',
   'offlineCopy',
-  'webViewFiles',
+  'pageFeatures',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {

@@ -1,8 +1,8 @@
+import { PERMISSIONS, type SimulatedDevice } from './device';
 import type { DocumentRequest, Outcome } from './network';
 
 type FileOutcome = Extract<Outcome, { kind: 'file' }>;
 
-const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Android 9: the last release whose download manager needs the storage permission for Downloads/.
 const LAST_SDK_WITH_STORAGE_PERMISSION = 28;
 
@@ -31,26 +31,17 @@ export interface QueuedDownload {
   title: string;
   /** Where the file lands: the public Downloads folder. */
   destination: string;
-  headers: Record<string, string>;
   notifies: 'completed';
 }
 
 /**
  * The Android side of a download: the DownloadListener that RNCWebViewManagerImpl installs,
- * RNCWebViewModuleImpl's storage permission check and the system's DownloadManager and toasts.
+ * RNCWebViewModuleImpl's storage permission check, and the system's DownloadManager.
  */
 export class AndroidDownloads {
-  /** Build.VERSION.SDK_INT. */
-  sdk = 34;
-  /** The permissions the merged manifest declares. */
-  declared = new Set<string>();
-  granted = new Set<string>();
-  /** What the person answers in the system's permission dialog. */
-  answer: 'allow' | 'deny' = 'allow';
-  /** The permission dialogs shown, by the permissions they asked for. */
-  readonly dialogs: string[][] = [];
   readonly queued: QueuedDownload[] = [];
-  readonly toasts: string[] = [];
+
+  constructor(private readonly device: SimulatedDevice) {}
 
   /** DownloadListener.onDownloadStart, with the wrapper's two messages. */
   start(
@@ -59,42 +50,28 @@ export class AndroidDownloads {
     messages: { downloading?: unknown; lackPermission?: unknown },
   ): void {
     const title = guessFileName(request.url, outcome.disposition);
-    const download: QueuedDownload = {
+    const downloading =
+      typeof messages.downloading === 'string' ? messages.downloading : 'Downloading';
+    const lack = typeof messages.lackPermission === 'string' ? messages.lackPermission : '';
+    // grantFileDownloaderPermissions: not needed from Android 10 on; before, asked at this moment,
+    // and the file is queued from the permission's answer.
+    const allowed =
+      this.device.sdk > LAST_SDK_WITH_STORAGE_PERMISSION ||
+      this.device.request(PERMISSIONS.writeStorage);
+    if (!allowed) {
+      this.device.toasts.push(lack);
+      return;
+    }
+    this.queued.push({
       url: request.url,
       title,
       destination: `Download/${title}`,
-      headers: { 'User-Agent': 'simulated' },
       notifies: 'completed',
-    };
-    const downloading = typeof messages.downloading === 'string' ? messages.downloading : 'Downloading';
-    const lack = typeof messages.lackPermission === 'string' ? messages.lackPermission : '';
-    const enqueue = () => {
-      this.queued.push(download);
-      this.toasts.push(downloading);
-    };
-    // grantFileDownloaderPermissions: not needed from Android 10 on.
-    if (this.sdk > LAST_SDK_WITH_STORAGE_PERMISSION || this.granted.has(WRITE_STORAGE)) {
-      enqueue();
-      return;
-    }
-    // A permission the manifest does not declare is refused at once, with no dialog.
-    let allowed = false;
-    if (this.declared.has(WRITE_STORAGE)) {
-      this.dialogs.push([WRITE_STORAGE]);
-      allowed = this.answer === 'allow';
-      if (allowed) this.granted.add(WRITE_STORAGE);
-    }
-    if (allowed) enqueue();
-    else this.toasts.push(lack);
+    });
+    this.device.toasts.push(downloading);
   }
 
   reset(): void {
-    this.sdk = 34;
-    this.declared.clear();
-    this.granted.clear();
-    this.answer = 'allow';
-    this.dialogs.length = 0;
     this.queued.length = 0;
-    this.toasts.length = 0;
   }
 }

@@ -1,7 +1,9 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { HttpCache } from './cache';
+import { SimulatedDevice } from './device';
 import { AndroidDownloads, isAttachment, showable } from './downloads';
+import { openFileInput, type Chooser, type FileInput, type InputState } from './fileChooser';
 import {
   SimulatedNetwork,
   type DocumentRequest,
@@ -503,6 +505,11 @@ export class SimulatedWebView {
     });
   }
 
+  /** A tap on the page's file input; the input keeps its state across taps, as the page's would. */
+  tapFileInput(input: FileInput, state: InputState): Chooser | null {
+    return openFileInput(this.os, this.hub.device, input, state);
+  }
+
   /** The person pulls the page down at its top. */
   pullDown(): Promise<void> {
     return this.run(async () => {
@@ -658,7 +665,8 @@ export class SimulatedWebView {
     if (typeof mode === 'object' && !this.entries[mode.traverseTo]?.failed) {
       return { kind: 'page' as const };
     }
-    const copy = this.os === 'android' ? this.hub.cache.copyFor(request, this.props.cacheMode) : null;
+    const copy =
+      this.os === 'android' ? this.hub.cache.copyFor(request, this.props.cacheMode) : null;
     if (copy) return copy;
     const outcome = await this.parkedOn(this.hub.network.fetch(request));
     this.hub.cache.keep(request, outcome);
@@ -993,8 +1001,10 @@ export class PhoneHub {
   readonly network = new SimulatedNetwork();
   readonly locks = new DecisionLocks();
   readonly cache = new HttpCache();
-  /** Android's download manager and the storage permission behind it. */
-  readonly downloads = new AndroidDownloads();
+  /** Permissions, usage texts and the system's dialogs. */
+  readonly device = new SimulatedDevice();
+  /** Android's download manager. */
+  readonly downloads = new AndroidDownloads(this.device);
   readonly views: SimulatedWebView[] = [];
   /** Android: whether the before-content script lands before the page's own scripts run. */
   androidEarlyScriptFirst = false;
@@ -1033,6 +1043,7 @@ export class PhoneHub {
     this.locks.reset();
     this.cache.clear();
     this.downloads.reset();
+    this.device.reset();
     this.views.length = 0;
     this.androidEarlyScriptFirst = false;
     this.androidBridge = 'webMessageListener';
