@@ -6,6 +6,7 @@ import { declareAppPermissions } from '../src/testing/nativeWebView/appPermissio
 import { PERMISSIONS } from '../src/testing/nativeWebView/device';
 import type { FileInput, InputState } from '../src/testing/nativeWebView/fileChooser';
 import type { Outcome } from '../src/testing/nativeWebView/network';
+import { drag, element, type Drag } from '../src/testing/nativeWebView/touch';
 import {
   createPhonePlatform,
   decided,
@@ -178,15 +179,61 @@ describe("a page's file input, with the permissions the app declares", () => {
 });
 
 describe('pull to refresh', () => {
-  test('at the top of the page, reloads it from the site', async () => {
+  onIos("WebKit's own control at the top of the page reloads it from the site", async () => {
     const platform = createPhonePlatform();
     await renderPhoneBrowser(platform);
     const before = phone.network.requests.length;
     await onPhone(() => topWebView().pullDown());
     await decided();
-    // iOS's own control; Android's web view of this library version has none.
-    expect(phone.network.requests.length).toBe(before + (android ? 0 : 1));
+    expect(phone.network.requests.length).toBe(before + 1);
     expect(topWebView().urls).toEqual([START]);
-    if (!android) expect(platform.log.lines.at(-1)).toBe(strings.log.pageFinished + START);
+    expect(platform.log.lines.at(-1)).toBe(strings.log.pageFinished + START);
+  });
+
+  const carousel = element({ style: { overflowX: 'auto' }, scrollWidth: 1200, clientWidth: 360 });
+  const scrolledBox = element({ style: { overflowY: 'auto' }, scrollTop: 200 });
+  const map = element({ style: { touchAction: 'none' } });
+  const text = element();
+  const down: Pick<Drag, 'from' | 'to'> = { from: [180, 100], to: [185, 260] };
+
+  test.each<[string, Drag & { scrollY?: number }, boolean]>([
+    ['straight down from the top of the page', { target: text, ...down }, true],
+    ['down on a small element inside the text', { target: element({}, text), ...down }, true],
+    ['not far enough', { target: text, from: [180, 100], to: [180, 150] }, false],
+    ['down, then back up before letting go', { target: text, ...down, backTo: [185, 140] }, false],
+    ['a page scrolled down', { target: text, ...down, scrollY: 300 }, false],
+    ['sideways on a carousel', { target: carousel, from: [300, 100], to: [40, 130] }, false],
+    ['down on a carousel', { target: element({}, carousel), ...down }, false],
+    ['down in a box scrolled down', { target: scrolledBox, ...down }, false],
+    ['a map panned down', { target: map, ...down }, false],
+    ['a drag the page takes for itself', { target: text, ...down, pagePrevents: true }, false],
+    ['sideways on the page', { target: text, from: [300, 100], to: [100, 160] }, false],
+  ])('Android: %s', async (_name, gesture, reloads) => {
+    if (!android) return;
+    const platform = createPhonePlatform();
+    await renderPhoneBrowser(platform);
+    const page = topWebView();
+    const window = page.window;
+    if (!window) throw new Error('no page');
+    window.scrollY = gesture.scrollY ?? 0;
+    const before = phone.network.requests.length;
+
+    // The reload waits on the site, so that what shows meanwhile can be seen.
+    const answer = phone.network.hold(START);
+    let touched = { preventedByWindow: false };
+    await onPhone(() => {
+      touched = drag(window, gesture);
+    });
+    await decided();
+    expect(screen.queryByTestId('pull-to-refresh') !== null).toBe(reloads);
+    await onPhone(answer);
+    await decided();
+
+    // The page's own scrolling, swiping and panning are never held back.
+    expect(touched.preventedByWindow).toBe(false);
+    expect(phone.network.requests.length).toBe(before + (reloads ? 1 : 0));
+    expect(page.urls).toEqual([START]);
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    if (reloads) expect(platform.log.lines.at(-1)).toBe(strings.log.pageFinished + START);
   });
 });

@@ -12,6 +12,7 @@ export const strings = {
     save: 'حفظ الصفحة',
     stackBack: 'رجوع',
     loading: 'جار التحميل',
+    refreshing: 'جار تحديث الصفحة',
     /** The dimmed area around a dialog, which closes it. */
     closeDialog: 'إغلاق',
   },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '../hooks/useLatest';
 import { usePlatform } from '../platform/context';
 import type { LoadFailure } from '../platform/webView/types';
 import type { ControllerHandOff } from './useController';
@@ -23,8 +24,7 @@ export function useOfflineCopy(
   const [offline, setOffline] = useState(() => network.isOnline() === false);
   const [savedCopy, setSavedCopy] = useState(false);
   const savedCopyRef = useRef(false);
-  const failureRef = useRef(failure);
-  failureRef.current = failure;
+  const failureNow = useLatest(failure);
   // Back online with a kept copy on display: loaded afresh once the web view has left its cache
   // mode, which a reload sent before the new setting reaches it would still read from.
   const freshLoadDue = useRef(false);
@@ -42,9 +42,9 @@ export function useOfflineCopy(
     if (offline || !freshLoadDue.current) return;
     freshLoadDue.current = false;
     // A failed page over it has its own tries when the connection is back.
-    if (failureRef.current) return;
+    if (failureNow()) return;
     controller.value?.reload().catch((error: unknown) => log.error(error));
-  }, [offline, controller, log]);
+  }, [offline, controller, log, failureNow]);
 
   const onPageFinished = useCallback(
     (address: string) => {

@@ -4,6 +4,7 @@ import { HttpCache } from './cache';
 import { SimulatedDevice } from './device';
 import { AndroidDownloads, isAttachment, showable } from './downloads';
 import { openFileInput, type Chooser, type FileInput, type InputState } from './fileChooser';
+import { installTouchSurface } from './touch';
 import {
   SimulatedNetwork,
   type DocumentRequest,
@@ -851,6 +852,7 @@ export class SimulatedWebView {
     const live = () => view.current?.doc === doc;
     const window: PageWindow = {};
     window.window = window;
+    installTouchSurface(window);
     window.ReactNativeWebView = {
       postMessage: (data: unknown) => {
         if (live()) view.bridgePost(String(data));
