@@ -87,6 +87,30 @@ describe('pages already seen, without a connection', () => {
   });
 });
 
+test('an app started without a connection before the OS has said so: the start page kept from before, after the first try fails', async () => {
+  // The HTTP cache outlives the app.
+  phone.cache.keep({ url: START, method: 'GET', body: null }, { kind: 'page' });
+  const platform = createPhonePlatform();
+  // Not known yet, and the OS's first answer is told to no one.
+  platform.network.online = null;
+  phone.network.onChange = null;
+  phone.network.offline = true;
+  await renderPhoneBrowser(platform);
+  await decided();
+
+  if (android) {
+    expect(topWebView().url).toBe(START);
+    expect(failedPage()).toBeNull();
+    expect(within(bar() ?? screen.root).getByText(strings.offlineCopy)).toBeTruthy();
+  } else {
+    expect(
+      within(failedPage() ?? screen.root).getByText(strings.failedPage.noConnection),
+    ).toBeTruthy();
+  }
+  // The first try, and on Android the one from the cache, which asks no one.
+  expect(requestsFor(START)).toBe(1);
+});
+
 describe('when the connection is back', () => {
   test('a kept copy on display is loaded afresh from the site by itself, and the bar goes', async () => {
     const { platform } = await offlineAfterTwoPages();
