@@ -402,60 +402,64 @@ export function WebView(props: WebViewProps) {
     [channelNames, channelKey, pulls],
   );
 
+  const view = (
+    <NativeWebView<object>
+      key={generation}
+      ref={ref}
+      testID={props.testID}
+      style={styles.fill}
+      source={source}
+      // Every request, custom schemes included, must reach the decision instead of going straight to the system.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+      renderLoading={drawNothing}
+      renderError={drawNothing}
+      onMessage={onMessage}
+      // Android evaluates the first from onPageStarted, which can be late; the second after load.
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      webviewDebuggingEnabled={settings.debuggingEnabled}
+      allowsBackForwardNavigationGestures={settings.gestureNavigationEnabled}
+      allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+      geolocationEnabled={settings.geolocationEnabled}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      pullToRefreshEnabled={settings.pullToRefreshEnabled}
+      allowsFullscreenVideo={settings.allowsFullscreenVideo}
+      mediaCapturePermissionGrantType={settings.mediaCaptureAllowed ? 'prompt' : 'deny'}
+      // Offline, a page already seen is read from the cache, however old, rather than failing.
+      cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+      onFileDownload={onFileDownload}
+      downloadingMessage={strings.downloads.started}
+      lackPermissionToDownloadMessage={strings.downloads.noPermission}
+      // Pages served over https never pull in cleartext parts.
+      mixedContentMode="never"
+      onContentProcessDidTerminate={() => {
+        latest().onContentProcessGone?.();
+        ref.current?.reload();
+      }}
+      onRenderProcessGone={() => {
+        latest().onContentProcessGone?.();
+        const url = page.current.url ?? props.initialUrl;
+        // The new native view has this one page and no history until it reports its own.
+        page.current = { url, canGoBack: false, canGoForward: false };
+        pendingDocument.current = null;
+        committed();
+        if (failure.current) report(null);
+        setSource({ uri: url });
+        setGeneration((value) => value + 1);
+      }}
+    />
+  );
+
   return (
     <View style={styles.fill}>
-      <NativeWebView<object>
-        key={generation}
-        ref={ref}
-        testID={props.testID}
-        style={styles.fill}
-        source={source}
-        // Every request, custom schemes included, must reach the decision instead of going straight to the system.
-        originWhitelist={['*']}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        setSupportMultipleWindows
-        onOpenWindow={onOpenWindow}
-        onLoadStart={onLoadStart}
-        onLoad={onLoad}
-        onError={onError}
-        renderLoading={drawNothing}
-        renderError={drawNothing}
-        onMessage={onMessage}
-        // Android evaluates the first from onPageStarted, which can be late; the second after load.
-        injectedJavaScriptBeforeContentLoaded={script}
-        injectedJavaScript={script}
-        javaScriptEnabled={settings.javaScriptEnabled}
-        webviewDebuggingEnabled={settings.debuggingEnabled}
-        allowsBackForwardNavigationGestures={settings.gestureNavigationEnabled}
-        allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
-        geolocationEnabled={settings.geolocationEnabled}
-        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
-        pullToRefreshEnabled={settings.pullToRefreshEnabled}
-        allowsFullscreenVideo={settings.allowsFullscreenVideo}
-        mediaCapturePermissionGrantType={settings.mediaCaptureAllowed ? 'prompt' : 'deny'}
-        // Offline, a page already seen is read from the cache, however old, rather than failing.
-        cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
-        onFileDownload={onFileDownload}
-        downloadingMessage={strings.downloads.started}
-        lackPermissionToDownloadMessage={strings.downloads.noPermission}
-        // Pages served over https never pull in cleartext parts.
-        mixedContentMode="never"
-        onContentProcessDidTerminate={() => {
-          latest().onContentProcessGone?.();
-          ref.current?.reload();
-        }}
-        onRenderProcessGone={() => {
-          latest().onContentProcessGone?.();
-          const url = page.current.url ?? props.initialUrl;
-          // The new native view has this one page and no history until it reports its own.
-          page.current = { url, canGoBack: false, canGoForward: false };
-          pendingDocument.current = null;
-          committed();
-          if (failure.current) report(null);
-          setSource({ uri: url });
-          setGeneration((value) => value + 1);
-        }}
-      />
+      {view}
       {pull ? (
         <View style={styles.pull} pointerEvents="none" testID="pull-to-refresh">
           <ActivityIndicator
