@@ -20,9 +20,12 @@ test('a link to the invoice is saved by the browser; the page stays as it was', 
   expect(await app.documentIsMarked()).toBe(true);
   expect(new URL(await app.frameUrl()).pathname).toBe('/ar/orders.html');
   await expect(app.page.getByTestId('failed-page')).toHaveCount(0);
-  expect(app.lines().slice(linesBefore).filter((line) => line.startsWith('Page finished'))).toEqual(
-    [],
-  );
+  expect(
+    app
+      .lines()
+      .slice(linesBefore)
+      .filter((line) => line.startsWith('Page finished')),
+  ).toEqual([]);
 });
 
 test.describe('the file inputs open the browser picker, and what is picked reaches the page', () => {
