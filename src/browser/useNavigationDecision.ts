@@ -12,8 +12,9 @@ import { buildSettings } from '../settings';
 import { strings } from '../strings';
 
 /** The text form of a request, as it stands in the log. */
-export function describeRequest(request: NavigationRequest): string {
-  return `NavigationRequest(url: ${request.url}, isMainFrame: ${request.isMainFrame})`;
+export function describeRequest({ url, isMainFrame }: NavigationRequest): string {
+  const frame = isMainFrame === null ? 'unknown' : isMainFrame ? 'yes' : 'no';
+  return `request(url: ${url}, main frame: ${frame})`;
 }
 
 /** A browser screen's answer to its web view's requests, and what it hands to other apps. */
@@ -28,7 +29,7 @@ export interface BrowserNavigation {
 
 /**
  * @param bars the screen's message bars, for a launch that found no app or a copied share
- * @param onLetThrough called for each request this web view loads itself
+ * @param onLetThrough called for each main-frame request this web view loads itself
  */
 export function useNavigationDecision(
   bars: MessageBars,
@@ -104,7 +105,8 @@ export function useNavigationDecision(
         case 'refused':
           return 'prevent';
         case 'other':
-          onLetThrough();
+          // A frame's page is no sign that the page itself is coming.
+          if (request.isMainFrame !== false) onLetThrough();
           return 'navigate';
       }
     },

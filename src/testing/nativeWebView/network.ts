@@ -5,11 +5,21 @@ export type LoadError = 'offline' | 'dns' | 'refused' | 'timeout' | 'tls';
 export type InlineScript = (window: PageWindow) => void;
 
 export type Outcome =
-  | { kind: 'page'; inlineScript?: InlineScript; /** Cache-Control: no-store */ noStore?: boolean }
+  | {
+      kind: 'page';
+      /** The page's own scripts, in document order. */
+      inlineScript?: InlineScript | readonly InlineScript[];
+      /** The addresses of the page's frames, requested while it loads. */
+      frames?: readonly string[];
+      /** Sent with Cache-Control: no-store, so never kept in the cache. */
+      noStore?: boolean;
+    }
   | { kind: 'redirect'; to: string }
-  | { kind: 'fail'; error: LoadError }
+  /** A response the web view cannot show (an attachment, a file type it has no viewer for). */
+  | { kind: 'download' }
   /** An answer that is no page: its type, and its Content-Disposition when it has one. */
-  | { kind: 'file'; contentType: string; disposition?: string };
+  | { kind: 'file'; contentType: string; disposition?: string }
+  | { kind: 'fail'; error: LoadError };
 
 export interface DocumentRequest {
   url: string;
