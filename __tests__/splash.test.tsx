@@ -4,7 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { stackRoutes } from '../src/testing/appNavigation';
+import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { flush, renderApp, splashShown } from '../src/testing/render';
 import { JEST_WINDOW, setWindowSize } from '../src/testing/windowSize';
@@ -101,8 +101,7 @@ describe('splash screen', () => {
   test('the browser screen replaces the splash screen when the growth ends, about 4 s in', async () => {
     await start();
     await at(3900);
-    expect(splashShown()).toBe(true);
-    expect(stackRoutes()).toEqual(['Splash']);
+    expect(shownScreens()).toEqual(['Splash']);
     await at(4100);
     expectOnlyTheBrowserScreen();
   });

@@ -559,7 +559,7 @@ test.describe('the splash', () => {
         const h = window.innerHeight;
         // Put in under the splash, hidden: the browser screen counts once it shows.
         const shown = document.querySelector('[data-testid="browser-screen"]');
-        const browser = shown !== null && shown.getBoundingClientRect().width > 0;
+        const browser = shown?.checkVisibility({ visibilityProperty: true }) === true;
         const points: [number, number][] = [
           [2, 2],
           [w - 3, h / 3],

@@ -33,7 +33,7 @@ function recordSplash(): void {
     }
     // The browser screen is put in the page under the splash, hidden: it counts once it shows.
     const browser = document.querySelector('[data-testid="browser-screen"]');
-    if (timeline.browserAt === null && browser && browser.getBoundingClientRect().width > 0) {
+    if (timeline.browserAt === null && browser?.checkVisibility({ visibilityProperty: true })) {
       timeline.browserAt = now;
       observer.disconnect();
     }
@@ -157,7 +157,7 @@ test.describe('start-up', () => {
       new MutationObserver((_, observer) => {
         const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe');
         // Put in under the splash, it can take the focus once it shows.
-        if (!frame || frame.getBoundingClientRect().width === 0) return;
+        if (!frame?.checkVisibility({ visibilityProperty: true })) return;
         observer.disconnect();
         frame.focus();
       }).observe(document, { childList: true, subtree: true, attributes: true });

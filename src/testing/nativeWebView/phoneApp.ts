@@ -1,4 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { Root } from '../../main';
 
 import { appExit } from '../../platform/appExit/appExit';
 import { backKey } from '../../platform/backKey/backKey';
@@ -14,6 +17,7 @@ import { FakeStore } from '../../platform/store/fake';
 import type { AppPlatform } from '../../platform/types';
 import { WebView } from '../../platform/webView/WebView';
 import { advance, flush, renderApp, renderBrowser } from '../render';
+import { appModuleOn } from '../renderRoot';
 import { phoneLinks } from './linking';
 import type { Outcome, PageWindow } from './network';
 import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simulator';
@@ -161,6 +165,19 @@ export async function restartActivity(
   });
   phoneLinks.startedWith = startedWith;
   return startPhoneApp(platform);
+}
+
+/**
+ * The app as the phone starts its root, from the entry's own splash on; `at` counts from here.
+ * Unmounting the result is the activity going (Android stops its React surface).
+ */
+export async function startPhoneRoot(platform: PhonePlatform) {
+  now = 0;
+  const view = render(
+    createElement(Root, { platform, loadApp: () => Promise.resolve(appModuleOn(platform)) }),
+  );
+  await settle();
+  return view;
 }
 
 /** Moves the clock to `ms` after the splash was first shown, letting the web views settle. */

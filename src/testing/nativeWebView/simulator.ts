@@ -275,6 +275,7 @@ export class SimulatedWebView {
   ) {
     this.os = hub.os;
     this.props = props;
+    this.made = hub.os === 'android';
   }
 
   get current(): HistoryEntry | null {
@@ -310,6 +311,23 @@ export class SimulatedWebView {
     this.applySource();
   }
 
+  /**
+   * iOS makes its WKWebView, and starts the first load, only once the view is in a window
+   * (RNCWebViewImpl didMoveToWindow); until then a source is only kept and commands go to nil.
+   * Android makes its web view with the native view.
+   */
+  private made: boolean;
+
+  get madeWebView(): boolean {
+    return this.made;
+  }
+
+  movedToWindow(): void {
+    if (this.made) return;
+    this.made = true;
+    this.applySource();
+  }
+
   unmount(): void {
     this.mounted = false;
     this.loadSerial += 1;
@@ -317,7 +335,7 @@ export class SimulatedWebView {
 
   applySource(): void {
     const uri = this.props.newSource?.uri;
-    if (!this.mounted || !uri || uri === this.sourceUri) return;
+    if (!this.mounted || !this.made || !uri || uri === this.sourceUri) return;
     this.sourceUri = uri;
     if (this.os === 'android') {
       // RNCWebViewManagerImpl.loadSource skips an address equal to the one on display.
@@ -331,11 +349,12 @@ export class SimulatedWebView {
   command(name: string, args: unknown[]): void {
     this.commands.push([name, args]);
     if (this.dead || !this.mounted) return;
-    // Commands reach the native view after the JS turn that sent them, across the bridge.
+    // Commands reach the native view after the JS turn that sent them, across the bridge; iOS
+    // sends them to a nil web view (lost) until the view is in a window.
     const delay = this.hub.bridgeDelayMs;
     const later = (task: () => void) => (delay > 0 ? setTimeout(task, delay) : soon(task));
     later(() => {
-      if (this.dead || !this.mounted) return;
+      if (this.dead || !this.mounted || !this.made) return;
       switch (name) {
         case 'goBack':
           void this.run(() => this.traverse(-1));
