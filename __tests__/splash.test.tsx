@@ -4,6 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { UIColors } from '../src/share_widget/UiColors';
 import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { flush, renderApp, splashShown } from '../src/testing/render';
@@ -65,7 +66,7 @@ describe('splash screen', () => {
   test('fills the window with the brand colour and shows the icon at 10 % of the width', async () => {
     await start();
     expect(styleOf('splash-screen')).toMatchObject({
-      backgroundColor: 'rgba(143, 3, 3, 1)',
+      backgroundColor: UIColors.DARk_COLOR.toString(),
       width: 750,
       height: 1334,
     });

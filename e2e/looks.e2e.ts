@@ -2,6 +2,7 @@
 // the splash's colours, the back key, the dialogs and the favorites rows.
 import type { Locator, Page } from '@playwright/test';
 
+import { strings } from '../src/strings';
 import { expect, labels, test, type App } from './helpers';
 import { BRAND, PHONE, settled, shownTexts } from './looks';
 
@@ -428,7 +429,7 @@ test.describe('top-bar titles stand at the start of the bar', () => {
   }) => {
     const { page } = app;
     await app.open();
-    const title = page.getByRole('heading', { name: 'نوقار' });
+    const title = page.getByRole('heading', { name: strings.brandTitle });
     const t = await box(title);
     // The bar's 4 and the toolkit's 12 of spacing.
     expect(PHONE.width - (t.x + t.width)).toBeCloseTo(16, 0);
@@ -606,7 +607,7 @@ test.describe('the screen reader', () => {
     await app.open();
     await expect(page.getByTestId('browser-screen').getByTestId('appbar-header'))
       .toMatchAriaSnapshot(`
-      - heading "نوقار" [level=1]
+      - heading "${strings.brandTitle}" [level=1]
       - button "الصفحة السابقة"
       - button "الصفحة التالية"
       - button "إعادة تحميل الصفحة"
