@@ -769,13 +769,14 @@ async function checkIos(scratch) {
   }
   await check('ios: light appearance', () => expectEqual(info.UIUserInterfaceStyle, 'Light'));
   // The web view's upload sheet and a page's location; no other private resource is explained,
-  // so none can be asked for.
+  // so no page can have it asked for. The development client's own text for finding the
+  // development server is no page's.
   await check('ios: usage texts for the camera, microphone and location only, in Arabic', () => {
     const present = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
-    const expected = Object.keys(IOS_USAGE_TEXTS);
+    const expected = [...Object.keys(IOS_USAGE_TEXTS), 'NSLocalNetworkUsageDescription'];
     const extra = present.filter((key) => !expected.includes(key));
     if (extra.length) return `also ${extra.join(', ')}`;
-    const wrong = expected.filter(
+    const wrong = Object.keys(IOS_USAGE_TEXTS).filter(
       (key) => info[key] !== IOS_USAGE_TEXTS[key] || !/[\u0600-\u06FF]/.test(info[key] ?? ''),
     );
     return wrong.length === 0 || `not as written: ${wrong.join(', ')}`;
