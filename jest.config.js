@@ -12,6 +12,8 @@ const PHONE_TESTS = [
   'startUnderSplash',
   'siteLinks',
   'phoneEdgeCases',
+  'offlineCopy',
+  'pageFeatures',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {
