@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
+import { useFileDownload } from './browser/downloads';
 import { FailedPage, LoadingSpinner } from './browser/FailedPage';
+import { OfflineBar } from './browser/OfflineBar';
+import { useOfflineCopy } from './browser/offline';
 import { useSaveFlow } from './browser/SaveFavorite';
 import { useIncomingLinks } from './browser/incomingLinks';
 import { _toasterJavascriptChannel } from './browser/toasterChannel';
@@ -181,6 +184,8 @@ const BrowserFrame = memo(function BrowserFrame({
   // page loads the soonest; read once, so the screen is not taken apart when it shows.
   const [partsStepwise] = useState(stepwise);
   const parts = useStages(3, partsStepwise);
+  const offline = useOfflineCopy(state._controller, failure, state.onPageFinished);
+  const onFileDownload = useFileDownload(bars);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
@@ -198,12 +203,15 @@ const BrowserFrame = memo(function BrowserFrame({
         <View style={[styles.topBar, styles.topBarPlace]} />
       )}
       <View style={styles.body}>
+        {offline.showingSavedCopy ? <OfflineBar /> : null}
         <WebView
           initialUrl={state.firstAddress}
           settings={settings}
           javascriptChannels={state.channels}
           navigationDelegate={state.navigation.navigationDelegate}
-          onPageFinished={state.onPageFinished}
+          onPageFinished={offline.onPageFinished}
+          offline={offline.offline}
+          onFileDownload={onFileDownload}
           onWebViewCreated={state.onWebViewCreated}
           onLoadFailure={onLoadFailure}
           siteOrigin={siteOrigin(platform.devServer)}
