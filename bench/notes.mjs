@@ -79,12 +79,10 @@ const NOTES = {
       .filter((t) => t.start >= r.growthEnd - 50 && t.start < r.browserDrawn)
       .reduce((a, b) => Math.max(a, b.duration), 0);
     return (
-      `${ms(overBy(row))} over. The browser screen is put together under the splash and only shown at the ` +
-      `hand-over; what is left there is the splash leaving the stack and the frame that shows the browser ` +
-      `screen (the longest task at the hand-over ${ms(handOver)} in the charted round at ${run.cpuSlowdown}× CPU), ` +
-      'with the last frame of the growth. Meeting 1.03× means a hand-over of two frames at 4× CPU: the ' +
-      "splash screen's own unmount (its animated icon, the exit question's host) done after the browser " +
-      'screen has been painted.'
+      `${ms(overBy(row))} over. The browser screen waits under the splash, put together; at the hand-over the ` +
+      'cover lifts and the splash goes out of sight, and it leaves the tree only after the frame that shows ' +
+      `the screen. What is left is that frame (the longest task at the hand-over ${ms(handOver)} in the ` +
+      `charted round at ${run.cpuSlowdown}× CPU) with the last frame of the growth.`
     );
   },
   '3b': (row, run) => {
@@ -104,9 +102,12 @@ const NOTES = {
       .join(', ');
     return (
       `${ms(overBy(row))} over the 200 ms bound; tasks of 200 ms or more in the charted round: ${tasks || 'none'}. ` +
-      "The app's modules run a group a task and its tree and the first browser screen are drawn in slices; " +
-      'what is left is a single piece that is itself that long (a module group, a commit of the screen, or the ' +
-      'site page in its frame, which shares the main thread).'
+      "The app's modules run a group a task, and its tree and the first browser screen are drawn in slices and " +
+      "parts. The one long task left is the browser's evaluation of the app chunk's script (800 KB) as it " +
+      'arrives, right after the first drawing: an export of the app whose steps run nothing shows the same ' +
+      "task. Under 200 ms takes that chunk as four or more scripts, each evaluated in a task of its own: a chain " +
+      "of `import()`s whose modules do not overlap, which the export's default chunking does not give (modules " +
+      'two async chunks share go to a common chunk loaded with the entry, before the first drawing).'
     );
   },
   '4b': (row, run) => {

@@ -166,7 +166,10 @@ export function UnderSplash({ startedAt, backPressed = false, children }: UnderS
           {stack}
         </Animated.View>
         {splashKept ? (
-          <View style={phase === 'covered' ? StyleSheet.absoluteFill : styles.gone}>
+          <View
+            style={[StyleSheet.absoluteFill, phase === 'covered' ? null : styles.gone]}
+            pointerEvents={phase === 'covered' ? 'auto' : 'none'}
+          >
             <SplashScreen
               active={phase === 'covered'}
               getData={getData}
@@ -192,4 +195,5 @@ function LeavingSplash() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, gone: { display: 'none' } });
+// Transparent rather than not laid out: its last frame stays as it was drawn until it goes.
+const styles = StyleSheet.create({ fill: { flex: 1 }, gone: { opacity: 0 } });
