@@ -102,20 +102,26 @@ const NOTES = {
       .join(', ');
     return (
       `${ms(overBy(row))} over the 200 ms bound; tasks of 200 ms or more in the charted round: ${tasks || 'none'}. ` +
-      "The app's modules run a group a task, and its tree and the first browser screen are drawn in slices and " +
-      "parts. The one long task left is the browser's evaluation of the app chunk's script (800 KB) as it " +
-      'arrives, right after the first drawing: an export of the app whose steps run nothing shows the same ' +
-      "task. Under 200 ms takes that chunk as four or more scripts, each evaluated in a task of its own: a chain " +
-      "of `import()`s whose modules do not overlap, which the export's default chunking does not give (modules " +
-      'two async chunks share go to a common chunk loaded with the entry, before the first drawing).'
+      "The app's modules run a group a task (the toolkit's parts a few a step), and its tree and the first " +
+      'browser screen are drawn in slices and parts; a task still that long is one of those pieces grown, ' +
+      'or the site page in its frame, which shares the main thread.'
     );
   },
   '4b': (row, run) => {
     const r = run.chartRound;
+    const during = r.longTasks
+      .filter((t) => t.start >= r.growthStart && t.start < r.growthEnd && t.duration >= 50)
+      .map((t) => `${ms(t.duration)} at ${(t.start / 1000).toFixed(2)} s`)
+      .join(', ');
     return (
-      `${run.startup.slow.growthDropped} frames dropped in all rounds; the charted round's longest frame of the ` +
-      `growth is ${ms(r.growthGap)}. A task during the growth longer than a frame drops one: the site page's ` +
-      "load in its frame and the browser screen's work must not fall there."
+      `${run.startup.slow.growthDropped} frames dropped in all rounds (${run.startup.plain.growthDropped} unthrottled); ` +
+      `the charted round's longest frame of the growth is ${ms(r.growthGap)}, its tasks of 50 ms or more during ` +
+      `the growth: ${during || 'none'}. The site page arrives (its 1 s delay) during the growth and loads, same-origin, on ` +
+      "the app's thread; and in the preview the growth is drawn in JavaScript, the icon drawn again by React each " +
+      'frame (useNativeDriver cannot animate a size). No dropped frame at 4× CPU takes a growth the browser ' +
+      "draws itself (a CSS transition of the icon's size on the web, with its end told by transitionend) and " +
+      'a site page whose load in its frame comes in tasks under a frame (the app only chooses when it loads: ' +
+      'after the growth would cost row 3b).'
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,
