@@ -24,7 +24,7 @@ import {
 import { textOf } from '../src/testing/text';
 import { renderBrowser } from '../src/testing/render';
 import { routingMarkers } from '../src/testing/routingFixtures';
-import { SHOWN_TEXT_LIMIT } from '../src/platform/webView/toasterBridge';
+import { SHOWN_TEXT_LIMIT } from '../src/displayText';
 import type { NavigationDecision } from '../src/platform/webView/types';
 
 jest.useFakeTimers();

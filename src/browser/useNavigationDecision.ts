@@ -140,7 +140,17 @@ export function useNavigationDecision(
           return 'navigate';
       }
     },
-    [log, launcher, share, bars, launchDialUp, launchElsewhere, openChat, onLetThrough, loadsInside],
+    [
+      log,
+      launcher,
+      share,
+      bars,
+      launchDialUp,
+      launchElsewhere,
+      openChat,
+      onLetThrough,
+      loadsInside,
+    ],
   );
 
   // A window for another site goes to the system browser, through the same launch as any link.

@@ -28,3 +28,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () =>
   jest.requireActual('./nativeWebView/deviceEventManager'),
 );
+
+// The platform's secure random source: the generated stand-in of its native module fills nothing,
+// so every channel key would be the same. The package's exports reach no deeper than its entry.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    ...jest.requireActual('expo-crypto'),
+    getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(bytes),
+  };
+});
