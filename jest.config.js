@@ -11,7 +11,6 @@ const PHONE_TESTS = [
   'failedPage',
   'startUnderSplash',
   'siteLinks',
-  'zzdebug',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {
