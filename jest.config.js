@@ -11,6 +11,7 @@ const PHONE_TESTS = [
   'failedPage',
   'startUnderSplash',
   'siteLinks',
+  'launcher',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {
