@@ -42,7 +42,7 @@ describe('the launcher on the phone', () => {
   );
 
   (Platform.OS === 'ios' ? test : test.skip)('iOS: the system opens the address', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
     await urlLauncher.launch(address);
     expect(openURL).toHaveBeenCalledWith(address);
     expect(startActivityAsync).not.toHaveBeenCalled();

@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
+import { siteLoadsInside } from './browser/webViewSettings';
 import type { Data, DataModel } from './DataModel';
+import { shownText, SHOWN_NAME_LIMIT } from './displayText';
 import { favoritesOwner } from './favorites/registry';
 import { DirectionView } from './layout/DirectionView';
 import { isWebAddress } from './linkRouting';
@@ -29,6 +31,20 @@ export interface FavoritesPageProps {
   onBack: () => void;
 }
 
+/** How a stored address opens: in a new browser screen, in the system browser, or not at all. */
+export type FavoriteOpening = 'browser' | 'systemBrowser' | 'none';
+
+export function favoriteOpening(
+  address: string | null | undefined,
+  loadsInside: (address: string) => boolean,
+): FavoriteOpening {
+  // An entry saved while the page had no address has nothing to open; a stored text the app did
+  // not write may hold any value, and only a web page is opened from it.
+  if (!address || !isWebAddress(address)) return 'none';
+  // A page of another site is not shown under the app's bar, as no link of a page can show one.
+  return loadsInside(address) ? 'browser' : 'systemBrowser';
+}
+
 /** The saved pages, first saved at the top; a tap opens one in a new browser screen. */
 export function FavoritesPage(props: FavoritesPageProps) {
   return (
@@ -40,12 +56,14 @@ export function FavoritesPage(props: FavoritesPageProps) {
 
 function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
   const bars = useMessageBars();
+  const { launcher, log, devServer } = usePlatform();
+  const [loadsInside] = useState(() => siteLoadsInside(devServer));
   const entries = dataModel.data ?? [];
   const dark = UIColors.DARk_COLOR.toString();
 
   const renderItem = ({ item }: { item: Data }) => {
     // An empty name would leave a blank row; the address still tells the entry apart.
-    const name = item.key || item.value || '';
+    const name = shownText(item.key || item.value || '', SHOWN_NAME_LIMIT);
     return (
       <List.Item
         title={() => (
@@ -56,11 +74,22 @@ function FavoritesList({ dataModel, onOpen, onBack }: FavoritesPageProps) {
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => {
-          // An entry saved while the page had no address has nothing to open; a stored text the
-          // app did not write may hold any value, and only a web page is opened from it.
-          if (!item.value || !isWebAddress(item.value))
-            bars.show({ content: strings.favoriteWithoutAddress });
-          else onOpen(item.value);
+          const address = item.value ?? '';
+          switch (favoriteOpening(address, loadsInside)) {
+            case 'none':
+              bars.show({ content: strings.favoriteWithoutAddress });
+              break;
+            case 'browser':
+              onOpen(address);
+              break;
+            case 'systemBrowser':
+              launcher.launch(address).catch((error: unknown) => {
+                log.line(strings.log.launchFailed);
+                log.line(String(error));
+                bars.show({ content: strings.noAppForLink });
+              });
+              break;
+          }
         }}
         style={styles.row}
         contentStyle={styles.rowContent}
