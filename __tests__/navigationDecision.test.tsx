@@ -333,6 +333,49 @@ describe('the navigation decision', () => {
   });
 });
 
+// Before, each of these loaded the other site under the app's bar, with the channel's key.
+describe('pages of other sites', () => {
+  const ELSEWHERE = 'https://evil.example/ar';
+
+  test.each<[string, (page: SimulatedWebView) => Promise<void>]>([
+    ['a tapped link', (page) => page.tap(ELSEWHERE)],
+    ['a script’s move', (page) => page.assign(ELSEWHERE)],
+    ['a redirect that leaves the site', (page) => page.tap(`${START}/out`)],
+  ])('%s goes to the system browser; the page stays', async (_name, move) => {
+    phone.network.answer(`${START}/out`, { kind: 'redirect', to: ELSEWHERE });
+    const { platform, page } = await browser();
+    await onPhone(() => move(page));
+    await decided();
+    expect(platform.launcher.launched).toEqual([ELSEWHERE]);
+    expect(page.urls).toEqual([START]);
+    expect(phone.network.requests.map((r) => r.url)).not.toContain(ELSEWHERE);
+  });
+
+  test('a page of a host let inside loads in the web view, and gets no channel', async () => {
+    const { platform, page } = await browser();
+    const inside = 'https://pay.test/3ds?order=1';
+    await onPhone(() => page.tap(inside));
+    await decided();
+    expect(page.urls).toEqual([START, inside]);
+    expect(platform.launcher.launched).toEqual([]);
+    await onPhone(() =>
+      page.runScript((window) =>
+        (window.Toaster as { postMessage(m: string): void } | undefined)?.postMessage('x'),
+      ),
+    );
+    expect(platform.log.lines).not.toContain('x');
+    expect(page.window?.Toaster).toBeUndefined();
+  });
+
+  test('a frame of another site inside the page loads in its frame', async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => page.frameNavigate('https://video.example/embed'));
+    await decided();
+    expect(platform.launcher.launched).toEqual([]);
+    expect(page.urls).toEqual([START]);
+  });
+});
+
 describe('new windows', () => {
   test('one for another site that no app opens: the page stays and a bar says so', async () => {
     const { platform, page } = await browser();

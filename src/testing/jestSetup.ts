@@ -1,5 +1,7 @@
 // Tests load a site host of their own; the demo site needs a dev server that Jest does not have.
 process.env.EXPO_PUBLIC_SITE_HOST ??= 'sookava.test';
+// A host of another site that loads inside, as a payment's check would.
+process.env.EXPO_PUBLIC_INSIDE_HOSTS ??= 'pay.test';
 
 // The fonts are drawn by name only in tests; loading them is the platform's affair.
 jest.mock('expo-font', () => {
