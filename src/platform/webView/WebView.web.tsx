@@ -390,8 +390,7 @@ class FrameDriver {
     if (win !== this.win || this.seenDocument === null) return;
     for (const { name } of this.props().javascriptChannels) {
       const own = Object.getOwnPropertyDescriptor(win, name)?.value as
-        | { postMessage?: (message: unknown) => void }
-        | undefined;
+        { postMessage?: (message: unknown) => void } | undefined;
       if (own?.postMessage) installQueue(win, `${name}Queue`, own.postMessage);
     }
   }
