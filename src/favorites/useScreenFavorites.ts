@@ -13,10 +13,18 @@ export interface ScreenFavorites {
    * entries that can still be read have become the collection.
    */
   getData: () => Promise<void>;
-  /** The store step of a save: the entry goes onto the collection as it stands in the store. */
-  saveFavorite: (entry: Data) => Promise<void>;
+  /**
+   * The store step of a save: the entry goes onto the collection as it stands in the store.
+   * Tells whether an unreadable stored text it replaced had to be given up without a copy.
+   */
+  saveFavorite: (entry: Data) => Promise<SavedFavorite>;
   /** The collection for the favorites page: every favorite saved so far, from any screen. */
   favorites: () => DataModel;
+}
+
+export interface SavedFavorite {
+  /** An unreadable stored text was replaced without a copy of it. */
+  unreadableGivenUp: boolean;
 }
 
 export function useScreenFavorites(): ScreenFavorites {
@@ -37,16 +45,19 @@ export function useScreenFavorites(): ScreenFavorites {
   }, [storeOpener]);
 
   const saveFavorite = useCallback(
-    async (entry: Data): Promise<void> => {
+    async (entry: Data): Promise<SavedFavorite> => {
       // A store that did not open at start is tried again, so the save is not lost silently.
       prefs.current ??= await storeOpener.open();
       const outcome = appendFavorite(prefs.current, entry, dataModel.current);
       if (outcome.wasAbsent) log.line(strings.log.firstSave);
-      await outcome.written;
-      if (outcome.keptUnreadableAs) {
-        log.line(`${strings.log.keptUnreadable}"${outcome.keptUnreadableAs}"`);
+      const fate = await outcome.written;
+      if (fate.kind === 'kept') log.line(`${strings.log.keptUnreadable}"${fate.key}"`);
+      if (fate.kind === 'givenUp') {
+        const why = fate.why === 'tooBig' ? strings.log.tooBigToKeep : String(fate.why);
+        log.line(`${strings.log.unreadableGivenUp}${fate.size} characters, ${why}`);
       }
       dataModel.current = outcome.model;
+      return { unreadableGivenUp: fate.kind === 'givenUp' };
     },
     [storeOpener, log],
   );
