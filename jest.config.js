@@ -12,6 +12,7 @@ const PHONE_TESTS = [
   'startUnderSplash',
   'siteLinks',
   'launcher',
+  'phoneEdgeCases',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {

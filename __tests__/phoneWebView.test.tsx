@@ -575,11 +575,11 @@ describe('the channel', () => {
   // A page's own `var ToasterQueue = ToasterQueue || []` makes a global that cannot be redefined;
   // before, the script then threw and every text, early and late, was lost.
   describe.each([
-    ['the page’s scripts first', false],
-    ['the app’s script first', true],
-  ])('a page with its own queue global, %s on Android', (_name, earlyScriptFirst) => {
+    ['the page’s scripts first', null],
+    ['the app’s script first', 0],
+  ])('a page with its own queue global, %s on Android', (_name, earlyScriptAt) => {
     test('gets its texts through, early and late', async () => {
-      phone.androidEarlyScriptFirst = earlyScriptFirst;
+      phone.androidEarlyScriptAt = earlyScriptAt;
       phone.network.answer(`${SITE}/queue`, {
         kind: 'page',
         inlineScript: (window) => {
