@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
+import { useFileDownload } from './browser/downloads';
 import { FailedPage, LoadingSpinner } from './browser/FailedPage';
+import { OfflineBar } from './browser/OfflineBar';
+import { useOfflineCopy } from './browser/offline';
 import { useSaveFlow } from './browser/SaveFavorite';
 import { useIncomingLinks } from './browser/incomingLinks';
 import { _toasterJavascriptChannel } from './browser/toasterChannel';
@@ -175,6 +178,8 @@ const BrowserFrame = memo(function BrowserFrame({
     formKey: _registerFormKey,
   });
   const [settings] = useState(webViewSettings);
+  const offline = useOfflineCopy(state._controller, failure, state.onPageFinished);
+  const onFileDownload = useFileDownload(bars);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
@@ -188,12 +193,15 @@ const BrowserFrame = memo(function BrowserFrame({
         <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
       </Appbar.Header>
       <View style={styles.body}>
+        {offline.showingSavedCopy ? <OfflineBar /> : null}
         <WebView
           initialUrl={state.firstAddress}
           settings={settings}
           javascriptChannels={state.channels}
           navigationDelegate={state.navigation.navigationDelegate}
-          onPageFinished={state.onPageFinished}
+          onPageFinished={offline.onPageFinished}
+          offline={offline.offline}
+          onFileDownload={onFileDownload}
           onWebViewCreated={state.onWebViewCreated}
           onLoadFailure={onLoadFailure}
           siteOrigin={siteOrigin(platform.devServer)}

@@ -3,9 +3,10 @@
 // decision itself lives in decision.ts.
 import { getRandomValues } from 'expo-crypto';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -15,8 +16,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
+import { strings } from '../../strings';
 import { isHttpAddress, originOf, withoutFragment } from './addresses';
 import { decide, OneTimePasses } from './decision';
+import { PULL_CHANNEL, pullScript, type PullNews } from './pullToRefresh';
 import { channelScript, newChannelKey, parseChannelPost } from './toasterBridge';
 import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } from './types';
 
@@ -88,6 +91,8 @@ export function WebView(props: WebViewProps) {
   const [channelKey] = useState(() => newChannelKey((bytes) => void getRandomValues(bytes)));
   const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
   const latest = useLatest(props);
+  // Android's pull to refresh, drawn here as iOS's web view draws its own.
+  const [pull, setPull] = useState<'armed' | 'refreshing' | null>(null);
 
   const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
@@ -340,6 +345,7 @@ export function WebView(props: WebViewProps) {
       }
       pendingDocument.current = null;
       pendingMayHaveEnded.current = false;
+      setPull(null);
       if (failure.current) report(null);
       latest().onPageFinished(e.url);
     },
@@ -378,6 +384,7 @@ export function WebView(props: WebViewProps) {
       const url = IOS ? (pendingDocument.current ?? e.url) : e.url;
       pendingDocument.current = null;
       pendingMayHaveEnded.current = false;
+      setPull(null);
       if (IOS) update(e);
       report({ url, offline: isOffline(e), description: e.description, ownEntry: !IOS });
     },
@@ -388,6 +395,14 @@ export function WebView(props: WebViewProps) {
     pendingDocument.current = null;
     pendingMayHaveEnded.current = false;
   }, []);
+
+  const onFileDownload = useCallback(
+    (event: FileDownloadEvent) => {
+      loadEndedUnseen();
+      latest().onFileDownload?.(event.nativeEvent.downloadUrl);
+    },
+    [loadEndedUnseen, latest],
+  );
 
   const controller = useMemo<WebViewController>(() => {
     // On iOS the page before a failed load is still there: leaving the failure is a step back.
@@ -424,6 +439,14 @@ export function WebView(props: WebViewProps) {
     latest().onWebViewCreated(controller);
   }, [controller, latest]);
 
+  const onPull = useCallback((news: string) => {
+    if ((news as PullNews) === 'armed') setPull('armed');
+    else if ((news as PullNews) === 'release') {
+      setPull('refreshing');
+      ref.current?.reload();
+    } else setPull((now) => (now === 'refreshing' ? now : null));
+  }, []);
+
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const { url, data } = event.nativeEvent;
@@ -437,13 +460,18 @@ export function WebView(props: WebViewProps) {
         lastTap.current = Date.now();
         return;
       }
+      if (post.channel === PULL_CHANNEL) {
+        onPull(post.message);
+        return;
+      }
       const channel = latest().javascriptChannels.find((c) => c.name === post.channel);
       channel?.onMessageReceived(post.message);
     },
-    [channelKey, latest, siteOrigin],
+    [channelKey, latest, siteOrigin, onPull],
   );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
+  const pulls = !IOS && settings.pullToRefreshEnabled;
   const script = useMemo(
     () =>
       channelScript({
@@ -451,11 +479,11 @@ export function WebView(props: WebViewProps) {
         key: channelKey,
         siteOrigin: siteOrigin ?? '',
         bridge: IOS ? 'webkit' : 'android',
-      }),
-    [channelNames, channelKey, siteOrigin],
+      }) + (pulls ? `\n${pullScript(channelKey)}` : ''),
+    [channelNames, channelKey, siteOrigin, pulls],
   );
 
-  return (
+  const view = (
     <NativeWebView<object>
       key={generation}
       ref={ref}
@@ -482,10 +510,18 @@ export function WebView(props: WebViewProps) {
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
       geolocationEnabled={settings.geolocationEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      pullToRefreshEnabled={settings.pullToRefreshEnabled}
+      allowsFullscreenVideo={settings.allowsFullscreenVideo}
+      mediaCapturePermissionGrantType={settings.mediaCaptureAllowed ? 'prompt' : 'deny'}
+      // Offline, a page already seen is read from the cache, however old, rather than failing.
+      cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+      downloadingMessage={strings.downloads.started}
+      lackPermissionToDownloadMessage={strings.downloads.noPermission}
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
-      // iOS: a response it cannot show ends the load under way with no page and no error.
-      onFileDownload={IOS ? loadEndedUnseen : undefined}
+      // iOS: a response it cannot show ends the load under way with no page and no error; the
+      // app saves the file. Android hands it to the download manager itself.
+      onFileDownload={IOS ? onFileDownload : undefined}
       onContentProcessDidTerminate={() => {
         latest().onContentProcessGone?.();
         ref.current?.reload();
@@ -503,6 +539,38 @@ export function WebView(props: WebViewProps) {
       }}
     />
   );
+
+  return (
+    <View style={styles.fill}>
+      {view}
+      {pull ? (
+        <View style={styles.pull} pointerEvents="none" testID="pull-to-refresh">
+          <ActivityIndicator
+            animating={pull === 'refreshing'}
+            hidesWhenStopped={false}
+            color={PULL_COLOR}
+            accessibilityLabel={strings.labels.refreshing}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const PULL_COLOR = '#8F0303';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pull: {
+    position: 'absolute',
+    top: 16,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

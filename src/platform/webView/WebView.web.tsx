@@ -24,6 +24,7 @@ import {
 import { decide, decideAndProceed, type DelegateAnswer } from './decision';
 import { pageText } from './toasterBridge';
 import type { NavigationRequest, WebViewController, WebViewProps } from './types';
+import { frameStartReady } from './web/frameStart';
 
 // No top navigation and no popups: no document in the frame (a data: page, a frame of another site
 // inside a page, another site after a redirect) can take the app's window away or open one of its own.
@@ -31,9 +32,6 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-
 
 // How long to look for a new document after a navigation starts, where the page could not hand itself over.
 const WATCH_MS = 15000;
-// The frame waits this long at most for the service worker that lets pages hand themselves over.
-const FRAME_START_WAIT_MS = 3000;
-const FRAME_START_WORKER = '/__webview-sw.js';
 
 /** The preview's web view: a same-origin frame whose navigations go through the same decision as on phones. */
 export function WebView(props: WebViewProps) {
@@ -116,26 +114,6 @@ if (typeof window !== 'undefined' && !('__sookavaFrameStart' in window)) {
       for (const driver of drivers) driver.adopt(candidate);
     },
   });
-}
-
-let frameStart: Promise<void> | null = null;
-
-/** Registers the service worker once; without one (an insecure origin) new documents are found by looking. */
-function frameStartReady(): Promise<void> {
-  frameStart ??= (async () => {
-    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-    if (!container) return;
-    try {
-      await container.register(FRAME_START_WORKER, { scope: '/' });
-      await Promise.race([
-        container.ready,
-        new Promise((resolve) => setTimeout(resolve, FRAME_START_WAIT_MS)),
-      ]);
-    } catch {
-      // Looking for new documents still works, only later.
-    }
-  })();
-  return frameStart;
 }
 
 class FrameDriver {

@@ -6,7 +6,15 @@ import type { PageWindow } from './network';
 // (addScriptMessageHandler: … name:MessageHandlerName) and which the library's own
 // window.ReactNativeWebView.postMessage calls.
 
-type Listener = (event: { type: string; isTrusted: boolean }) => void;
+interface TapEvent {
+  type: string;
+  isTrusted: boolean;
+  touches: { clientX: number; clientY: number }[];
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+type Listener = (event: TapEvent) => void;
 
 const listeners = new WeakMap<PageWindow, Map<string, Listener[]>>();
 
@@ -29,11 +37,14 @@ function originOf(url: string): string {
 export function addPageGlobals(window: PageWindow, { os, href, post }: PageGlobalsOptions): void {
   const location = window.location as Record<string, unknown>;
   Object.defineProperty(location, 'origin', { get: () => originOf(href()), enumerable: true });
-  const byType = new Map<string, Listener[]>();
-  listeners.set(window, byType);
-  window.addEventListener = (type: string, listener: Listener) => {
-    byType.set(type, [...(byType.get(type) ?? []), listener]);
-  };
+  // Where the touch surface (touch.ts) listens already, taps go through its listeners.
+  if (typeof window.addEventListener !== 'function') {
+    const byType = new Map<string, Listener[]>();
+    listeners.set(window, byType);
+    window.addEventListener = (type: string, listener: Listener) => {
+      byType.set(type, [...(byType.get(type) ?? []), listener]);
+    };
+  }
   if (os === 'ios') {
     window.webkit = {
       messageHandlers: {
@@ -43,11 +54,23 @@ export function addPageGlobals(window: PageWindow, { os, href, post }: PageGloba
   }
 }
 
+function listenersOf(window: PageWindow, type: string): Listener[] {
+  const own = listeners.get(window)?.get(type) ?? [];
+  const surface = (window.__touchListeners ?? {}) as Record<string, { handler: Listener }[]>;
+  return [...own, ...(surface[type] ?? []).map((l) => l.handler)];
+}
+
 /** The user's finger on the page: the input events a tap fires, trusted, in their order. */
 export function userTap(window: PageWindow | null): void {
-  const byType = window ? listeners.get(window) : undefined;
-  if (!byType) return;
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
-    for (const listener of byType.get(type) ?? []) listener({ type, isTrusted: true });
+  if (!window) return;
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'touchend', 'click']) {
+    const event: TapEvent = {
+      type,
+      isTrusted: true,
+      touches: type === 'touchend' ? [] : [{ clientX: 0, clientY: 0 }],
+      defaultPrevented: false,
+      preventDefault: () => undefined,
+    };
+    for (const listener of listenersOf(window, type)) listener(event);
   }
 }
