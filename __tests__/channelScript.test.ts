@@ -1,5 +1,6 @@
 import { createContext, runInContext, type Context } from 'node:vm';
 
+import { PULL_CHANNEL, PULL_DISTANCE, pullScript } from '../src/platform/webView/pullToRefresh';
 import { channelScript, parseChannelPost } from '../src/platform/webView/toasterBridge';
 
 // The channel script in a JavaScript engine of its own, as a page's global scope sees it: a page's
@@ -126,4 +127,37 @@ describe('the channel script', () => {
     p.fire('click', true);
     expect(messages(p)).toEqual([{ kind: 'tap' }]);
   });
+});
+
+// Before, the pull script posted through JSON.stringify and the bridge as they were when it posted.
+test('the pull script’s posts never show a page’s hooks the key', () => {
+  const posts: string[] = [];
+  const listeners: Record<string, ((event: object) => void)[]> = {};
+  const context = createContext({});
+  runInContext('var window = this;', context);
+  Object.assign(context, {
+    ReactNativeWebView: { postMessage: (data: unknown) => posts.push(String(data)) },
+    addEventListener: (type: string, listener: (event: object) => void) =>
+      (listeners[type] ??= []).push(listener),
+    scrollY: 0,
+    document: { body: {}, documentElement: {} },
+    getComputedStyle: () => ({ touchAction: 'auto', overflowX: 'visible', overflowY: 'visible' }),
+  });
+  runInContext(pullScript(KEY), context);
+  runInContext(
+    `var seen = []; var real = JSON.stringify;
+     JSON.stringify = function (v) { seen.push(real(v)); return real(v); };
+     window.ReactNativeWebView.postMessage = function (d) { seen.push(d); };`,
+    context,
+  );
+  const touch = (type: string, y: number) =>
+    (listeners[type] ?? []).forEach((l) =>
+      l({ type, target: {}, touches: [{ clientX: 0, clientY: y }], defaultPrevented: false }),
+    );
+  touch('touchstart', 0);
+  touch('touchmove', PULL_DISTANCE + 20);
+  expect(JSON.stringify(runInContext('seen', context))).not.toContain(KEY);
+  expect(posts.map((raw) => parseChannelPost(raw, KEY))).toEqual([
+    { kind: 'message', channel: PULL_CHANNEL, message: 'armed' },
+  ]);
 });
