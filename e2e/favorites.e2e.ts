@@ -64,11 +64,32 @@ test.describe('favorites', () => {
     const stackBack = page.getByRole('button', { name: 'رجوع' });
     await expect(stackBack).toBeVisible();
 
-    // No earlier page on the stacked screen: the back arrow asks, and "لا" leaves that screen.
+    // No earlier page on the stacked screen: the back arrow leaves it without asking.
     await stackBack.click();
-    await page.getByTestId('exit-no').click();
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
     await app.waitForFrame('/ar/');
+  });
+
+  test('on a stacked screen without an earlier page, the back key goes back without asking', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    await saveCurrentPage(app, 'الرئيسية');
+    await openFavorites(page);
+    await page.getByTestId('favorite-row').first().click();
+    await expect(page.getByRole('button', { name: 'رجوع' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('browser-screen')).toBeVisible();
+    expect((await app.handoffs()).closes).toBe(0);
+
+    // On the only screen left, leaving would close the app: it asks.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('exit-dialog')).toBeVisible();
   });
 
   test('saves from two screens are both kept, in saved order', async ({ app }) => {
@@ -84,11 +105,10 @@ test.describe('favorites', () => {
     await saveCurrentPage(app, 'الثانية');
 
     // Back on the first screen, whose own copy was read before the second save: the back arrow
-    // first steps the stacked web view back, then asks, and "لا" leaves the stacked screen.
+    // first steps the stacked web view back, then leaves the stacked screen.
     await page.getByRole('button', { name: 'رجوع' }).click();
     await app.waitForFrame('/ar/');
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await page.getByTestId('exit-no').click();
     await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
     await openFavorites(page);
     await expect(page.getByTestId('favorite-row')).toHaveText(['الرئيسية', 'الثانية']);

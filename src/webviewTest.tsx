@@ -49,10 +49,11 @@ export const _registerFormKey: { current: NameForm | null } = { current: null };
 export const _Name: TextHolder = { text: '' };
 
 /**
- * The browser screens' back-key guard. Steps the web view back when it can and keeps the screen;
- * otherwise asks whether to close the app, and answers allow once the question has closed.
+ * The browser screens' back-key guard. Steps the web view back when it can and keeps the screen.
+ * Otherwise a stacked screen goes back to the one below at once; only where leaving closes the
+ * app does it ask, and answer allow once the question has closed.
  */
-export async function _exitApp(dialogs: ExitDialogs, log: Log): Promise<boolean> {
+export async function _exitApp(dialogs: ExitDialogs, log: Log, stacked: boolean): Promise<boolean> {
   const first = controllerGlobal.current;
   if (!first) throw missingControllerError();
   if (await first.canGoBack()) {
@@ -62,6 +63,7 @@ export async function _exitApp(dialogs: ExitDialogs, log: Log): Promise<boolean>
     second.goBack().catch((error: unknown) => log.error(error));
     return false;
   }
+  if (stacked) return true;
   await dialogs.open();
   return true;
 }
@@ -216,9 +218,9 @@ const BrowserFrame = memo(function BrowserFrame({
 export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) {
   const { log } = usePlatform();
   const dialogs = useExitDialog();
-  const guard = useCallback(() => _exitApp(dialogs, log), [dialogs, log]);
-  const runGuard = useBackGuard(guard);
   const stacked = navigation.canGoBack();
+  const guard = useCallback(() => _exitApp(dialogs, log, stacked), [dialogs, log, stacked]);
+  const runGuard = useBackGuard(guard);
   // The first browser screen is preloaded under the splash, which then replaces itself with this
   // very entry: it stays hidden until it first comes to the top, and its guard (a focus effect)
   // waits until then too.
