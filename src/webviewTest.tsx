@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
 import { FailedPage, LoadingSpinner } from './browser/FailedPage';
+import { LoadingBar, usePageLoading } from './browser/LoadingBar';
 import { useSaveFlow } from './browser/SaveFavorite';
 import { useIncomingLinks } from './browser/incomingLinks';
 import { _toasterJavascriptChannel } from './browser/toasterChannel';
@@ -77,6 +78,7 @@ export interface WebViewExampleState {
   firstAddress: string;
   saveFavorite: ScreenFavorites['saveFavorite'];
   favorites: ScreenFavorites['favorites'];
+  edits: ScreenFavorites['edits'];
   channels: JavascriptChannel[];
   navigation: BrowserNavigation;
   onPageFinished: (address: string) => void;
@@ -94,7 +96,7 @@ export function useWebViewExampleState(
   const [firstAddress] = useState(() => url ?? defaultStartAddress(devServer));
   const mountedRef = useMounted();
 
-  const { getData, saveFavorite, favorites } = useScreenFavorites();
+  const { getData, saveFavorite, favorites, edits } = useScreenFavorites();
   useEffect(() => {
     getData().catch((error: unknown) => log.error(error));
   }, [getData, log]);
@@ -118,6 +120,7 @@ export function useWebViewExampleState(
     firstAddress,
     saveFavorite,
     favorites,
+    edits,
     channels,
     navigation,
     onPageFinished,
@@ -166,7 +169,7 @@ const BrowserFrame = memo(function BrowserFrame({
   useIncomingLinks(state._controller.future);
   const { WebView } = platform;
   const { failure, retry, onLoadFailure } = state.failedLoad;
-  const showFavorites = useFavoritesOwner(state.favorites);
+  const showFavorites = useFavoritesOwner(state.favorites, state.edits);
   const saving = useSaveFlow({
     controller: state._controller,
     saveFavorite: state.saveFavorite,
@@ -175,6 +178,7 @@ const BrowserFrame = memo(function BrowserFrame({
     formKey: _registerFormKey,
   });
   const [settings] = useState(webViewSettings);
+  const loading = usePageLoading(state.onPageFinished, onLoadFailure);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
@@ -193,13 +197,17 @@ const BrowserFrame = memo(function BrowserFrame({
           settings={settings}
           javascriptChannels={state.channels}
           navigationDelegate={state.navigation.navigationDelegate}
-          onPageFinished={state.onPageFinished}
+          onPageFinished={loading.onPageFinished}
           onWebViewCreated={state.onWebViewCreated}
-          onLoadFailure={onLoadFailure}
+          onLoadFailure={loading.onLoadFailure}
+          onLoadProgress={loading.onLoadProgress}
           siteOrigin={siteOrigin(platform.devServer)}
           onOpenExternally={state.navigation.onOpenExternally}
           testID="web-view"
         />
+        {loading.progress !== null && !state.isLoading && !failure ? (
+          <LoadingBar progress={loading.progress} />
+        ) : null}
         {failure ? (
           <FailedPage
             offline={failure.offline || platform.network.isOnline() === false}
@@ -208,7 +216,8 @@ const BrowserFrame = memo(function BrowserFrame({
         ) : null}
         {state.isLoading && !failure ? <LoadingSpinner /> : null}
       </View>
-      {saving._bookmarkButton()}
+      {/* Nothing to save on the failed page: its address is not a page. */}
+      {failure ? null : saving._bookmarkButton()}
       {saving.dialog}
     </DirectionView>
   );

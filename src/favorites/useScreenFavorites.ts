@@ -1,10 +1,29 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { Data, DataModel } from '../DataModel';
 import { usePlatform } from '../platform/context';
 import type { KeyValueStore } from '../platform/store/types';
 import { strings } from '../strings';
-import { appendFavorite, currentFavorites, readFavorites } from './store';
+import {
+  appendFavorite,
+  currentFavorites,
+  readFavorites,
+  removeFavorite,
+  renameFavorite,
+  restoreFavorite,
+  type FavoritePlace,
+  type SaveOutcome,
+} from './store';
+
+/** Changes to favorites already saved, made from the favorites page; each resolves once written. */
+export interface FavoriteEdits {
+  /** Resolves with the collection as written. */
+  rename: (place: FavoritePlace, name: string) => Promise<DataModel>;
+  /** Resolves with the collection as written and where the entry stood. */
+  remove: (place: FavoritePlace) => Promise<{ model: DataModel; removedAt: number }>;
+  /** Puts a removed entry back at its place. */
+  restore: (place: FavoritePlace) => Promise<DataModel>;
+}
 
 /** One browser screen's favorites: its store handle and its collection, for the screen's whole life. */
 export interface ScreenFavorites {
@@ -17,6 +36,7 @@ export interface ScreenFavorites {
   saveFavorite: (entry: Data) => Promise<void>;
   /** The collection for the favorites page: every favorite saved so far, from any screen. */
   favorites: () => DataModel;
+  edits: FavoriteEdits;
 }
 
 export function useScreenFavorites(): ScreenFavorites {
@@ -51,11 +71,42 @@ export function useScreenFavorites(): ScreenFavorites {
     [storeOpener, log],
   );
 
+  // Every edit writes the whole collection at once, so nothing is lost if the app ends afterwards.
+  const write = useCallback(
+    async <T extends SaveOutcome>(step: (store: KeyValueStore) => T): Promise<T> => {
+      prefs.current ??= await storeOpener.open();
+      const outcome = step(prefs.current);
+      await outcome.written;
+      if (outcome.keptUnreadableAs) {
+        log.line(`${strings.log.keptUnreadable}"${outcome.keptUnreadableAs}"`);
+      }
+      dataModel.current = outcome.model;
+      return outcome;
+    },
+    [storeOpener, log],
+  );
+
+  const edits = useMemo<FavoriteEdits>(
+    () => ({
+      rename: async (place, name) =>
+        (await write((store) => renameFavorite(store, place, name, dataModel.current))).model,
+      remove: async (place) => {
+        const { model, removedAt } = await write((store) =>
+          removeFavorite(store, place, dataModel.current),
+        );
+        return { model, removedAt };
+      },
+      restore: async (place) =>
+        (await write((store) => restoreFavorite(store, place, dataModel.current))).model,
+    }),
+    [write],
+  );
+
   const favorites = useCallback((): DataModel => {
     const stored = prefs.current ? currentFavorites(prefs.current) : null;
     if (stored) dataModel.current = stored;
     return dataModel.current;
   }, []);
 
-  return { getData, saveFavorite, favorites };
+  return { getData, saveFavorite, favorites, edits };
 }

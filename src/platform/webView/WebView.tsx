@@ -11,6 +11,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
@@ -50,6 +51,8 @@ const ANDROID_ANSWER_WAIT_MS = 250;
 
 interface PageState {
   url: string | null;
+  /** As the web view last reported it; empty where the page has none. */
+  title: string;
   canGoBack: boolean;
   canGoForward: boolean;
 }
@@ -83,7 +86,7 @@ export function WebView(props: WebViewProps) {
   const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
   const latest = useLatest(props);
 
-  const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
+  const page = useRef<PageState>({ url: null, title: '', canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
   // A document that has started (iOS) or committed (Android) and not yet finished.
   const pendingDocument = useRef<string | null>(null);
@@ -114,9 +117,10 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   const update = useCallback(
-    (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward'>) => {
+    (event: Pick<WebViewNavigation, 'url' | 'title' | 'canGoBack' | 'canGoForward'>) => {
       page.current = {
         url: event.url || null,
+        title: event.title ?? '',
         canGoBack: event.canGoBack,
         canGoForward: event.canGoForward,
       };
@@ -317,6 +321,12 @@ export function WebView(props: WebViewProps) {
     [heardOf, update, report],
   );
 
+  // As the library sends it: WKWebView's estimatedProgress, Chromium's onProgressChanged.
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => latest().onLoadProgress?.(event.nativeEvent.progress),
+    [latest],
+  );
+
   const controller = useMemo<WebViewController>(() => {
     // On iOS the page before a failed load is still there: leaving the failure is a step back.
     const failureOverPage = () => failure.current?.ownEntry === false && page.current.url !== null;
@@ -335,6 +345,10 @@ export function WebView(props: WebViewProps) {
       currentUrl: async () => {
         const state = await settledPage();
         return failure.current?.url ?? state.url;
+      },
+      currentTitle: async () => {
+        const state = await settledPage();
+        return failure.current ? null : state.title || null;
       },
       loadUrl: async (url) => {
         // The app's own request: no native side waits on the answer, so it is always kept to.
@@ -385,6 +399,7 @@ export function WebView(props: WebViewProps) {
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
+      onLoadProgress={onLoadProgress}
       renderLoading={drawNothing}
       renderError={drawNothing}
       onMessage={onMessage}
@@ -407,7 +422,7 @@ export function WebView(props: WebViewProps) {
         latest().onContentProcessGone?.();
         const url = page.current.url ?? props.initialUrl;
         // The new native view has this one page and no history until it reports its own.
-        page.current = { url, canGoBack: false, canGoForward: false };
+        page.current = { url, title: '', canGoBack: false, canGoForward: false };
         pendingDocument.current = null;
         committed();
         if (failure.current) report(null);

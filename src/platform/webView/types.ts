@@ -9,6 +9,8 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** The address on display; null while the web view has none. */
   currentUrl(): Promise<string | null>;
+  /** The title of the page on display, where the web view knows it; null otherwise. */
+  currentTitle(): Promise<string | null>;
   /**
    * Asks to show an address as if the page on display had navigated there: the navigation decision
    * answers first, and a page let through comes as a new history entry, so back returns.
@@ -86,6 +88,11 @@ export interface WebViewProps {
    * Absent: the origin of the first address.
    */
   siteOrigin?: string;
+  /**
+   * A new document is loading in the main frame: how far, from 0 to 1. Never sent for a move within
+   * the page. The load ends with onPageFinished or onLoadFailure.
+   */
+  onLoadProgress?: (progress: number) => void;
   /** A page asked for a new window on another http(s) site: the app opens it outside. */
   onOpenExternally?: (url: string) => void;
   testID?: string;
