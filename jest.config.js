@@ -11,6 +11,8 @@ const PHONE_TESTS = [
   'failedPage',
   'startUnderSplash',
   'siteLinks',
+  'favoritesEdit',
+  'pageLoading',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {

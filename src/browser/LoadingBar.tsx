@@ -50,6 +50,7 @@ export function LoadingBar({ progress }: { progress: number }) {
     <View
       style={styles.track}
       pointerEvents="none"
+      accessible
       role="progressbar"
       aria-label={strings.labels.loading}
       aria-valuemin={0}
