@@ -62,7 +62,9 @@ const by = {
   'the row menu': async (name: string, action: 'rename' | 'delete') => {
     fireEvent(row(name), 'longPress');
     await flush();
-    fireEvent.press(screen.getByTestId(action === 'rename' ? 'favorite-rename' : 'favorite-delete'));
+    fireEvent.press(
+      screen.getByTestId(action === 'rename' ? 'favorite-rename' : 'favorite-delete'),
+    );
     await flush();
   },
   "a screen reader's action": async (name: string, action: 'rename' | 'delete') => {
@@ -125,7 +127,7 @@ test('a rename to an empty name is refused in the dialog, and "الغاء" keeps
   expect(platform.store.device.get('Data')).toBe(storedText([A]));
 });
 
-test('a rename past the name limit shows the save\'s bar and writes nothing', async () => {
+test("a rename past the name limit shows the save's bar and writes nothing", async () => {
   const platform = await favoritesOver([A]);
   await by['the row menu'](A[0] ?? '', 'rename');
   typeName('ا'.repeat(FAVORITE_NAME_LIMIT + 1));
@@ -169,7 +171,7 @@ test('deleting the last favorite leaves an empty list and the empty page with it
   expect(screen.getByText(strings.noFavoritesHint)).toBeTruthy();
 });
 
-test('a second delete takes the first one\'s undo bar away at once; its undo puts back only its own', async () => {
+test("a second delete takes the first one's undo bar away at once; its undo puts back only its own", async () => {
   const platform = await favoritesOver([A, B, C]);
   await by['the row menu'](A[0] ?? '', 'delete');
   await by['the row menu'](C[0] ?? '', 'delete');

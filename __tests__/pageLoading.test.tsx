@@ -6,6 +6,7 @@ import { screen } from '@testing-library/react-native';
 import { strings } from '../src/strings';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import {
+  createPhonePlatform,
   decided,
   onPhone,
   phone,
@@ -14,7 +15,6 @@ import {
   topWebView,
 } from '../src/testing/nativeWebView/phoneApp';
 import { renderBrowser } from '../src/testing/render';
-import { createPhonePlatform } from '../src/testing/nativeWebView/phoneApp';
 import { SITE } from '../src/testing/site';
 
 jest.useFakeTimers();

@@ -60,7 +60,8 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
   const dark = UIColors.DARk_COLOR.toString();
 
   const [renaming, setRenaming] = useState<FavoritePlace | null>(null);
-  const newName = useRef<TextHolder>({ text: '' });
+  // The dialog's text for a rename: apart from the save's own typed name, which it leaves alone.
+  const [newName] = useState<TextHolder>(() => ({ text: '' }));
   const renameForm = useRef<NameForm | null>(null);
   const renameInFlight = useRef(false);
 
@@ -79,10 +80,14 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
     [bars, log, reread],
   );
 
-  const startRename = useCallback((place: FavoritePlace) => {
-    newName.current = { text: place.entry.key ?? '' };
-    setRenaming(place);
-  }, []);
+  const startRename = useCallback(
+    (place: FavoritePlace) => {
+      // eslint-disable-next-line react-hooks/immutability -- the dialog reads it when it opens
+      newName.text = place.entry.key ?? '';
+      setRenaming(place);
+    },
+    [newName],
+  );
 
   const closeRename = useCallback(() => setRenaming(null), []);
 
@@ -91,7 +96,7 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
     if (!renameForm.current?.validate()) return;
     renameInFlight.current = true;
     try {
-      setModel(await edits.rename(renaming, newName.current.text));
+      setModel(await edits.rename(renaming, newName.text));
       setRenaming(null);
     } catch (error) {
       setRenaming(null);
@@ -99,7 +104,7 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
     } finally {
       renameInFlight.current = false;
     }
-  }, [renaming, edits, failed]);
+  }, [renaming, edits, failed, newName]);
 
   const remove = useCallback(
     async (place: FavoritePlace) => {
@@ -118,9 +123,9 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
             label: strings.undo,
             testID: 'undo-delete',
             onPress: () => {
-              edits.restore(removed).then(setModel, (error: unknown) =>
-                failed(error, strings.notRestored),
-              );
+              edits
+                .restore(removed)
+                .then(setModel, (error: unknown) => failed(error, strings.notRestored));
             },
           },
         });
@@ -180,7 +185,7 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
       {edits ? (
         <NameDialog
           visible={renaming !== null}
-          name={newName.current}
+          name={newName}
           formKey={renameForm}
           onCancel={closeRename}
           onDismiss={closeRename}
@@ -271,10 +276,7 @@ export function FavoritesRoute({ navigation, route }: RootScreenProps<'Favorites
   const { owner } = route.params;
   // Read when the page opens, so it shows what any screen saved or deleted before.
   const [dataModel] = useState(() => favoritesOwner(owner)?.favorites() ?? null);
-  const reread = useCallback(
-    () => favoritesOwner(owner)?.favorites() ?? new DataModel(),
-    [owner],
-  );
+  const reread = useCallback(() => favoritesOwner(owner)?.favorites() ?? new DataModel(), [owner]);
 
   useEffect(() => () => favoritesOwner(owner)?.onPageLeft(), [owner]);
 
