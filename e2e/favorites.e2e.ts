@@ -118,6 +118,69 @@ test.describe('favorites', () => {
     expect(stored.data.map((entry) => entry.key)).toEqual(['الرئيسية', 'الثانية']);
   });
 
+  test('a long press on a row renames it in place, or deletes it with "تراجع" to undo', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    await saveCurrentPage(app, 'الأولى');
+    await saveCurrentPage(app, 'الثانية');
+    await openFavorites(page);
+    const rows = page.getByTestId('favorite-row');
+    const longPress = async (index: number) => {
+      await rows.nth(index).hover();
+      await page.mouse.down();
+      await expect(page.getByRole('menuitem', { name: 'حذف' })).toBeVisible();
+      await page.mouse.up();
+    };
+
+    await longPress(0);
+    await page.getByRole('menuitem', { name: 'تعديل الاسم' }).click();
+    await expect(page.getByTestId('name-field')).toHaveValue('الأولى');
+    await page.getByTestId('name-field').fill('الأولى الجديدة');
+    await page.getByTestId('name-save').click();
+    await expect(rows).toHaveText(['الأولى الجديدة', 'الثانية']);
+
+    await longPress(0);
+    await page.getByRole('menuitem', { name: 'حذف' }).click();
+    await expect(rows).toHaveText(['الثانية']);
+    const keys = async () =>
+      (JSON.parse((await storedFavorites(page)) ?? 'null') as { data: { key: string }[] }).data.map(
+        (entry) => entry.key,
+      );
+    expect(await keys()).toEqual(['الثانية']);
+    await page.getByRole('button', { name: 'تراجع' }).click();
+    await expect(rows).toHaveText(['الأولى الجديدة', 'الثانية']);
+    expect(await keys()).toEqual(['الأولى الجديدة', 'الثانية']);
+  });
+
+  test('"مشاركة الصفحة" offers the page on display, or copies it with a bar', async ({ app }) => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const shared: unknown[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+        configurable: true,
+      });
+    });
+    await app.open();
+    await app.frame.locator('#link-second').click();
+    await app.waitForFrame('/ar/second.html');
+    await page.getByRole('button', { name: MENU }).last().click();
+    await page.getByRole('menuitem', { name: 'مشاركة الصفحة' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared),
+      )
+      .toHaveLength(1);
+    const [shared] = await page.evaluate(
+      () => (window as unknown as { __shared: { text: string }[] }).__shared,
+    );
+    expect(shared?.text).toMatch(/\/ar\/second\.html$/);
+  });
+
   test('an empty name is refused and nothing is saved', async ({ app }) => {
     const { page } = app;
     await app.open();
