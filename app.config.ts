@@ -5,6 +5,7 @@ import {
   DEFAULT_IOS_BUNDLE_ID,
   androidCertFingerprints,
   androidIntentFilter,
+  sitePath,
   appleTeamId,
   claimedHost,
   iosAssociatedDomains,
@@ -24,7 +25,7 @@ function setting(name: string): string | undefined {
   return value ? value : undefined;
 }
 
-// The app builds its start address as scheme + "://" + host + "/ar", so a host
+// The app builds its start address as scheme + "://" + host + the site path, so a host
 // given with a scheme or a path would make an address that never loads.
 function hostSetting(name: string): string | undefined {
   const value = setting(name);
@@ -72,10 +73,11 @@ export default (): ExpoConfig => {
     );
   }
 
-  // The site's own links under /ar open in the app. A claim the site cannot prove sends every such
+  // The site's own links under its path open in the app. A claim the site cannot prove sends every such
   // link to the browser without a word, so a release with the claim needs what the site's
   // association files name (npm run site-association). EAS builds one platform at a time.
   const linkHost = claimedHost(siteHost);
+  const linkPath = sitePath(process.env.EXPO_PUBLIC_SITE_PATH);
   const certFingerprints = androidCertFingerprints(process.env.SOOKAVA_ANDROID_CERT_SHA256);
   const teamId = appleTeamId(process.env.SOOKAVA_APPLE_TEAM_ID);
   const platform = setting('EAS_BUILD_PLATFORM');
@@ -112,7 +114,7 @@ export default (): ExpoConfig => {
     android: {
       package: setting('SOOKAVA_ANDROID_PACKAGE') ?? DEFAULT_ANDROID_PACKAGE,
       versionCode: version,
-      ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost)] }),
+      ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost, linkPath)] }),
       // Asked for by the project template or by libraries, and used by nothing in the app: the
       // merged manifest drops them (tools:node="remove"). Downloads from a page need no storage
       // permission from Android 10 on; on older phones a page cannot save a file.

@@ -68,7 +68,9 @@ test.describe('favorites', () => {
     await stackBack.click();
     await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
-    await app.waitForFrame('/ar/');
+    // The screen below shows again, at its page.
+    await expect(page.getByTestId('browser-screen')).toHaveCount(1);
+    await expect(app.frame.locator('h1')).toHaveText('الرئيسية');
   });
 
   test('on a stacked screen without an earlier page, the back key goes back without asking', async ({
