@@ -127,13 +127,14 @@ test('a rename to an empty name is refused in the dialog, and "الغاء" keeps
   expect(platform.store.device.get('Data')).toBe(storedText([A]));
 });
 
-test("a rename past the name limit shows the save's bar and writes nothing", async () => {
+test('a rename past the name limit keeps the dialog open, saying why, and writes nothing', async () => {
   const platform = await favoritesOver([A]);
   await by['the row menu'](A[0] ?? '', 'rename');
   typeName('ا'.repeat(FAVORITE_NAME_LIMIT + 1));
   fireEvent.press(within(nameDialog()!).getByText(strings.saveAction));
   await flush();
-  expect(shownBar()).toBe(strings.nameTooLong);
+  expect(nameDialog()).not.toBeNull();
+  expect(screen.getByText(strings.nameTooLong)).toBeTruthy();
   expect(favoriteRowTexts()).toEqual([A[0]]);
   expect(platform.store.device.get('Data')).toBe(storedText([A]));
 });

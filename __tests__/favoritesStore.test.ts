@@ -10,7 +10,12 @@ import {
   UNREADABLE_FAVORITES_KEY,
   type FavoriteRefusal,
 } from '../src/DataModel';
-import { appendFavorite, currentFavorites, readFavorites } from '../src/favorites/store';
+import {
+  appendFavorite,
+  currentFavorites,
+  KEEP_ASIDE_LIMIT,
+  readFavorites,
+} from '../src/favorites/store';
 import { FakeStore } from '../src/platform/store/fake';
 import type { KeyValueStore } from '../src/platform/store/types';
 import { SITE } from '../src/testing/site';
@@ -118,11 +123,13 @@ describe('a stored favorites text of any kind', () => {
 
       const added: Pair = ['جديدة', SITE];
       const saved = appendFavorite(store, new Data(...added), new DataModel());
-      await saved.written;
+      const fate = await saved.written;
       const kept = [...(readable ?? []), added];
       expectEntries(saved.model, kept);
       expect(saved.wasAbsent).toBe(readable === null);
-      expect(saved.keptUnreadableAs).toBe(unreadable ? UNREADABLE_FAVORITES_KEY : null);
+      expect(fate).toEqual(
+        unreadable ? { kind: 'kept', key: UNREADABLE_FAVORITES_KEY } : { kind: 'none' },
+      );
       expect(device.device.get(UNREADABLE_FAVORITES_KEY)).toBe(unreadable ? text : undefined);
 
       // The next start of the app reads what was written.
@@ -138,8 +145,7 @@ describe('a stored favorites text of any kind', () => {
       [UNREADABLE_FAVORITES_KEY]: 'older unreadable',
     });
     const saved = appendFavorite(await device.open(), new Data('جديدة', SITE), new DataModel());
-    await saved.written;
-    expect(saved.keptUnreadableAs).toBe(`${UNREADABLE_FAVORITES_KEY}.1`);
+    expect(await saved.written).toEqual({ kind: 'kept', key: `${UNREADABLE_FAVORITES_KEY}.1` });
     expect(device.device.get(UNREADABLE_FAVORITES_KEY)).toBe('older unreadable');
     expect(device.device.get(`${UNREADABLE_FAVORITES_KEY}.1`)).toBe('newer unreadable');
   });
@@ -231,18 +237,65 @@ describe('the store steps', () => {
     const text = stored([good, '7']);
     const device = new FakeStore({ [FAVORITES_KEY]: text, [UNREADABLE_FAVORITES_KEY]: text });
     const saved = appendFavorite(await device.open(), new Data(...pair(2)), new DataModel());
-    await saved.written;
-    expect(saved.keptUnreadableAs).toBeNull();
+    expect(await saved.written).toEqual({ kind: 'none' });
     expect([...device.device.keys()].sort()).toEqual([FAVORITES_KEY, UNREADABLE_FAVORITES_KEY]);
   });
 
-  test('an unreadable text stays in place when its copy does not reach the device', async () => {
+  test('an unreadable text stays in place when nothing reaches the device', async () => {
     const text = stored([good, '7']);
     const device = new FakeStore({ [FAVORITES_KEY]: text });
     device.failWrite = new Error('disk full');
-    device.failWriteKey = UNREADABLE_FAVORITES_KEY;
     const saved = appendFavorite(await device.open(), new Data(...pair(2)), new DataModel());
     await expect(saved.written).rejects.toThrow('disk full');
-    expect(device.device.get(FAVORITES_KEY)).toBe(text);
+    expect([...device.device]).toEqual([[FAVORITES_KEY, text]]);
+  });
+});
+
+describe('an unreadable text that cannot be kept aside', () => {
+  // The bulk is in an entry that cannot be read, so only the first entry is left of it.
+  const unreadable = (size: number) =>
+    stored([good, `{"key":["${'ب'.repeat(size)}"],"value":null}`]);
+  const deviceEntries = (device: FakeStore) => {
+    const decoded = decodeFavorites(device.device.get(FAVORITES_KEY) ?? null);
+    return decoded.kind === 'read' ? decoded.model : null;
+  };
+  const ok = unreadable(100);
+  // About 3 MB: more than a copy may take, and more than the room left beside it.
+  const big = unreadable(3_000_000);
+
+  test.each<[string, string, number | null, 'tooBig' | 'error']>([
+    ['3 MB', big, null, 'tooBig'],
+    ['3 MB, with the quota near', big, big.length + 10_000, 'tooBig'],
+    ['small, with the quota near', ok, 2 * ok.length, 'error'],
+  ])(
+    '%s is given up by the first save, which still stores the readable entries and the new one',
+    async (_what, text, quota, why) => {
+      const device = new FakeStore({ [FAVORITES_KEY]: text });
+      device.quota = quota;
+      const store = await device.open();
+
+      const fate = await appendFavorite(store, new Data(...pair(2)), new DataModel()).written;
+      expect(fate).toMatchObject({ kind: 'givenUp', size: text.length });
+      if (fate.kind === 'givenUp') expect(fate.why === 'tooBig' ? 'tooBig' : 'error').toBe(why);
+      expect([...device.device.keys()]).toEqual([FAVORITES_KEY]);
+      expectEntries(deviceEntries(device), [pair(1), pair(2)]);
+
+      // Given up once: the saves after it are plain saves.
+      expect(await appendFavorite(store, new Data(...pair(3)), new DataModel()).written).toEqual({
+        kind: 'none',
+      });
+      expectEntries(deviceEntries(device), [pair(1), pair(2), pair(3)]);
+    },
+  );
+
+  test('up to the limit, a copy is kept', async () => {
+    // Arabic letters take two bytes each.
+    const text = `{"data":[${json(['ب'.repeat(KEEP_ASIDE_LIMIT / 2 - 40), null])},7]}`;
+    expect(new TextEncoder().encode(text).length).toBeLessThanOrEqual(KEEP_ASIDE_LIMIT);
+    const device = new FakeStore({ [FAVORITES_KEY]: text });
+    const fate = await appendFavorite(await device.open(), new Data(...pair(2)), new DataModel())
+      .written;
+    expect(fate).toEqual({ kind: 'kept', key: UNREADABLE_FAVORITES_KEY });
+    expect(device.device.get(UNREADABLE_FAVORITES_KEY)).toBe(text);
   });
 });

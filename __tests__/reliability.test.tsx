@@ -193,7 +193,7 @@ describe('a store that fails', () => {
     },
   );
 
-  test('to keep an unreadable text aside: that text is not replaced until its copy is on the device', async () => {
+  test('to keep an unreadable text aside: the save goes on without the copy, and says so once', async () => {
     const unreadable = '{"data":[{"key":"أ","value":"https://sookava.test/ar/a"},{"key":5}]}';
     const platform = createFakePlatform({ stored: { [FAVORITES_KEY]: unreadable } });
     await renderBrowser(platform);
@@ -202,9 +202,40 @@ describe('a store that fails', () => {
 
     await saveAs('جديدة');
 
-    expect(shownBar()).toBe(strings.notSaved);
-    expect(platform.store.device.get(FAVORITES_KEY)).toBe(unreadable);
+    expect(shownBar()).toBe(strings.saved);
+    await advance(4000);
+    expect(shownBar()).toBe(strings.unreadableNotKept);
     expect(platform.store.device.has(UNREADABLE_FAVORITES_KEY)).toBe(false);
+    expect(deviceFavorites(platform)).toEqual([
+      entry('أ', 'https://sookava.test/ar/a'),
+      entry('جديدة', SITE),
+    ]);
+    expect(platform.log.lines).toContain(
+      `${strings.log.unreadableGivenUp}${unreadable.length} characters, Error: disk full`,
+    );
+
+    await advance(4000);
+    await saveAs('ثانية');
+    expect(shownBar()).toBe(strings.saved);
+    await advance(4000);
+    expect(shownBar()).toBeNull();
+    expect(deviceFavorites(platform)).toEqual([
+      entry('أ', 'https://sookava.test/ar/a'),
+      entry('جديدة', SITE),
+      entry('ثانية', SITE),
+    ]);
+  });
+
+  test('to write anything: an unreadable text stays as it was, and the next save keeps it aside', async () => {
+    const unreadable = '{"data":[{"key":"أ","value":"https://sookava.test/ar/a"},{"key":5}]}';
+    const platform = createFakePlatform({ stored: { [FAVORITES_KEY]: unreadable } });
+    await renderBrowser(platform);
+    platform.store.failWrite = new Error('disk full');
+
+    await saveAs('جديدة');
+
+    expect(shownBar()).toBe(strings.notSaved);
+    expect([...platform.store.device]).toEqual([[FAVORITES_KEY, unreadable]]);
 
     await advance(4000);
     platform.store.failWrite = null;

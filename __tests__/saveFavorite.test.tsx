@@ -42,7 +42,7 @@ import {
   typeName,
 } from '../src/testing/favoritesFlow';
 import { textOf } from '../src/testing/text';
-import { flush, renderBrowser } from '../src/testing/render';
+import { advance, flush, renderBrowser } from '../src/testing/render';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -131,24 +131,40 @@ describe('a name or an address over its limit', () => {
   const longName = 'ا'.repeat(FAVORITE_NAME_LIMIT + 1);
   const longPage = `${SITE}/?q=${'x'.repeat(FAVORITE_ADDRESS_LIMIT)}`;
 
-  test.each<[string, string, string, string]>([
-    ['a name', PAGE, longName, strings.nameTooLong],
-    ['an address', longPage, 'طويل', strings.addressTooLong],
-  ])(
-    '%s is refused with a bar: nothing is stored and the name is kept',
-    async (_, page, name, bar) => {
-      const platform = await browserOnPage(page, createFakePlatform({ stored: { Data: STORED } }));
-      await saveAs(name);
+  test('a name is refused as an empty one is: the dialog stays and the field says why', async () => {
+    const platform = await browserOnPage(PAGE, createFakePlatform({ stored: { Data: STORED } }));
+    await saveAs(longName);
 
-      expect(shownBar()).toBe(bar);
-      expect(nameDialog()).toBeNull();
-      expect(platform.store.device.get('Data')).toBe(STORED);
-      expect(platform.log.errors).toEqual([]);
-      // The next dialog opens with the name, to be shortened.
-      await pressSaveButton();
-      expect(screen.getByTestId('name-field').props.value).toBe(name);
-    },
-  );
+    const dialog = nameDialog();
+    if (!dialog) throw new Error('the name dialog closed');
+    expect(within(dialog).getByText(strings.nameTooLong)).toBeTruthy();
+    expect(shownBar()).toBeNull();
+    expect(platform.store.device.get('Data')).toBe(STORED);
+    expect(platform.log.errors).toEqual([]);
+
+    // Shortened in the same dialog, it is saved.
+    typeName(longName.slice(1));
+    await pressDialogButton(strings.saveAction);
+    await settleDialog();
+    expect(nameDialog()).toBeNull();
+    expect(shownBar()).toBe(strings.saved);
+    expect(deviceFavorites(platform)?.at(-1)).toEqual(entry(longName.slice(1), PAGE));
+  });
+
+  test('an address is refused with a bar: nothing is stored and the name is kept', async () => {
+    const platform = await browserOnPage(
+      longPage,
+      createFakePlatform({ stored: { Data: STORED } }),
+    );
+    await saveAs('طويل');
+
+    expect(shownBar()).toBe(strings.addressTooLong);
+    expect(nameDialog()).toBeNull();
+    expect(platform.store.device.get('Data')).toBe(STORED);
+    expect(platform.log.errors).toEqual([]);
+    await pressSaveButton();
+    expect(screen.getByTestId('name-field').props.value).toBe('طويل');
+  });
 
   test('names and addresses up to the limits are saved', async () => {
     const name = '😀'.repeat(FAVORITE_NAME_LIMIT);
@@ -410,6 +426,33 @@ describe('an unreadable stored text', () => {
       entry('أحدث', PAGE),
     ]);
   });
+
+  test('too big to keep aside, with the quota near, is replaced once, and the user is told', async () => {
+    const big = `{"data":[{"key":"جيد","value":"${SITE}/g"},{"key":["${'ب'.repeat(3_000_000)}"]}]}`;
+    const platform = createPhonePlatform({ stored: { Data: big } });
+    platform.store.quota = big.length + 10_000;
+    await phoneOnPage(PAGE, platform);
+
+    await saveAs('جديد');
+    expect(shownBar()).toBe(strings.saved);
+    await advance(4_000);
+    expect(shownBar()).toBe(strings.unreadableNotKept);
+    expect([...platform.store.device.keys()]).toEqual(['Data']);
+    expect(deviceFavorites(platform)).toEqual([entry('جيد', `${SITE}/g`), entry('جديد', PAGE)]);
+    await advance(4_000);
+
+    await saveAs('أحدث');
+    expect(shownBar()).toBe(strings.saved);
+    await advance(4_000);
+    expect(shownBar()).toBeNull();
+    expect(deviceFavorites(platform)).toEqual([
+      entry('جيد', `${SITE}/g`),
+      entry('جديد', PAGE),
+      entry('أحدث', PAGE),
+    ]);
+    // The load's, that the text could not be read; the saves report nothing.
+    expect(platform.log.errors).toHaveLength(1);
+  });
 });
 
 test('saves on two browser screens, in any order, all stay stored and listed', async () => {
@@ -472,4 +515,31 @@ describe('pressing twice', () => {
     expect(deviceFavorites(platform)).toEqual([entry('مرة', PAGE)]);
     expect(shownBar()).toBe(strings.saved);
   });
+});
+
+test('while the save is written "حفظ" shows it is working, and a press then does nothing', async () => {
+  const platform = await phoneOnPage(PAGE);
+  const release = platform.store.holdWrites();
+  await pressSaveButton();
+  typeName('مرة');
+  const working = () =>
+    within(screen.getByTestId('name-save')).queryByRole('progressbar', { hidden: true });
+  expect(working()).toBeNull();
+
+  await pressDialogButton(strings.saveAction);
+  expect(working()).not.toBeNull();
+  typeName('مرتين');
+  await pressDialogButton(strings.saveAction);
+  fireEvent(screen.getByTestId('name-field'), 'submitEditing', { nativeEvent: { text: 'مرتين' } });
+  await flush();
+  expect(working()).not.toBeNull();
+
+  release();
+  await settleDialog();
+  expect(nameDialog()).toBeNull();
+  expect(deviceFavorites(platform)).toEqual([entry('مرة', PAGE)]);
+  expect(shownBar()).toBe(strings.saved);
+  // The next dialog's "حفظ" is ready again.
+  await pressSaveButton();
+  expect(working()).toBeNull();
 });

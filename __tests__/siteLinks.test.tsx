@@ -130,7 +130,7 @@ describe('a link while the app runs', () => {
     expect(view.urls).toEqual([START, LINK]);
     expect(view.url).toBe(LINK);
     expect(decisionsFor(platform, LINK)).toEqual([
-      `${strings.log.allowingNavigation}NavigationRequest(url: ${LINK}, isMainFrame: true)`,
+      `${strings.log.allowingNavigation}request(url: ${LINK}, main frame: yes)`,
     ]);
     expect(platform.log.lines).toContain(strings.log.pageFinished + LINK);
   });

@@ -45,7 +45,7 @@ window.__storeBench = async ({ texts, count, rounds, warmUp }) => {
     const text = texts[(round + warmUp) % texts.length];
     localStorage.clear();
     localStorage.setItem('Data', text);
-    const { asyncStorageStore } = await import('/__bench/src/platform/store/store?round=' + (round + warmUp));
+    const { asyncStorageStore } = await import('/__bench/src/platform/store/store.web?round=' + (round + warmUp));
     const [load, { store, result }] = await timed(async () => {
       const store = await asyncStorageStore.open();
       return { store, result: readFavorites(store) };

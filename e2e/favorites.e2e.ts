@@ -5,8 +5,7 @@ import { expect, labels, test, type App } from './helpers';
 const SAVE = 'حفظ الصفحة';
 const MENU = 'القائمة';
 
-async function saveCurrentPage(app: App, name: string): Promise<void> {
-  const { page } = app;
+async function saveCurrentPage({ page }: Pick<App, 'page'>, name: string): Promise<void> {
   await page.getByRole('button', { name: SAVE }).click();
   const field = page.getByTestId('name-field');
   await expect(field).toBeVisible();
@@ -24,6 +23,30 @@ async function openFavorites(page: Page): Promise<void> {
 
 function storedFavorites(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('Data'));
+}
+
+declare global {
+  interface Window {
+    __e2eHeardOfWrite?: Promise<void>;
+  }
+}
+
+/**
+ * Listens, from now on, for another tab's write of the favorites; the returned wait settles once
+ * the page has heard of it, after the app (whose listener was added first) did.
+ */
+async function listenForWrite(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    window.__e2eHeardOfWrite = new Promise<void>((resolve) => {
+      const heard = (event: StorageEvent) => {
+        if (event.key !== 'Data') return;
+        window.removeEventListener('storage', heard);
+        resolve();
+      };
+      window.addEventListener('storage', heard);
+    });
+  });
+  return () => page.evaluate(() => window.__e2eHeardOfWrite);
 }
 
 test.describe('favorites', () => {
@@ -181,6 +204,31 @@ test.describe('favorites', () => {
       () => (window as unknown as { __shared: { text: string }[] }).__shared,
     );
     expect(shared?.text).toMatch(/\/ar\/second\.html$/);
+  });
+
+  test('two tabs saving keep each other’s favorites', async ({ app, context }) => {
+    await app.open();
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByTestId('browser-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(other.getByRole('button', { name: SAVE })).toBeVisible();
+
+    // Each listens before the other writes; the app's own listener, added at its start, runs first.
+    const otherHeard = await listenForWrite(other);
+    await saveCurrentPage(app, 'من الأول');
+    await otherHeard();
+    const firstHeard = await listenForWrite(app.page);
+    await saveCurrentPage({ page: other }, 'من الثاني');
+    await firstHeard();
+
+    const stored = JSON.parse((await storedFavorites(app.page)) ?? 'null') as {
+      data: { key: string }[];
+    };
+    expect(stored.data.map((entry) => entry.key)).toEqual(['من الأول', 'من الثاني']);
+    for (const page of [app.page, other]) {
+      await openFavorites(page);
+      await expect(page.getByTestId('favorite-row')).toHaveText(['من الأول', 'من الثاني']);
+    }
   });
 
   test('an empty name is refused and nothing is saved', async ({ app }) => {

@@ -47,7 +47,7 @@ test('a link while the app runs: loaded as a page after the one shown, and back 
   await app.waitForFrame('/ar/second.html');
   expect(await frameHistory(app)).toEqual(['/ar/', '/ar/second.html']);
   expect(app.lines()).toContain(
-    `allowing navigation to NavigationRequest(url: ${new URL(app.page.url()).origin}/ar/second.html, isMainFrame: true)`,
+    `allowing navigation to request(url: ${new URL(app.page.url()).origin}/ar/second.html, main frame: yes)`,
   );
   // The preview's own page stayed where it was.
   expect(new URL(app.page.url()).search).toBe('');

@@ -113,6 +113,11 @@ function longerThan(text: string | null, limit: number): boolean {
   return false;
 }
 
+/** Whether a name is too long for a save; the name dialog tells the user before the save refuses it. */
+export function nameOverLimit(name: string): boolean {
+  return longerThan(name, FAVORITE_NAME_LIMIT);
+}
+
 /** Why a new favorite cannot be saved, or null when it can. */
 export function favoriteRefusal(entry: Data): FavoriteRefusal | null {
   if (longerThan(entry.key, FAVORITE_NAME_LIMIT)) return 'nameTooLong';

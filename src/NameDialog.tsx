@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { nameOverLimit } from './DataModel';
 import { useBackKeyCloses } from './hooks/useBackKeyCloses';
 import { DirectionView } from './layout/DirectionView';
 import { strings } from './strings';
@@ -32,12 +33,15 @@ export interface NameDialogProps {
   formKey: { current: NameForm | null };
   onCancel: () => void;
   onSave: () => void;
+  /** A save is being written: "حفظ" shows it is working. */
+  saving: boolean;
   /** Back key or a tap outside: closes without saving. */
   onDismiss: () => void;
 }
 
 export function validateName(text: string): string | null {
-  return text === '' ? strings.nameRequired : null;
+  if (text === '') return strings.nameRequired;
+  return nameOverLimit(text) ? strings.nameTooLong : null;
 }
 
 export function NameDialog({
@@ -46,6 +50,7 @@ export function NameDialog({
   formKey,
   onCancel,
   onSave,
+  saving,
   onDismiss,
 }: NameDialogProps) {
   const { colors, roundness } = useTheme();
@@ -153,6 +158,7 @@ export function NameDialog({
             </Button>
             <Button
               onPress={onSave}
+              loading={saving}
               style={[styles.action, styles.nextAction]}
               contentStyle={styles.actionContent}
               testID="name-save"

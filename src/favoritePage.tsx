@@ -63,6 +63,7 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
   // The dialog's text for a rename: apart from the save's own typed name, which it leaves alone.
   const [newName] = useState<TextHolder>(() => ({ text: '' }));
   const renameForm = useRef<NameForm | null>(null);
+  const [renameSaving, setRenameSaving] = useState(false);
   const renameInFlight = useRef(false);
 
   const failed = useCallback(
@@ -95,6 +96,7 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
     if (!renaming || !edits || renameInFlight.current) return;
     if (!renameForm.current?.validate()) return;
     renameInFlight.current = true;
+    setRenameSaving(true);
     try {
       setModel(await edits.rename(renaming, newName.text));
       setRenaming(null);
@@ -103,6 +105,7 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
       failed(error, strings.notSaved);
     } finally {
       renameInFlight.current = false;
+      setRenameSaving(false);
     }
   }, [renaming, edits, failed, newName]);
 
@@ -190,6 +193,7 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
           onCancel={closeRename}
           onDismiss={closeRename}
           onSave={() => void saveRename()}
+          saving={renameSaving}
         />
       ) : null}
     </DirectionView>

@@ -1,40 +1,41 @@
 import { useEffect, useState } from 'react';
 
-/** A one-shot completion: the first value wins, later ones are ignored. */
-export class Completer<T> {
-  readonly future: Promise<T>;
+/** A one-shot hand-off: the first value handed over wins, later ones are ignored. */
+export class HandOff<T> {
+  /** Settles with the value once it has been handed over. */
+  readonly pending: Promise<T>;
   private resolve!: (value: T) => void;
-  private completed: { value: T } | null = null;
+  private handed: { value: T } | null = null;
 
   constructor() {
-    this.future = new Promise<T>((resolve) => {
+    this.pending = new Promise<T>((resolve) => {
       this.resolve = resolve;
     });
   }
 
-  /** The value once completed, for a read at the moment of use. */
+  /** The value once handed over, for a read at the moment of use. */
   get value(): T | null {
-    return this.completed?.value ?? null;
+    return this.handed?.value ?? null;
   }
 
-  complete(value: T): void {
-    if (this.completed) return;
-    this.completed = { value };
+  handOver(value: T): void {
+    if (this.handed) return;
+    this.handed = { value };
     this.resolve(value);
   }
 }
 
 /** Draws from a pending value: undefined at first, the value once it has arrived (in a later turn). */
-export function usePendingValue<T>(future: Promise<T>): T | undefined {
-  const [arrived, setArrived] = useState<{ future: Promise<T>; value: T } | null>(null);
+export function usePendingValue<T>(pending: Promise<T>): T | undefined {
+  const [arrived, setArrived] = useState<{ pending: Promise<T>; value: T } | null>(null);
   useEffect(() => {
     let live = true;
-    future.then((value) => {
-      if (live) setArrived({ future, value });
+    pending.then((value) => {
+      if (live) setArrived({ pending, value });
     });
     return () => {
       live = false;
     };
-  }, [future]);
-  return arrived?.future === future ? arrived.value : undefined;
+  }, [pending]);
+  return arrived?.pending === pending ? arrived.value : undefined;
 }

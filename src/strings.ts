@@ -44,6 +44,8 @@ export const strings = {
   saveAction: 'حفظ',
   saved: 'تم الحفظ',
   notSaved: 'لم يتم حفظ الصفحة',
+  /** After a save that replaced an unreadable stored text it could not keep a copy of. */
+  unreadableNotKept: 'تعذر الاحتفاظ بنسخة من المفضلة التالفة',
   favoriteWithoutAddress: 'لا يوجد عنوان لهذه الصفحة',
   nameTooLong: 'اسم الصفحة طويل جدا',
   addressTooLong: 'لا يمكن حفظ صفحة عنوانها طويل جدا',
@@ -81,6 +83,8 @@ export const strings = {
     launchFailed: '----------------------',
     firstSave: '-----------------------null',
     keptUnreadable: 'Unreadable favorites kept under ',
+    unreadableGivenUp: 'Unreadable favorites replaced without a copy: ',
+    tooBigToKeep: 'too big to keep',
     drawingFailedIn: 'The error above was thrown while drawing:',
     appLoadRetry: 'Loading the app failed, trying again: ',
   },

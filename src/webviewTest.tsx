@@ -109,7 +109,7 @@ export function useWebViewExampleState(
   const onPageFinished = usePageFinished(_controller, clearLoading);
   const failedLoad = useFailedPage(_controller);
   const onWebViewCreated = useCallback(
-    (controller: WebViewController) => _controller.complete(controller),
+    (controller: WebViewController) => _controller.handOver(controller),
     [_controller],
   );
   const channels = useMemo(() => [_toasterJavascriptChannel(log, bars)], [log, bars]);
@@ -166,7 +166,7 @@ const BrowserFrame = memo(function BrowserFrame({
   const platform = usePlatform();
   const bars = useMessageBars();
   const state = useWebViewExampleState(url, bars);
-  useIncomingLinks(state._controller.future);
+  useIncomingLinks(state._controller.pending);
   const { WebView } = platform;
   const { failure, retry, onLoadFailure } = state.failedLoad;
   const showFavorites = useFavoritesOwner(state.favorites, state.edits);
@@ -188,8 +188,8 @@ const BrowserFrame = memo(function BrowserFrame({
           title={<TopBarTitle text={strings.brandTitle} />}
           style={topBarStyles.content}
         />
-        <NavigationControls controller={state._controller.future} log={platform.log} />
-        <Menu controller={state._controller.future} onShowFavorites={showFavorites} />
+        <NavigationControls controller={state._controller.pending} log={platform.log} />
+        <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
       </Appbar.Header>
       <View style={styles.body}>
         <WebView

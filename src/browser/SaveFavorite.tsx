@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { Data, FavoriteRefusedError } from '../DataModel';
+import type { SavedFavorite } from '../favorites/useScreenFavorites';
 import { usePendingValue } from '../handOff';
 import { MainText } from '../MainText';
 import { useMessageBarInset, type MessageBars } from '../messageBars/MessageBars';
@@ -15,7 +16,7 @@ import type { ControllerHandOff } from './useController';
 export interface SaveFlowProps {
   controller: ControllerHandOff;
   /** The store step of a save. */
-  saveFavorite: (entry: Data) => Promise<void>;
+  saveFavorite: (entry: Data) => Promise<SavedFavorite>;
   bars: MessageBars;
   /** The typed name, kept across dialogs. */
   name: TextHolder;
@@ -41,7 +42,7 @@ export function useSaveFlow({
   formKey,
 }: SaveFlowProps): SaveFlow {
   const { log } = usePlatform();
-  const controller = usePendingValue(handOff.future);
+  const controller = usePendingValue(handOff.pending);
   const barInset = useMessageBarInset();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The address captured when the button was pressed: the one saved, even if the page moves on.
@@ -49,6 +50,7 @@ export function useSaveFlow({
   // A second press while the first waits for the address, or a second "حفظ" while one saves, is ignored.
   const busy = useRef(false);
   const saveInFlight = useRef(false);
+  const [saving, setSaving] = useState(false);
 
   const _showDialog = useCallback(async () => {
     setDialogOpen(true);
@@ -76,14 +78,16 @@ export function useSaveFlow({
     Keyboard.dismiss();
     if (!formKey.current?.validate()) return;
     saveInFlight.current = true;
+    setSaving(true);
     try {
-      await saveFavorite(new Data(name.text, pageUrl.current));
+      const saved = await saveFavorite(new Data(name.text, pageUrl.current));
       close();
       bars.show({
         content: <MainText text={strings.saved} color="#FFFFFF" />,
         backgroundColor: '#4CAF50',
         fixed: true,
       });
+      if (saved.unreadableGivenUp) bars.show({ content: strings.unreadableNotKept });
     } catch (error) {
       close();
       // A refused name or address is the user's to mend, not a failure of the app.
@@ -95,6 +99,7 @@ export function useSaveFlow({
       bars.show({ content: strings.notSaved });
     } finally {
       saveInFlight.current = false;
+      setSaving(false);
     }
   }, [formKey, name, saveFavorite, close, bars, log]);
 
@@ -119,6 +124,7 @@ export function useSaveFlow({
       onCancel={close}
       onDismiss={close}
       onSave={() => void onSave()}
+      saving={saving}
     />
   );
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { Completer } from '../handOff';
+import { HandOff } from '../handOff';
 import type { WebViewController } from '../platform/webView/types';
 
 /**
@@ -15,10 +15,10 @@ export const controllerGlobal: { current: WebViewController | null } = { current
  * One browser screen's controller: handed over once by its web view. The pending value is what
  * the top bar's parts wait on; `value` is what callbacks read at the moment of use.
  */
-export type ControllerHandOff = Completer<WebViewController>;
+export type ControllerHandOff = HandOff<WebViewController>;
 
 export function useControllerHandOff(): ControllerHandOff {
-  const [handOff] = useState(() => new Completer<WebViewController>());
+  const [handOff] = useState(() => new HandOff<WebViewController>());
   return handOff;
 }
 

@@ -12,8 +12,9 @@ import { buildSettings } from '../settings';
 import { strings } from '../strings';
 
 /** The text form of a request, as it stands in the log. */
-export function describeRequest(request: NavigationRequest): string {
-  return `NavigationRequest(url: ${request.url}, isMainFrame: ${request.isMainFrame})`;
+export function describeRequest({ url, isMainFrame }: NavigationRequest): string {
+  const frame = isMainFrame === null ? 'unknown' : isMainFrame ? 'yes' : 'no';
+  return `request(url: ${url}, main frame: ${frame})`;
 }
 
 /** A browser screen's answer to its web view's requests, and what it hands to other apps. */

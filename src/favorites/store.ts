@@ -33,16 +33,59 @@ export function currentFavorites(store: KeyValueStore): DataModel | null {
   return result.kind === 'read' ? result.model : result.salvaged;
 }
 
-/** Keeps an unreadable stored text under a key of its own, never over an older kept text. */
-function keepUnreadable(
-  store: KeyValueStore,
-  text: string,
-): { key: string | null; written: Promise<void> } {
+/**
+ * The longest unreadable text kept aside, in UTF-8 bytes. Android reads a value back only up to
+ * 2 MB, and a start reads every stored value: a bigger copy would keep the store from opening at
+ * all. Its whole store holds 6 MB, the preview's local storage 5 million characters.
+ */
+export const KEEP_ASIDE_LIMIT = 1024 * 1024;
+
+/** What became of an unreadable stored text that a save replaced. */
+export type UnreadableFate =
+  /** There was none, or it had been kept aside before. */
+  | { kind: 'none' }
+  | { kind: 'kept'; key: string }
+  /** Replaced without a copy (size in characters): too big to keep, or its copy could not be written. */
+  | { kind: 'givenUp'; size: number; why: 'tooBig' | Error };
+
+function utf8Length(text: string, stopAbove: number): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length && bytes <= stopAbove; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The key a copy of the text goes under: never over an older kept text; null when it is kept already. */
+function keepAsideKey(store: KeyValueStore, text: string): string | null {
   for (let i = 0; ; i += 1) {
     const key = i === 0 ? UNREADABLE_FAVORITES_KEY : `${UNREADABLE_FAVORITES_KEY}.${i}`;
     const kept = store.getString(key);
-    if (kept === text) return { key: null, written: Promise.resolve() };
-    if (kept === null) return { key, written: store.setString(key, text) };
+    if (kept === text) return null;
+    if (kept === null) return key;
+  }
+}
+
+/**
+ * Keeps an unreadable text aside, once: the first save that replaces it either copies it or gives
+ * it up, so it can never make every later save fail.
+ */
+async function keepAside(store: KeyValueStore, text: string): Promise<UnreadableFate> {
+  const key = keepAsideKey(store, text);
+  if (key === null) return { kind: 'none' };
+  if (utf8Length(text, KEEP_ASIDE_LIMIT) > KEEP_ASIDE_LIMIT)
+    return { kind: 'givenUp', size: text.length, why: 'tooBig' };
+  try {
+    await store.setString(key, text);
+    return { kind: 'kept', key };
+  } catch (error) {
+    return { kind: 'givenUp', size: text.length, why: error as Error };
   }
 }
 
@@ -50,9 +93,8 @@ export interface SaveOutcome {
   model: DataModel;
   /** The list was absent before this save. */
   wasAbsent: boolean;
-  /** The key an unreadable text was kept under by this save, if any. */
-  keptUnreadableAs: string | null;
-  written: Promise<void>;
+  /** Settles once the collection is on the device; rejects when it could not be written. */
+  written: Promise<UnreadableFate>;
 }
 
 /**
@@ -74,22 +116,20 @@ function writeChanged(
         : screenModel;
   // First, so that a change that cannot be made writes nothing at all.
   const model = change(base);
-  const kept =
-    result.kind === 'unreadable'
-      ? keepUnreadable(store, store.getString(FAVORITES_KEY) ?? '')
-      : { key: null, written: Promise.resolve() };
+  const keptAside =
+    result.kind === 'unreadable' ? keepAside(store, store.getString(FAVORITES_KEY) ?? '') : null;
   const text = encodeFavorites(model);
   // The text being written decodes to this collection: the next read or save need not decode it.
   lastDecoded = { text, result: { kind: 'read', model } };
-  const written = kept.key
-    ? kept.written.then(() => store.setString(FAVORITES_KEY, text))
-    : store.setString(FAVORITES_KEY, text);
-  return {
-    model,
-    wasAbsent: base.data === null,
-    keptUnreadableAs: kept.key,
-    written,
-  };
+  const none: UnreadableFate = { kind: 'none' };
+  // The unreadable text is replaced only once its copy is on the device or has been given up.
+  const written = keptAside
+    ? keptAside.then(async (fate) => {
+        await store.setString(FAVORITES_KEY, text);
+        return fate;
+      })
+    : store.setString(FAVORITES_KEY, text).then(() => none);
+  return { model, wasAbsent: base.data === null, written };
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   restoreFavorite,
   type FavoritePlace,
   type SaveOutcome,
+  type UnreadableFate,
 } from './store';
 
 /** Changes to favorites already saved, made from the favorites page; each resolves once written. */
@@ -32,11 +33,19 @@ export interface ScreenFavorites {
    * entries that can still be read have become the collection.
    */
   getData: () => Promise<void>;
-  /** The store step of a save: the entry goes onto the collection as it stands in the store. */
-  saveFavorite: (entry: Data) => Promise<void>;
+  /**
+   * The store step of a save: the entry goes onto the collection as it stands in the store.
+   * Tells whether an unreadable stored text it replaced had to be given up without a copy.
+   */
+  saveFavorite: (entry: Data) => Promise<SavedFavorite>;
   /** The collection for the favorites page: every favorite saved so far, from any screen. */
   favorites: () => DataModel;
   edits: FavoriteEdits;
+}
+
+export interface SavedFavorite {
+  /** An unreadable stored text was replaced without a copy of it. */
+  unreadableGivenUp: boolean;
 }
 
 export function useScreenFavorites(): ScreenFavorites {
@@ -56,19 +65,29 @@ export function useScreenFavorites(): ScreenFavorites {
     }
   }, [storeOpener]);
 
+  const reportFate = useCallback(
+    (fate: UnreadableFate) => {
+      if (fate.kind === 'kept') log.line(`${strings.log.keptUnreadable}"${fate.key}"`);
+      if (fate.kind === 'givenUp') {
+        const why = fate.why === 'tooBig' ? strings.log.tooBigToKeep : String(fate.why);
+        log.line(`${strings.log.unreadableGivenUp}${fate.size} characters, ${why}`);
+      }
+    },
+    [log],
+  );
+
   const saveFavorite = useCallback(
-    async (entry: Data): Promise<void> => {
+    async (entry: Data): Promise<SavedFavorite> => {
       // A store that did not open at start is tried again, so the save is not lost silently.
       prefs.current ??= await storeOpener.open();
       const outcome = appendFavorite(prefs.current, entry, dataModel.current);
       if (outcome.wasAbsent) log.line(strings.log.firstSave);
-      await outcome.written;
-      if (outcome.keptUnreadableAs) {
-        log.line(`${strings.log.keptUnreadable}"${outcome.keptUnreadableAs}"`);
-      }
+      const fate = await outcome.written;
+      reportFate(fate);
       dataModel.current = outcome.model;
+      return { unreadableGivenUp: fate.kind === 'givenUp' };
     },
-    [storeOpener, log],
+    [storeOpener, log, reportFate],
   );
 
   // Every edit writes the whole collection at once, so nothing is lost if the app ends afterwards.
@@ -76,14 +95,11 @@ export function useScreenFavorites(): ScreenFavorites {
     async <T extends SaveOutcome>(step: (store: KeyValueStore) => T): Promise<T> => {
       prefs.current ??= await storeOpener.open();
       const outcome = step(prefs.current);
-      await outcome.written;
-      if (outcome.keptUnreadableAs) {
-        log.line(`${strings.log.keptUnreadable}"${outcome.keptUnreadableAs}"`);
-      }
+      reportFate(await outcome.written);
       dataModel.current = outcome.model;
       return outcome;
     },
-    [storeOpener, log],
+    [storeOpener, reportFate],
   );
 
   const edits = useMemo<FavoriteEdits>(

@@ -11,6 +11,11 @@ export class FakeStore implements KeyValueStoreFactory {
   failWrite: Error | null = null;
   /** When set, failWrite hits only writes under this key; the others reach the device. */
   failWriteKey: string | null = null;
+  /**
+   * The most characters, keys and values together, the device holds (the preview's local storage
+   * counts so); a write that would go over it fails as a full store does.
+   */
+  quota: number | null = null;
   /** Writes wait for this when set, to model a slow device. */
   writeGate: Promise<void> | null = null;
 
@@ -34,6 +39,22 @@ export class FakeStore implements KeyValueStoreFactory {
     }
   }
 
+  /** The characters on the device, keys and values together. */
+  deviceSize(): number {
+    let size = 0;
+    for (const [key, value] of this.device) size += key.length + value.length;
+    return size;
+  }
+
+  private overQuota(key: string, value: string): Error | null {
+    if (this.quota === null) return null;
+    const old = this.device.get(key);
+    const after = this.deviceSize() - (old === undefined ? 0 : key.length + old.length);
+    return after + key.length + value.length > this.quota
+      ? new Error(`The quota has been exceeded (writing ${key})`)
+      : null;
+  }
+
   async open(): Promise<KeyValueStore> {
     this.openCount += 1;
     await Promise.resolve();
@@ -44,12 +65,16 @@ export class FakeStore implements KeyValueStoreFactory {
         const before = this.memory.get(key);
         this.memory.set(key, value);
         if (this.writeGate) await this.writeGate;
-        if (this.failWrite && (this.failWriteKey === null || this.failWriteKey === key)) {
+        const failure =
+          this.failWrite && (this.failWriteKey === null || this.failWriteKey === key)
+            ? this.failWrite
+            : this.overQuota(key, value);
+        if (failure) {
           if (this.memory.get(key) === value) {
             if (before === undefined) this.memory.delete(key);
             else this.memory.set(key, before);
           }
-          throw this.failWrite;
+          throw failure;
         }
         this.device.set(key, value);
       },
