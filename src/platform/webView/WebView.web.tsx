@@ -124,15 +124,18 @@ function frameStartReady(): Promise<void> {
   frameStart ??= (async () => {
     const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
     if (!container) return;
-    try {
+    // The registration too can stay pending (on a reload, under a worker that controls the page
+    // already): the whole wait is bounded, or the frame would never get its first address.
+    const registered = (async () => {
       await container.register(FRAME_START_WORKER, { scope: '/' });
-      await Promise.race([
-        container.ready,
-        new Promise((resolve) => setTimeout(resolve, FRAME_START_WAIT_MS)),
-      ]);
-    } catch {
+      await container.ready;
+    })().catch(() => {
       // Looking for new documents still works, only later.
-    }
+    });
+    await Promise.race([
+      registered,
+      new Promise((resolve) => setTimeout(resolve, FRAME_START_WAIT_MS)),
+    ]);
   })();
   return frameStart;
 }
