@@ -34,29 +34,34 @@ test('the splash, the browser screen and its menu', async ({ app }) => {
   await shoot(page, 'menu');
 });
 
-test('a page that takes its time shows the loading bar', async ({ app }) => {
-  const { page } = app;
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/ar/second.html', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await app.open();
-  await app.frame.locator('h1').waitFor();
-  await app.frame.locator('#link-second').click();
-  const bar = page.getByRole('progressbar', { name: 'جار التحميل' });
-  await expect(bar).toBeVisible();
-  await shoot(page, 'loading');
+test.describe('the loading bar', () => {
+  // The frame's service worker would fetch the page past the route that holds it back.
+  test.use({ serviceWorkers: 'block' });
 
-  release();
-  await app.waitForFrame('/ar/second.html');
-  await expect(bar).toHaveCount(0);
-  // A move within the page shows nothing.
-  await app.frame.locator('body').evaluate(() => history.pushState(null, '', '#within'));
-  await expect(page.getByTestId('loading-bar')).toHaveCount(0);
+  test('a page that takes its time shows it until the page has loaded', async ({ app }) => {
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/ar/second.html', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    await app.frame.locator('h1').waitFor();
+    await app.frame.locator('#link-second').click();
+    const bar = page.getByRole('progressbar', { name: 'جار التحميل' });
+    await expect(bar).toBeVisible();
+    await shoot(page, 'loading');
+
+    release();
+    await app.waitForFrame('/ar/second.html');
+    await expect(bar).toHaveCount(0);
+    // A move within the page shows nothing.
+    await app.frame.locator('body').evaluate(() => history.pushState(null, '', '#within'));
+    await expect(page.getByTestId('loading-bar')).toHaveCount(0);
+  });
 });
 
 test('saving a page: the name dialog and the saved bar', async ({ app }) => {

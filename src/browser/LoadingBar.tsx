@@ -64,13 +64,15 @@ export function LoadingBar({ progress }: { progress: number }) {
   );
 }
 
+// On a band of the top bar's red, so that it shows over any page, the site's own red header too.
 const styles = StyleSheet.create({
-  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
-  fill: {
+  track: {
     position: 'absolute',
     top: 0,
-    bottom: 0,
+    left: 0,
     right: 0,
+    height: 3,
     backgroundColor: UIColors.DARk_COLOR.toString(),
   },
+  fill: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: '#FFFFFF' },
 });
