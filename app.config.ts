@@ -1,4 +1,9 @@
-import type { ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import brand from './src/share_widget/brand.json';
 
 import {
   DEFAULT_ANDROID_PACKAGE,
@@ -11,7 +16,7 @@ import {
   iosAssociatedDomains,
 } from './scripts/appLinks';
 
-const BRAND_RED = '#8F0303';
+const BRAND_RED = brand.color;
 
 // The EAS project this app builds under: `eas init` cannot write into a dynamic config, so it
 // prints the id to paste here. Empty until the app is linked to a project.
@@ -19,6 +24,57 @@ const EAS_PROJECT_ID: string = '';
 
 // EAS sets EAS_BUILD_PROFILE; local release builds say so with SOOKAVA_RELEASE=1.
 const RELEASE_PROFILES = new Set(['production', 'preview']);
+
+// A wrong setting stops the build with one line that names the variable, its value and where it
+// came from; Expo would print the message twice under a stack trace.
+class SettingError extends Error {}
+
+let projectRoot = process.cwd();
+
+// Expo's CLI loads .env files into process.env and lists the keys it loaded in __EXPO_ENV_LOADED;
+// a value set in the shell is kept, so a key not listed there came from the environment.
+function sourceOf(name: string): string {
+  let loaded: unknown = [];
+  try {
+    loaded = JSON.parse(process.env.__EXPO_ENV_LOADED ?? '[]');
+  } catch {
+    // An unreadable marker says nothing: treat the value as the environment's.
+  }
+  if (!Array.isArray(loaded) || !loaded.includes(name)) {
+    return process.env.EAS_BUILD_PROFILE ? 'the EAS build environment' : 'the shell';
+  }
+  // The files in the order the CLI lets them win.
+  const mode = process.env.NODE_ENV;
+  const files = mode
+    ? [`.env.${mode}.local`, ...(mode === 'test' ? [] : ['.env.local']), `.env.${mode}`, '.env']
+    : ['.env.local', '.env'];
+  const defines = new RegExp(`^[ \\t]*(?:export[ \\t]+)?${name}[ \\t]*=`, 'm');
+  const file = files.find((file) => {
+    try {
+      return defines.test(fs.readFileSync(path.join(projectRoot, file), 'utf8'));
+    } catch {
+      return false;
+    }
+  });
+  return file ?? 'a .env file';
+}
+
+// The message with where the named setting came from, inside its closing "(got …)" when it has one.
+function settingError(name: string, message: string): SettingError {
+  const from = `from ${sourceOf(name)}`;
+  return new SettingError(
+    message.endsWith(')') ? `${message.slice(0, -1)}, ${from})` : `${message} (${from})`,
+  );
+}
+
+// The helpers shared with the site association script throw plain errors naming the setting.
+function checked<T>(name: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof Error ? settingError(name, error.message) : error;
+  }
+}
 
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -30,7 +86,8 @@ function setting(name: string): string | undefined {
 function hostSetting(name: string): string | undefined {
   const value = setting(name);
   if (value !== undefined && !/^[^\s/?#@\\]+$/.test(value)) {
-    throw new Error(
+    throw settingError(
+      name,
       `${name} must be a bare host with an optional port, e.g. example.com or example.com:8443 (got "${value}")`,
     );
   }
@@ -42,17 +99,27 @@ function buildNumber(): number {
   const number = Number(value);
   // 2100000000 is the largest versionCode Google Play takes.
   if (!/^[1-9][0-9]*$/.test(value) || number > 2100000000) {
-    throw new Error(
+    throw settingError(
+      'SOOKAVA_BUILD_NUMBER',
       `SOOKAVA_BUILD_NUMBER must be a whole number from 1 to 2100000000 (got "${value}")`,
     );
   }
   return number;
 }
 
-export default (): ExpoConfig => {
+function appConfig(): ExpoConfig {
   const profile = setting('EAS_BUILD_PROFILE');
   const release =
     process.env.SOOKAVA_RELEASE === '1' || (profile !== undefined && RELEASE_PROFILES.has(profile));
+  // For a setting a release must have: what made the build a release.
+  const unsetInRelease = (name: string, message: string) =>
+    new SettingError(
+      `${message}: ${name} is unset, and ${
+        process.env.SOOKAVA_RELEASE === '1'
+          ? `SOOKAVA_RELEASE="1" from ${sourceOf('SOOKAVA_RELEASE')}`
+          : `the EAS build profile "${profile}"`
+      } makes this a release`,
+    );
 
   // The app itself reads these from Expo's inlined EXPO_PUBLIC_* variables; they
   // are checked here so a bad release fails before anything is built.
@@ -62,13 +129,15 @@ export default (): ExpoConfig => {
   const messagingShortLinkHost = hostSetting('EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST');
 
   if (release && siteHost === undefined) {
-    throw new Error(
+    throw unsetInRelease(
+      'EXPO_PUBLIC_SITE_HOST',
       'EXPO_PUBLIC_SITE_HOST must be set for a release build (the web site host, e.g. example.com)',
     );
   }
   // Release builds keep cleartext traffic off, so an http start page could never load.
   if (release && siteScheme !== undefined && siteScheme !== 'https') {
-    throw new Error(
+    throw settingError(
+      'EXPO_PUBLIC_SITE_SCHEME',
       `EXPO_PUBLIC_SITE_SCHEME must be https for a release build (got "${siteScheme}")`,
     );
   }
@@ -77,24 +146,40 @@ export default (): ExpoConfig => {
   // link to the browser without a word, so a release with the claim needs what the site's
   // association files name (npm run site-association). EAS builds one platform at a time.
   const linkHost = claimedHost(siteHost);
-  const linkPath = sitePath(process.env.EXPO_PUBLIC_SITE_PATH);
-  const certFingerprints = androidCertFingerprints(process.env.SOOKAVA_ANDROID_CERT_SHA256);
-  const teamId = appleTeamId(process.env.SOOKAVA_APPLE_TEAM_ID);
+  const linkPath = checked('EXPO_PUBLIC_SITE_PATH', () =>
+    sitePath(process.env.EXPO_PUBLIC_SITE_PATH),
+  );
+  const certFingerprints = checked('SOOKAVA_ANDROID_CERT_SHA256', () =>
+    androidCertFingerprints(process.env.SOOKAVA_ANDROID_CERT_SHA256),
+  );
+  const teamId = checked('SOOKAVA_APPLE_TEAM_ID', () =>
+    appleTeamId(process.env.SOOKAVA_APPLE_TEAM_ID),
+  );
   const platform = setting('EAS_BUILD_PLATFORM');
   if (release && linkHost !== undefined) {
     if (platform !== 'ios' && certFingerprints === undefined) {
-      throw new Error(
+      throw unsetInRelease(
+        'SOOKAVA_ANDROID_CERT_SHA256',
         `SOOKAVA_ANDROID_CERT_SHA256 must be set for a release build that opens the links of ${linkHost} (the SHA-256 fingerprint of the certificate that signs the app, as the site's assetlinks.json lists it)`,
       );
     }
     if (platform !== 'android' && teamId === undefined) {
-      throw new Error(
+      throw unsetInRelease(
+        'SOOKAVA_APPLE_TEAM_ID',
         `SOOKAVA_APPLE_TEAM_ID must be set for a release build that opens the links of ${linkHost} (the Apple team id, as the site's apple-app-site-association lists it)`,
       );
     }
   }
 
-  const version = buildNumber();
+  // EAS numbers its builds itself (eas.json: the remote version source, raised for every store
+  // build), so a number given for an EAS build would be silently replaced.
+  if (profile !== undefined && setting('SOOKAVA_BUILD_NUMBER') !== undefined) {
+    throw settingError(
+      'SOOKAVA_BUILD_NUMBER',
+      `SOOKAVA_BUILD_NUMBER is for builds made on this machine; EAS numbers its own builds (got "${process.env.SOOKAVA_BUILD_NUMBER?.trim()}")`,
+    );
+  }
+  const version = profile === undefined ? buildNumber() : undefined;
   // Only a development build without a site host needs cleartext: the demo site
   // then comes from the dev server, which speaks plain http.
   const usesCleartextTraffic = !release && siteHost === undefined ? undefined : false;
@@ -113,7 +198,7 @@ export default (): ExpoConfig => {
     // SDK 58 only has the new architecture, so there is no newArchEnabled to set.
     android: {
       package: setting('SOOKAVA_ANDROID_PACKAGE') ?? DEFAULT_ANDROID_PACKAGE,
-      versionCode: version,
+      ...(version !== undefined && { versionCode: version }),
       ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost, linkPath)] }),
       // Asked for by the project template or by libraries, and used by nothing in the app: the
       // merged manifest drops them (tools:node="remove"). Downloads from a page need no storage
@@ -135,12 +220,14 @@ export default (): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: setting('SOOKAVA_IOS_BUNDLE_ID') ?? DEFAULT_IOS_BUNDLE_ID,
-      buildNumber: String(version),
+      ...(version !== undefined && { buildNumber: String(version) }),
       // The Apple developer team that signs the app; unset, Xcode asks for one.
       appleTeamId: teamId,
       ...(linkHost !== undefined && { associatedDomains: iosAssociatedDomains(linkHost) }),
       // The site is usable on an iPad too; the App Store then asks for iPad screenshots.
       supportsTablet: true,
+      // The app encrypts nothing itself: its only traffic is the system's HTTPS, which is exempt.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'https'],
         // Without this the bundle id becomes a URL scheme that any page or app could open the app
@@ -182,6 +269,10 @@ export default (): ExpoConfig => {
         './plugins/withLauncherQueries',
         usesCleartextTraffic === undefined ? {} : { usesCleartextTraffic },
       ],
+      // A development client: a debug build that loads the JavaScript from the dev server. Its
+      // link scheme (exp+sookava://…, what the dev server's QR code opens) loads code from any
+      // address it is given, so only development builds take it; a release keeps no scheme.
+      ['expo-dev-client', { addGeneratedScheme: !release }],
       './plugins/withReleaseSigning',
       './plugins/withBackupRules',
     ],
@@ -196,4 +287,15 @@ export default (): ExpoConfig => {
       ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
     },
   };
+}
+
+export default ({ projectRoot: root }: ConfigContext): ExpoConfig => {
+  projectRoot = root;
+  try {
+    return appConfig();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
 };

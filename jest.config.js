@@ -13,6 +13,7 @@ const PHONE_TESTS = [
   'siteLinks',
   'favoritesEdit',
   'pageLoading',
+  'phoneEdgeCases',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {

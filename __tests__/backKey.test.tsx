@@ -7,7 +7,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { controllerGlobal } from '../src/webviewTest';
 import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
-import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
+import { pushBrowser, shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { openFavorites, storedText } from '../src/testing/favoritesFlow';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
@@ -22,7 +22,14 @@ import {
   type PhonePlatform,
 } from '../src/testing/nativeWebView/phoneApp';
 import type { SimulatedWebView } from '../src/testing/nativeWebView/simulator';
-import { advance, flush, pressBackKey, renderApp, renderBrowser } from '../src/testing/render';
+import {
+  advance,
+  flush,
+  passSplash,
+  pressBackKey,
+  renderApp,
+  renderBrowser,
+} from '../src/testing/render';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -88,7 +95,7 @@ onAndroid('the back key opens the exit dialog', () => {
   }
 
   test.each(keepCases)(
-    'on the %s, closing it by %s leaves the stack as %j and keeps the app open',
+    'on the %s, closing it by %s leaves the screens as %j and keeps the app open',
     async (place, choice, routes) => {
       const { newLines } = await open(place, false);
       await pressBack();
@@ -98,7 +105,7 @@ onAndroid('the back key opens the exit dialog', () => {
       await advance(500);
 
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
-      expect(stackRoutes()).toEqual(routes);
+      expect(shownScreens()).toEqual(routes);
       expect(phone.leftApp).toBe(0);
       expect(newLines()).toEqual([]);
     },
@@ -119,7 +126,7 @@ onAndroid('the back key opens the exit dialog', () => {
       // On recent Android the app may only go to the background: it must not come back asking.
       expect(phone.leftApp).toBe(1);
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
-      expect(stackRoutes()).toEqual(routes);
+      expect(shownScreens()).toEqual(routes);
     },
   );
 });
@@ -426,6 +433,24 @@ async function openInTab(place: Place): Promise<FakePlatform> {
 }
 
 describe('where the window stays up after the app has ended (a browser tab)', () => {
+  test('started again, the app opens at the start address, not at the link the closed one had', async () => {
+    const platform = createFakePlatform();
+    platform.incomingLink.startedWith = `${START}/offer`;
+    await renderBrowser(platform);
+    expect(platform.webViews.last.props.initialUrl).toBe(`${START}/offer`);
+    platform.appExit.staysInPlace = true;
+    await pressBackKey(platform);
+    fireEvent.press(screen.getByTestId('exit-yes'));
+    await flush();
+
+    // The page's own address no longer carries the link.
+    platform.incomingLink.startedWith = null;
+    fireEvent.press(screen.getByLabelText(strings.closedScreen.start));
+    await passSplash();
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(platform.webViews.last.props.initialUrl).toBe(START);
+  });
+
   test.each<Place>(['splash', 'only browser'])(
     '"نعم" on the %s shows that the app has closed, and it starts again from the splash',
     async (place) => {
@@ -445,7 +470,7 @@ describe('where the window stays up after the app has ended (a browser tab)', ()
       fireEvent.press(screen.getByLabelText(strings.closedScreen.start));
       await flush();
       expect(screen.getByTestId('splash-screen')).toBeTruthy();
-      expect(stackRoutes()).toEqual(['Splash']);
+      expect(shownScreens()).toEqual(['Splash']);
       await advance(SPLASH_DELAY_MS);
       await advance(2000 + 50);
       await advance(1000);

@@ -1,3 +1,4 @@
+import brand from '../src/share_widget/brand.json';
 import { HexColor, UIColors } from '../src/share_widget/UiColors';
 
 describe('HexColor', () => {
@@ -32,8 +33,10 @@ describe('HexColor', () => {
 });
 
 describe('UIColors.DARk_COLOR', () => {
-  test('is the opaque brand red and the same value on every use', () => {
-    expect(UIColors.DARk_COLOR.value).toBe(0xff8f0303);
+  // The brand colour is given in one place, for the app, its config and these tests alike.
+  test('is the brand colour, opaque, and the same value on every use', () => {
+    expect(brand.color).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(UIColors.DARk_COLOR.value).toBe((0xff000000 | parseInt(brand.color.slice(1), 16)) >>> 0);
     expect(UIColors.DARk_COLOR).toBe(UIColors.DARk_COLOR);
   });
 });

@@ -5,7 +5,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Root } from '../src/main';
-import { stackRoutes } from '../src/testing/appNavigation';
+import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { createFakePlatform } from '../src/testing/fakePlatform';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { advance, flush, renderApp } from '../src/testing/render';
@@ -41,7 +41,7 @@ describe('a splash first drawn before the app had loaded', () => {
     });
     await flush();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    expect(stackRoutes()).toEqual(['Splash']);
+    expect(shownScreens()).toEqual(['Splash']);
     expect(platform.backKey.unhandled).toBe(0);
   });
 
@@ -64,6 +64,7 @@ test('the entry draws the splash at once and hands over to the app', async () =>
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(iconWidth()).toBeCloseTo(JEST_WINDOW.width * 0.1);
   expect(screen.queryByTestId('exit-dialog')).toBeNull();
-  await waitFor(() => expect(stackRoutes()).toEqual(['Splash']));
-  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  // The app's stack, its first browser screen under the splash.
+  await waitFor(() => expect(stackRoutes()).toEqual(['Browser']));
+  expect(shownScreens()).toEqual(['Splash']);
 });

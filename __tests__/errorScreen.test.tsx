@@ -8,6 +8,7 @@ import { APP_LOAD_RETRY_DELAYS_MS, type AppModule } from '../src/main';
 import { MyApp, type MyAppProps } from '../src/MyApp';
 import type { BackKey } from '../src/platform/backKey/types';
 import type { WebViewProps } from '../src/platform/webView/types';
+import { UIColors } from '../src/share_widget/UiColors';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';
@@ -16,7 +17,7 @@ import { appModuleOn, renderRoot } from '../src/testing/renderRoot';
 
 jest.useFakeTimers();
 
-const BRAND_RED = 'rgba(143, 3, 3, 1)';
+const BRAND_RED = UIColors.DARk_COLOR.toString();
 
 // React reports every error a boundary catches on the console as well; the app's own log is
 // what these tests read.

@@ -203,6 +203,24 @@ describe('the phones', () => {
     expect(mockNative.reads).toBe(1);
   });
 
+  test("each start of the root asks anew; the answer asked ahead of the first start is that start's", async () => {
+    mockNative.initialURL = 'https://shop.example.com/ar/1';
+    const { facility } = phoneFacility();
+    const ahead = facility.initialAddress();
+    facility.rootStarted();
+    expect(facility.initialAddress()).toBe(ahead);
+    await expect(ahead).resolves.toBe('https://shop.example.com/ar/1');
+
+    mockNative.initialURL = 'https://shop.example.com/ar/2';
+    facility.rootStarted();
+    await expect(facility.initialAddress()).resolves.toBe('https://shop.example.com/ar/2');
+    await expect(facility.initialAddress()).resolves.toBe('https://shop.example.com/ar/2');
+    mockNative.initialURL = null;
+    facility.rootStarted();
+    await expect(facility.initialAddress()).resolves.toBeNull();
+    expect(mockNative.reads).toBe(3);
+  });
+
   test('links while the app runs: held until someone listens, then to the newest listener', async () => {
     const { facility, deliver } = phoneFacility();
     await facility.initialAddress();
@@ -234,6 +252,16 @@ describe('the fake keeps the same contract', () => {
     await expect(fake.initialAddress()).resolves.toBe('https://shop.example.com/ar/x');
     expect(fake.reads).toBe(1);
     await expect(new FakeIncomingLink().initialAddress()).resolves.toBeNull();
+  });
+
+  test('a start of the root after the first reads anew', async () => {
+    const fake = new FakeIncomingLink('https://shop.example.com/ar/x');
+    fake.rootStarted();
+    await expect(fake.initialAddress()).resolves.toBe('https://shop.example.com/ar/x');
+    fake.startedWith = 'https://shop.example.com/ar/y';
+    fake.rootStarted();
+    await expect(fake.initialAddress()).resolves.toBe('https://shop.example.com/ar/y');
+    expect(fake.reads).toBe(2);
   });
 
   test('links while the app runs: held until someone listens, then to the newest listener', () => {

@@ -61,7 +61,7 @@ describe('MainText', () => {
 
   test.each([
     ['a text colour', '#FFFFFF', '#FFFFFF'],
-    ['the brand colour', UIColors.DARk_COLOR, 'rgba(143, 3, 3, 1)'],
+    ['the brand colour', UIColors.DARk_COLOR, UIColors.DARk_COLOR.toString()],
     ['a half-transparent colour', new HexColor('#808F0303'), 'rgba(143, 3, 3, 0.502)'],
   ])('is drawn in %s', (_name, color, css) => {
     expect(drawnStyle({ text: 'نص', color }).color).toBe(css);

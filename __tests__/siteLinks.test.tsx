@@ -1,7 +1,7 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SPLASH_DELAY_MS } from '../src/SplashPage';
 import { strings } from '../src/strings';
@@ -10,6 +10,7 @@ import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { phoneLinks } from '../src/testing/nativeWebView/linking';
 import {
   at,
+  createPhonePlatform,
   decided,
   onlyWebView,
   onPhone,
@@ -18,6 +19,7 @@ import {
   renderPhoneBrowser,
   settle,
   startPhoneApp,
+  startPhoneRoot,
   topWebView,
   type PhonePlatform,
 } from '../src/testing/nativeWebView/phoneApp';
@@ -119,6 +121,36 @@ describe('a cold start from a link', () => {
     await pressBack();
     expect(screen.getByText(strings.exitQuestion)).toBeTruthy();
   });
+});
+
+describe('the link that started the app, per start of the app', () => {
+  const OTHER = `https://${HOST}/ar/other`;
+  // Android up to 11: "نعم" finishes the activity and the JavaScript run lives on; a link tapped
+  // later starts a new activity, whose intent is the new start's, and the root is drawn anew.
+  onAndroid.each<[string, string | null, string]>([
+    ['another link', OTHER, OTHER],
+    ['the icon', null, START],
+  ])(
+    'after "نعم" has closed the app, a start from %s opens its own address, not the old link',
+    async (_name, startedWith, opened) => {
+      phoneLinks.startedWith = LINK;
+      const platform = createPhonePlatform();
+      const first = await startPhoneRoot(platform);
+      await at(SPLASH_ENDS + 200);
+      expect(onlyWebView().url).toBe(LINK);
+      await pressBack();
+      await onPhone(() => fireEvent.press(screen.getByTestId('exit-yes')));
+      expect(phone.leftApp).toBe(1);
+      first.unmount();
+
+      phoneLinks.startedWith = startedWith;
+      await startPhoneRoot(platform);
+      await at(SPLASH_ENDS + 200);
+      expect(stackRoutes()).toEqual(['Browser']);
+      expect(topWebView().urls).toEqual([opened]);
+      expect(phoneLinks.initialReads).toBe(2);
+    },
+  );
 });
 
 describe('a link while the app runs', () => {

@@ -1,10 +1,16 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { strings } from '../src/strings';
-import { stackRoutes } from '../src/testing/appNavigation';
+import {
+  appNavigation,
+  pushBrowser,
+  shownScreens,
+  stackRoutes,
+} from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import {
   at,
@@ -13,10 +19,11 @@ import {
   pageQueuing,
   phone,
   postToaster,
+  renderPhoneBrowser,
   settle,
   startPhoneApp,
 } from '../src/testing/nativeWebView/phoneApp';
-import { flush, SPLASH_ENDS, splashShown } from '../src/testing/render';
+import { advance, flush, SPLASH_ENDS, splashShown } from '../src/testing/render';
 import { textOf } from '../src/testing/text';
 import { setWindowSize, JEST_WINDOW } from '../src/testing/windowSize';
 
@@ -28,8 +35,12 @@ const hidden = { includeHiddenElements: true };
 // Only Android has a back key.
 const onAndroid = phone.os === 'android' ? test : test.skip;
 
+function requestsOf(url: string): number {
+  return phone.network.requests.filter((request) => request.url === url).length;
+}
+
 function startPageRequests(): number {
-  return phone.network.requests.filter((request) => request.url === START).length;
+  return requestsOf(START);
 }
 
 function barTexts(): string[] {
@@ -44,7 +55,8 @@ describe('the first browser screen under the splash', () => {
     const platform = await startPhoneApp();
     await at(1000);
     expect(splashShown()).toBe(true);
-    expect(stackRoutes()).toEqual(['Splash']);
+    // Under the splash, the stack's one entry.
+    expect(stackRoutes()).toEqual(['Browser']);
     const view = onlyWebView();
     expect(view.url).toBe(START);
     expect(platform.log.lines).toContain(strings.log.pageFinished + START);
@@ -59,6 +71,42 @@ describe('the first browser screen under the splash', () => {
     expect(screen.getByTestId('browser-screen')).toBeTruthy();
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
     expect(screen.getByLabelText(strings.labels.save)).toBeTruthy();
+  });
+
+  test('a start page the site serves late, near the end of the splash, is on display and done when the splash gives way', async () => {
+    const serve = phone.network.hold(START);
+    const platform = await startPhoneApp();
+    await at(1000);
+    // Asked for at once, under the splash.
+    expect(startPageRequests()).toBe(1);
+    await at(SPLASH_ENDS - 300);
+    await onPhone(serve);
+    expect(platform.log.lines).toContain(strings.log.pageFinished + START);
+
+    await at(SPLASH_ENDS + 200);
+    expect(splashShown()).toBe(false);
+    expect(onlyWebView().url).toBe(START);
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(startPageRequests()).toBe(1);
+  });
+
+  test('at the hand-over the browser screen comes in over a still picture of the grown splash, which goes once it is in', async () => {
+    await startPhoneApp();
+    await at(SPLASH_ENDS - 100);
+    // To the moment the splash gives way: the coming in runs on the native driver, which Jest's
+    // stand-in for it ends a frame later.
+    while (splashShown()) await advance(1);
+    const still = screen.getByTestId('splash-leaving');
+    expect(within(still).getByTestId('splash-icon').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: JEST_WINDOW.width * 0.6 })]),
+    );
+    // Already the user's: in reach, and the one entry of the stack.
+    expect(screen.getByTestId('browser-screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Browser']);
+
+    await at(SPLASH_ENDS + 600);
+    expect(screen.queryByTestId('splash-leaving')).toBeNull();
+    expect(screen.getByTestId('browser-screen')).toBeTruthy();
   });
 
   test('it is out of reach while the splash is shown: hidden from screen readers, its buttons take no touch', async () => {
@@ -80,7 +128,7 @@ describe('the first browser screen under the splash', () => {
     fireEvent.press(screen.getByLabelText(strings.labels.menu, hidden));
     await settle();
     expect(screen.queryByText(strings.menuFavorites, hidden)).toBeNull();
-    expect(stackRoutes()).toEqual(['Splash']);
+    expect(shownScreens()).toEqual(['Splash']);
   });
 
   test('a "Toaster" text posted under the splash is logged at once and shown once the browser screen is there, for its full time', async () => {
@@ -158,8 +206,7 @@ describe('the first browser screen under the splash', () => {
       fireEvent.press(screen.getByTestId('exit-no'));
       await settle();
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
-      expect(stackRoutes()).toEqual(['Splash']);
-      expect(splashShown()).toBe(true);
+      expect(shownScreens()).toEqual(['Splash']);
       expect(view.url).toBe(`${START}/second`);
       expect(phone.leftApp).toBe(0);
 
@@ -199,12 +246,39 @@ describe('the first browser screen under the splash', () => {
     const view = onlyWebView();
     setWindowSize(JEST_WINDOW.height, JEST_WINDOW.width);
     await at(4200);
-    expect(splashShown()).toBe(true);
-    expect(stackRoutes()).toEqual(['Splash']);
+    expect(shownScreens()).toEqual(['Splash']);
     await at(5200);
     expect(stackRoutes()).toEqual(['Browser']);
     expect(onlyWebView()).toBe(view);
     expect(startPageRequests()).toBe(1);
     await flush();
+  });
+});
+
+describe('a browser screen out of the window: preloaded, as the first one was under the old splash', () => {
+  const LATER = `${START}/later`;
+
+  test('iOS makes its web view, and loads, only once the screen is on top; a command before that is lost', async () => {
+    await renderPhoneBrowser();
+    act(() => {
+      appNavigation.current?.dispatch(CommonActions.preload('Browser', { url: LATER }));
+    });
+    await settle();
+    const preloaded = phone.last;
+    expect(phone.views).toHaveLength(2);
+    // A command sent to the view meanwhile, as the library's Commands send it.
+    await onPhone(() => preloaded.command('injectJavaScript', ['window.early = true;']));
+    const loadedAtOnce = phone.os === 'android';
+    expect(preloaded.madeWebView).toBe(loadedAtOnce);
+    expect(preloaded.url).toBe(loadedAtOnce ? LATER : '');
+    expect(requestsOf(LATER)).toBe(loadedAtOnce ? 1 : 0);
+
+    pushBrowser(LATER);
+    await settle();
+    expect(phone.views).toHaveLength(2);
+    expect(preloaded.madeWebView).toBe(true);
+    expect(preloaded.url).toBe(LATER);
+    expect(requestsOf(LATER)).toBe(1);
+    expect(preloaded.window?.early).toBe(loadedAtOnce ? true : undefined);
   });
 });

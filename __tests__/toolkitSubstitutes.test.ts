@@ -10,6 +10,7 @@ import newerColor from 'color';
 import { MD2Colors, MD2LightTheme, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import paperColor from 'react-native-paper/node_modules/color';
 
+import brand from '../src/share_widget/brand.json';
 import { resolveWithProjectRules } from '../src/testing/metroResolver';
 import * as md2Colors from '../src/toolkit/md2Colors';
 
@@ -71,7 +72,7 @@ describe('the newer colour library in place of the toolkit’s copy', () => {
         Object.values(theme.colors).filter((value): value is string => typeof value === 'string'),
       ),
     ),
-    '#8F0303',
+    brand.color,
     '#FFFFFF',
     'white',
     'transparent',

@@ -1,3 +1,4 @@
+import { strings } from '../src/strings';
 import { expect, labels, test, type App } from './helpers';
 
 const QUESTION = 'هل تريد اغلاق التطبيق؟';
@@ -7,7 +8,7 @@ const focusPlaces = [
   {
     name: 'in the app',
     focus: async (app: App) => {
-      await app.page.getByText('نوقار', { exact: true }).click();
+      await app.page.getByText(strings.brandTitle, { exact: true }).click();
       expect(await app.page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
     },
   },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './helpers';
+import { BRAND } from './looks';
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
@@ -56,7 +57,7 @@ test.describe('the app chunk failing to load', () => {
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');
     expect(await errorScreen.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
-    await expect(errorScreen).toHaveCSS('background-color', 'rgb(143, 3, 3)');
+    await expect(errorScreen).toHaveCSS('background-color', BRAND);
 
     // The fonts come with the chunk that failed: the texts show in the system's font.
     const title = page.getByRole('heading', { name: TITLE });

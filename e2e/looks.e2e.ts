@@ -2,6 +2,7 @@
 // the splash's colours, the back key, the dialogs and the favorites rows.
 import type { Locator, Page } from '@playwright/test';
 
+import { strings } from '../src/strings';
 import { expect, labels, test, type App } from './helpers';
 import { BRAND, PHONE, settled, shownTexts } from './looks';
 
@@ -428,7 +429,7 @@ test.describe('top-bar titles stand at the start of the bar', () => {
   }) => {
     const { page } = app;
     await app.open();
-    const title = page.getByRole('heading', { name: 'نوقار' });
+    const title = page.getByRole('heading', { name: strings.brandTitle });
     const t = await box(title);
     // The bar's 4 and the toolkit's 12 of spacing.
     expect(PHONE.width - (t.x + t.width)).toBeCloseTo(16, 0);
@@ -559,7 +560,7 @@ test.describe('the splash', () => {
         const h = window.innerHeight;
         // Put in under the splash, hidden: the browser screen counts once it shows.
         const shown = document.querySelector('[data-testid="browser-screen"]');
-        const browser = shown !== null && shown.getBoundingClientRect().width > 0;
+        const browser = shown?.checkVisibility({ visibilityProperty: true }) === true;
         const points: [number, number][] = [
           [2, 2],
           [w - 3, h / 3],
@@ -606,7 +607,7 @@ test.describe('the screen reader', () => {
     await app.open();
     await expect(page.getByTestId('browser-screen').getByTestId('appbar-header'))
       .toMatchAriaSnapshot(`
-      - heading "نوقار" [level=1]
+      - heading "${strings.brandTitle}" [level=1]
       - button "الصفحة السابقة"
       - button "الصفحة التالية"
       - button "إعادة تحميل الصفحة"

@@ -5,13 +5,16 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { contrastRatio, over, parseColor, type Rgba } from '../src/colorMath';
+import brand from '../src/share_widget/brand.json';
 
 /** A phone's size, at which the app is looked at. */
 export const PHONE = { width: 390, height: 844 };
 
 export const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
-export const BRAND = 'rgb(143, 3, 3)';
+/** The brand colour as the browser computes it, from the one place the app takes it. */
+export const BRAND_RGB = parseColor(brand.color);
+export const BRAND = `rgb(${BRAND_RGB.r}, ${BRAND_RGB.g}, ${BRAND_RGB.b})`;
 
 export interface ShownText {
   text: string;

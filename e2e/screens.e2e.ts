@@ -3,6 +3,7 @@
 // the accessibility checker's findings.
 import type { Page } from '@playwright/test';
 
+import { strings } from '../src/strings';
 import { expect, test, type App } from './helpers';
 import {
   accessibilityFindings,
@@ -85,7 +86,7 @@ const scenes: Scene[] = [
       'القائمة',
       'حفظ الصفحة',
     ],
-    expectTexts: ['نوقار'],
+    expectTexts: [strings.brandTitle],
   },
   {
     name: 'a stacked browser screen',
@@ -98,7 +99,7 @@ const scenes: Scene[] = [
       await app.waitForFrame('/ar/third.html');
     },
     expectControls: ['رجوع', 'الصفحة السابقة', 'القائمة', 'حفظ الصفحة'],
-    expectTexts: ['نوقار'],
+    expectTexts: [strings.brandTitle],
   },
   {
     name: 'the open menu',

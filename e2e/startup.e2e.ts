@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 
+import { strings } from '../src/strings';
 import { expect, labels, test } from './helpers';
-
-const BRAND = { r: 0x8f, g: 0x03, b: 0x03 };
+import { BRAND, BRAND_RGB } from './looks';
 
 interface SplashTimeline {
   splashAt: number | null;
@@ -33,7 +33,7 @@ function recordSplash(): void {
     }
     // The browser screen is put in the page under the splash, hidden: it counts once it shows.
     const browser = document.querySelector('[data-testid="browser-screen"]');
-    if (timeline.browserAt === null && browser && browser.getBoundingClientRect().width > 0) {
+    if (timeline.browserAt === null && browser?.checkVisibility({ visibilityProperty: true })) {
       timeline.browserAt = now;
       observer.disconnect();
     }
@@ -76,7 +76,7 @@ test.describe('start-up', () => {
     await expect
       .poll(() => splash.boundingBox())
       .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
-    await expect(splash).toHaveCSS('background-color', 'rgb(143, 3, 3)');
+    await expect(splash).toHaveCSS('background-color', BRAND);
 
     const shot = await page.screenshot();
     // Corners and edge middles: what is painted, not only what the style says.
@@ -93,7 +93,9 @@ test.describe('start-up', () => {
     ];
     for (const [x, y] of points) {
       const pixel = await pixelAt(shot, x, y);
-      expect.soft(pixel, `pixel at ${x},${y}`).toEqual(BRAND);
+      expect
+        .soft(pixel, `pixel at ${x},${y}`)
+        .toEqual({ r: BRAND_RGB.r, g: BRAND_RGB.g, b: BRAND_RGB.b });
     }
 
     await expect(page.getByTestId('browser-screen')).toBeVisible({ timeout: 20_000 });
@@ -135,8 +137,8 @@ test.describe('start-up', () => {
     const { page } = app;
     await app.open();
     expect(await app.frameUrl()).toBe(new URL('/ar/', page.url()).href);
-    await expect(page).toHaveTitle('Sookava');
-    await expect(page.getByText('نوقار', { exact: true })).toBeVisible();
+    await expect(page).toHaveTitle(strings.appTitle);
+    await expect(page.getByText(strings.brandTitle, { exact: true })).toBeVisible();
     await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
     for (const name of Object.values(labels)) {
       await expect(page.getByRole('button', { name })).toBeEnabled();
@@ -157,7 +159,7 @@ test.describe('start-up', () => {
       new MutationObserver((_, observer) => {
         const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view"] iframe');
         // Put in under the splash, it can take the focus once it shows.
-        if (!frame || frame.getBoundingClientRect().width === 0) return;
+        if (!frame?.checkVisibility({ visibilityProperty: true })) return;
         observer.disconnect();
         frame.focus();
       }).observe(document, { childList: true, subtree: true, attributes: true });

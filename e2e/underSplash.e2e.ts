@@ -34,7 +34,7 @@ function recordHandOver(): void {
   const tick = () => {
     rec.frames += 1;
     const browser = document.querySelector('[data-testid="browser-screen"]');
-    const shown = browser !== null && browser.getBoundingClientRect().width > 0;
+    const shown = browser?.checkVisibility({ visibilityProperty: true }) === true;
     if (shown && rec.browserFrame === null) {
       rec.browserFrame = rec.frames;
       rec.loadedWhenShown = siteDocument() !== null;

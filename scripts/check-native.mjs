@@ -23,7 +23,7 @@ const { PROPERTIES: UPLOAD_KEY_PROPERTIES } = require('./plugins/withReleaseSign
 const { FAVORITES_DATABASE } = require('./plugins/withBackupRules');
 const { CLAIMED_PATH, CLAIMED_PREFIX } = require('./scripts/appLinks');
 
-const BRAND_RED = '#8F0303';
+const { color: BRAND_RED } = require('./src/share_widget/brand.json');
 // Asked for by the template or libraries, used by nothing in the app.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -109,6 +109,8 @@ function claimFor(host) {
 
 const DEFAULT_IDS = { package: 'com.sookava.app', bundle: 'com.sookava.app' };
 const DEV = { ...DEFAULT_IDS, versionCode: 1, buildNumber: '1' };
+// EAS numbers its own builds (eas.json's remote version source).
+const EAS_NUMBERED = { ...DEFAULT_IDS, versionCode: undefined, buildNumber: undefined };
 const RELEASE_LINKS = { SOOKAVA_RELEASE: '1', EXPO_PUBLIC_SITE_HOST: 'example.com' };
 const configCases = [
   {
@@ -117,9 +119,24 @@ const configCases = [
     expect: { ...DEV, cleartext: undefined, claim: NO_CLAIM },
   },
   {
-    name: 'EAS development profile without a site host is allowed',
+    name: 'EAS development profile without a site host is allowed, and EAS numbers the build',
     env: { EAS_BUILD_PROFILE: 'development' },
-    expect: { ...DEV, cleartext: undefined, claim: NO_CLAIM },
+    expect: { ...EAS_NUMBERED, cleartext: undefined, claim: NO_CLAIM },
+  },
+  {
+    name: 'an EAS production build leaves its build number to EAS',
+    env: {
+      ...RELEASE_LINKS,
+      EAS_BUILD_PROFILE: 'production',
+      EAS_BUILD_PLATFORM: 'android',
+      SOOKAVA_ANDROID_CERT_SHA256: CERT,
+    },
+    expect: { ...EAS_NUMBERED, cleartext: false, claim: claimFor('example.com') },
+  },
+  {
+    name: 'a build number given to an EAS build is refused, not silently replaced',
+    env: { EAS_BUILD_PROFILE: 'development', SOOKAVA_BUILD_NUMBER: '5' },
+    fails: 'SOOKAVA_BUILD_NUMBER is for builds made on this machine',
   },
   {
     name: 'development build with a site host keeps cleartext off and claims its /ar links',
@@ -263,6 +280,74 @@ async function checkConfigCases() {
   }
 }
 
+// A wrong setting stops with one line naming the variable, its value and where it came from,
+// with the .env files the CLI reads (the scratch copy has none of the project's own).
+const RELEASE_READY = {
+  ...RELEASE_LINKS,
+  SOOKAVA_ANDROID_CERT_SHA256: CERT,
+  SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
+};
+const HTTP_IN_RELEASE = 'EXPO_PUBLIC_SITE_SCHEME must be https for a release build (got "http", ';
+const settingErrorCases = [
+  {
+    name: 'a value from .env',
+    files: { '.env': 'EXPO_PUBLIC_SITE_SCHEME=http\n' },
+    env: RELEASE_READY,
+    line: `${HTTP_IN_RELEASE}from .env)`,
+  },
+  {
+    name: 'a value from .env.local, which wins over .env',
+    files: {
+      '.env': 'EXPO_PUBLIC_SITE_SCHEME=https\n',
+      '.env.local': 'EXPO_PUBLIC_SITE_SCHEME=http\n',
+    },
+    env: RELEASE_READY,
+    line: `${HTTP_IN_RELEASE}from .env.local)`,
+  },
+  {
+    name: 'a value from the shell, which wins over .env',
+    files: { '.env': 'EXPO_PUBLIC_SITE_SCHEME=https\n' },
+    env: { ...RELEASE_READY, EXPO_PUBLIC_SITE_SCHEME: 'http' },
+    line: `${HTTP_IN_RELEASE}from the shell)`,
+  },
+  {
+    name: 'an unset host in a release that .env asks for',
+    files: { '.env': 'SOOKAVA_RELEASE=1\n' },
+    env: {},
+    line: 'EXPO_PUBLIC_SITE_HOST must be set for a release build (the web site host, e.g. example.com): EXPO_PUBLIC_SITE_HOST is unset, and SOOKAVA_RELEASE="1" from .env makes this a release',
+  },
+  {
+    name: 'a malformed team id from the shell',
+    files: {},
+    env: { SOOKAVA_APPLE_TEAM_ID: 'ABC' },
+    line: 'SOOKAVA_APPLE_TEAM_ID must be the ten letters and digits of an Apple team id, e.g. ABCDE12345 (got "ABC", from the shell)',
+  },
+];
+
+async function checkSettingErrors(scratch) {
+  for (const { name, files, env, line } of settingErrorCases) {
+    await check(`config error in one line: ${name}`, () => {
+      for (const [file, text] of Object.entries(files))
+        fs.writeFileSync(path.join(scratch, file), text);
+      try {
+        // The CLI loads .env files once per environment: an inherited marker would stop it.
+        const run = expoCli(scratch, ['config', '--json'], {
+          ...env,
+          EXPO_NO_DOTENV: '0',
+          __EXPO_ENV_LOADED: '',
+        });
+        if (run.status === 0) return 'the config was accepted';
+        const lines = run.stderr.split('\n').filter((l) => l.trim() !== '');
+        return (
+          JSON.stringify(lines) === JSON.stringify([line]) || `printed ${JSON.stringify(lines)}`
+        );
+      } finally {
+        for (const file of Object.keys(files)) fs.rmSync(path.join(scratch, file));
+      }
+    });
+  }
+}
+
 // ---------------------------------------------------------------- prebuild
 
 const NOT_COPIED = new Set([
@@ -357,7 +442,7 @@ async function checkAndroid(scratch) {
     gradle.match(new RegExp(`^\\s*${key}\\s+["']?([^"'\\s]+)["']?`, 'm'))?.[1];
 
   await check('android: app name', async () =>
-    expectEqual(named((await values('values/strings.xml')).string, 'app_name')?._, 'Sookava'),
+    expectEqual(named((await values('values/strings.xml')).string, 'app_name')?._, APP_NAME),
   );
   await check('android: package id', () =>
     expectEqual(gradleValue('applicationId'), RELEASE.SOOKAVA_ANDROID_PACKAGE),
@@ -639,7 +724,7 @@ async function checkIos(scratch) {
     `expected ${expected}, got ${JSON.stringify(list)}`;
   const assets = path.join(app, 'Images.xcassets');
 
-  await check('ios: display name', () => expectEqual(info.CFBundleDisplayName, 'Sookava'));
+  await check('ios: display name', () => expectEqual(info.CFBundleDisplayName, APP_NAME));
   await check('ios: bundle id', () =>
     info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)'
       ? allEqual(buildSettings('PRODUCT_BUNDLE_IDENTIFIER'), RELEASE.SOOKAVA_IOS_BUNDLE_ID)
@@ -697,6 +782,11 @@ async function checkIos(scratch) {
       'SceneDelegate does not leave the scene events to ExpoAppSceneDelegate'
     );
   });
+  // App Store Connect asks about encryption for every upload unless the app says it uses none
+  // beyond the system's HTTPS.
+  await check('ios: no encryption of its own (ITSAppUsesNonExemptEncryption)', () =>
+    expectEqual(info.ITSAppUsesNonExemptEncryption, false),
+  );
   await check(
     'ios: no arbitrary loads',
     () => info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true,
@@ -775,6 +865,19 @@ async function checkRepeatedPrebuild(scratch) {
     const filters = webLinkFilters(activity);
     return filters.length === 0 || `intent filters: ${JSON.stringify(filters)}`;
   });
+  // The dev server's QR code opens the development client through this scheme.
+  await check(
+    "android: development build takes the development client's scheme, and no other",
+    () => {
+      const activity = manifest.manifest.application?.[0]?.activity?.find(
+        (a) => a.$['android:name'] === '.MainActivity',
+      );
+      const schemes = (activity?.['intent-filter'] ?? []).flatMap((f) =>
+        (f.data ?? []).map((d) => d.$['android:scheme']).filter(Boolean),
+      );
+      return expectEqual(JSON.stringify([...new Set(schemes)]), JSON.stringify(['exp+sookava']));
+    },
+  );
   await check('android: development build without a site host may use cleartext', () =>
     expectEqual(manifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'], undefined),
   );
@@ -785,7 +888,12 @@ async function checkRepeatedPrebuild(scratch) {
 const keep = process.argv.includes('--keep');
 await checkConfigCases();
 
+// The name under the icon, as the app config gives it.
+const APP_NAME = JSON.parse(
+  expoCli(root, ['config', '--json', '--type', 'public'], RELEASE).stdout || '{}',
+).name;
 const scratch = makeScratchCopy();
+await checkSettingErrors(scratch);
 const prebuild = expoCli(
   scratch,
   [

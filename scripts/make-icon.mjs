@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
-const BRAND_RED = '#8F0303';
+const { color: BRAND_RED } = JSON.parse(
+  await readFile(new URL('../src/share_widget/brand.json', import.meta.url), 'utf8'),
+);
 
 const targets = [
   // App stores reject an icon with an alpha channel, so the main icon is flattened.

@@ -34,7 +34,7 @@ try {
   const host = claimedHost(process.env.EXPO_PUBLIC_SITE_HOST);
   console.log(
     host
-      ? `Serve them at https://${host}/.well-known/ (see the README: no redirects, application/json).`
+      ? `Serve them at https://${host}/.well-known/ (see docs/links.md: no redirects, application/json).`
       : 'EXPO_PUBLIC_SITE_HOST names no host the app claims links of (unset, or with a port): the files are only of use on a site whose host it names.',
   );
 } catch (error) {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -19,7 +19,7 @@ import type { RootStackParamList } from './navigation';
 import { PlatformProvider } from './platform/context';
 import { realPlatform } from './platform';
 import type { AppPlatform } from './platform/types';
-import { SplashRoute } from './SplashPage';
+import { UnderSplash } from './SplashPage';
 import { strings } from './strings';
 import { brandTheme, navigationTheme } from './theme';
 import { BrowserRoute } from './webviewTest';
@@ -56,6 +56,10 @@ export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPres
   const [run, setRun] = useState(0);
   useEffect(() => platform.appExit.onClosedInPlace(() => setClosed(true)), [platform]);
   const firstRun = run === 0;
+  // Each start has the link that started it: Android can finish the activity and make a new one,
+  // which draws the app anew, in the same JavaScript run; a start after the app closed in place
+  // is one from the launcher. Before the splash reads the link (in a later, passive effect).
+  useLayoutEffect(() => platform.incomingLink.rootStarted(), [platform, run]);
   const [metrics] = useState(startMetrics);
 
   return (
@@ -71,30 +75,32 @@ export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPres
             />
           ) : (
             <ExitDialogHost key={run}>
-              <NavigationContainer
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => strings.appTitle }}
+              <StatusBar style="light" />
+              <UnderSplash
+                startedAt={firstRun ? splashStartedAt : undefined}
+                backPressed={firstRun ? splashBackPressed : undefined}
               >
-                <StatusBar style="light" />
-                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen
-                    name="Splash"
-                    component={SplashRoute}
-                    initialParams={{
-                      startedAt: firstRun ? splashStartedAt : undefined,
-                      backPressed: firstRun ? splashBackPressed : undefined,
-                    }}
-                    options={{ gestureEnabled: false }}
-                  />
-                  {/* The guard decides every leave, so there is no edge swipe past it. */}
-                  <Stack.Screen
-                    name="Browser"
-                    component={BrowserRoute}
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen name="Favorites" component={FavoritesRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                {(first) => (
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => strings.appTitle }}
+                  >
+                    <Stack.Navigator
+                      initialRouteName="Browser"
+                      screenOptions={{ headerShown: false }}
+                    >
+                      {/* The guard decides every leave, so there is no edge swipe past it. */}
+                      <Stack.Screen
+                        name="Browser"
+                        component={BrowserRoute}
+                        initialParams={first}
+                        options={{ gestureEnabled: false }}
+                      />
+                      <Stack.Screen name="Favorites" component={FavoritesRoute} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                )}
+              </UnderSplash>
             </ExitDialogHost>
           )}
         </PaperProvider>

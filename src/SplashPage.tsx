@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Dimensions, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useBackGuard } from './backGuard';
 import { useFirstBrowserScreen } from './browser/incomingLinks';
 import { useExitDialog } from './ExitDialog';
 import { useLatest } from './hooks/useLatest';
 import { usePlatform } from './platform/context';
-import type { RootScreenProps } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { SplashCoverContext, SplashCoverState } from './splashCover';
+import { handOverTransition, type HandOverTransition } from './handOverTransition';
 import { LARGE_ICON, SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
+import { StillSplashIcon } from './splashStill';
 
 export const SPLASH_DELAY_MS = 2000;
 export const GROWTH_MS = 2000;
@@ -44,7 +46,16 @@ export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenPr
     await exitDialog.open();
     return true;
   }, [exitDialog]);
-  useBackGuard(_onBackPressed);
+  // The splash is the only screen: an allow leaves the app open, only "نعم" closes it.
+  const { backKey } = usePlatform();
+  useEffect(
+    () =>
+      backKey.subscribe(() => {
+        void _onBackPressed();
+        return true;
+      }),
+    [backKey, _onBackPressed],
+  );
 
   const target = enlarged ? w(LARGE_ICON) : w(SMALL_ICON);
   const [size] = useState(() => new Animated.Value(target));
@@ -82,30 +93,76 @@ export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenPr
   );
 }
 
-/** The splash screen as the first entry of the stack. */
-export function SplashRoute({ navigation, route }: RootScreenProps<'Splash'>) {
+export interface UnderSplashProps {
+  /** When the splash was first drawn, if before the app had loaded (epoch ms). */
+  startedAt?: number;
+  /** The back key was pressed on the splash before the app had loaded. */
+  backPressed?: boolean;
+  /** The screen stack, drawn from the first browser screen's params once they are known. */
+  children: (first: RootStackParamList['Browser']) => ReactNode;
+}
+
+/**
+ * The splash drawn over the app's first browser screen, which is put together and in the window
+ * beneath it, so that its page loads while the splash is shown; at the hand-over the splash goes
+ * and that same screen, the only one on the stack, shows.
+ */
+export function UnderSplash({ startedAt, backPressed = false, children }: UnderSplashProps) {
   const exitDialog = useExitDialog();
-  // The first browser screen is put together out of sight (at the link that started the app, if
-  // any), so its page loads under the splash; the hand-over takes that same entry and web view.
-  const handOver = useFirstBrowserScreen(navigation);
+  const [cover] = useState(() => new SplashCoverState());
+  // Covered, then the screen comes in over a still picture of the grown splash, then alone.
+  const [phase, setPhase] = useState<'covered' | 'comingIn' | 'shown'>('covered');
+  const [transition, setTransition] = useState<HandOverTransition | null>(null);
+  const { first, handOver } = useFirstBrowserScreen();
   const getData = useCallback(() => {
-    // An open exit question goes with the splash screen it was asked on.
+    // An open exit question goes with the splash it was asked on.
     exitDialog.close();
     handOver();
-  }, [handOver, exitDialog]);
+    cover.lift();
+    // Read here, not drawn from: a rotation should not draw the stack again.
+    const comingIn = handOverTransition(Dimensions.get('window').width);
+    setTransition(comingIn);
+    setPhase(comingIn ? 'comingIn' : 'shown');
+  }, [handOver, exitDialog, cover]);
+  useEffect(() => {
+    if (phase !== 'comingIn' || !transition) return;
+    transition.animation.start(() => setPhase('shown'));
+    return () => transition.animation.stop();
+  }, [phase, transition]);
   const { nativeSplash, backKey } = usePlatform();
-  const backPressed = route.params?.backPressed === true;
-  // The screen's guard is in place by now (children's effects run first): it answers the press.
+  // The splash's guard is in place by now (children's effects run first): it answers the press.
   useEffect(() => {
     if (backPressed) backKey.press();
   }, [backPressed, backKey]);
   // Called through its object: a facility's method may rely on `this`.
   const hideNativeSplash = useCallback(() => nativeSplash.hide(), [nativeSplash]);
   return (
-    <SplashScreen
-      getData={getData}
-      onFirstDraw={hideNativeSplash}
-      startedAt={route.params?.startedAt}
-    />
+    <SplashCoverContext.Provider value={cover}>
+      <View style={styles.fill}>
+        {phase === 'comingIn' ? <LeavingSplash /> : null}
+        <Animated.View style={[styles.fill, phase === 'comingIn' ? transition?.style : null]}>
+          {first ? children(first.params) : null}
+        </Animated.View>
+        {phase === 'covered' ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashScreen getData={getData} onFirstDraw={hideNativeSplash} startedAt={startedAt} />
+          </View>
+        ) : null}
+      </View>
+    </SplashCoverContext.Provider>
   );
 }
+
+/** The grown splash, still, under the screen that comes in over it. */
+function LeavingSplash() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <SplashBackdrop width={width} height={height} testID="splash-leaving">
+        <StillSplashIcon size={width * LARGE_ICON} />
+      </SplashBackdrop>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -16,9 +16,10 @@ export type BackGuard = () => Promise<boolean>;
 /**
  * Sends the back key of a focused screen through its guard. The answer is dropped when the top
  * of the stack changed meanwhile; a failing guard has no visible effect. On the only screen an
- * allow keeps the app open: only the exit dialog's "نعم" closes it.
+ * allow keeps the app open: only the exit dialog's "نعم" closes it. While not `active` the key
+ * is left to others.
  */
-export function useBackGuard(guard: BackGuard): () => void {
+export function useBackGuard(guard: BackGuard, active = true): () => void {
   const { backKey } = usePlatform();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const latest = useLatest(guard);
@@ -36,14 +37,13 @@ export function useBackGuard(guard: BackGuard): () => void {
   }, [navigation, latest]);
 
   useFocusEffect(
-    useCallback(
-      () =>
-        backKey.subscribe(() => {
-          run();
-          return true;
-        }),
-      [backKey, run],
-    ),
+    useCallback(() => {
+      if (!active) return undefined;
+      return backKey.subscribe(() => {
+        run();
+        return true;
+      });
+    }, [backKey, run, active]),
   );
 
   return run;

@@ -132,7 +132,8 @@ export function Root({ platform, loadApp = loadMyApp }: RootProps) {
 /** The entry point: runs the application root on the real facilities. */
 export function main(): void {
   const platform = entryPlatform;
-  // Asked at once, so the first browser screen knows its address by the time the splash is up.
+  // Asked at once, so the first browser screen knows its address by the time the splash is up;
+  // the first start of the root takes this answer.
   void platform.incomingLink.initialAddress();
   registerRootComponent(function EntryRoot() {
     return <Root platform={platform} />;

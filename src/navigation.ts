@@ -2,11 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   /**
-   * startedAt: when the splash was first drawn (epoch ms), if before the stack existed;
-   * backPressed: the back key was pressed on it meanwhile.
-   */
-  Splash: { startedAt?: number; backPressed?: boolean } | undefined;
-  /**
    * url: the first address (else the start address); startLinkPending: the first browser screen,
    * shown before the link that may have started the app was known, takes that link once it is.
    */

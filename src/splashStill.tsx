@@ -15,12 +15,19 @@ export interface SplashBackdropProps {
   height: number;
   onLayout?: (event: LayoutChangeEvent) => void;
   children: ReactNode;
+  testID?: string;
 }
 
 /** The brand colour over the whole display, its content centred. */
-export function SplashBackdrop({ width, height, onLayout, children }: SplashBackdropProps) {
+export function SplashBackdrop({
+  width,
+  height,
+  onLayout,
+  children,
+  testID = 'splash-screen',
+}: SplashBackdropProps) {
   return (
-    <View style={[styles.page, { width, height }]} onLayout={onLayout} testID="splash-screen">
+    <View style={[styles.page, { width, height }]} onLayout={onLayout} testID={testID}>
       {children}
     </View>
   );

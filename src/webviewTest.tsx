@@ -22,6 +22,7 @@ import { useExitDialog, type ExitDialogs } from './ExitDialog';
 import { useFavoritesOwner } from './favorites/useFavoritesOwner';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
+import { coveredStyle } from './layout/covered';
 import { DirectionView } from './layout/DirectionView';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
 import type { NameForm, TextHolder } from './NameDialog';
@@ -33,6 +34,7 @@ import { defaultStartAddress } from './settings';
 import { Menu, NavigationControls } from './share_widget/Menu';
 import { StackBackAction, TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
+import { useCoveredBySplash } from './splashCover';
 import { strings } from './strings';
 
 // The browser screen. Its parts live in browser/, one concern a module: the navigation decision
@@ -134,8 +136,8 @@ export interface WebViewExampleProps {
   /** Shows the stack's back arrow, for a screen that lies above another. */
   onBack?: () => void;
   /**
-   * Put together out of sight (under the splash): no touches, nothing for a screen reader, and
-   * message bars wait until it shows.
+   * Put together out of sight (under the splash): no touches, nothing for a screen reader or the
+   * keyboard, and message bars wait until it shows.
    */
   hidden?: boolean;
 }
@@ -145,7 +147,7 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
   // The same box hidden and shown, so the web view inside stays the one it was.
   return (
     <View
-      style={styles.fill}
+      style={[styles.fill, hidden ? coveredStyle : undefined]}
       pointerEvents={hidden ? 'none' : 'auto'}
       aria-hidden={hidden}
       accessibilityElementsHidden={hidden}
@@ -227,19 +229,17 @@ const BrowserFrame = memo(function BrowserFrame({
 export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) {
   const { log } = usePlatform();
   const dialogs = useExitDialog();
+  // The first browser screen is put together under the splash: hidden, and the back key is the
+  // splash's, until the splash gives way.
+  const covered = useCoveredBySplash();
   const stacked = navigation.canGoBack();
   const guard = useCallback(() => _exitApp(dialogs, log, stacked), [dialogs, log, stacked]);
-  const runGuard = useBackGuard(guard);
-  // The first browser screen is preloaded under the splash, which then replaces itself with this
-  // very entry: it stays hidden until it first comes to the top, and its guard (a focus effect)
-  // waits until then too.
-  const [shown, setShown] = useState(() => navigation.isFocused());
-  useEffect(() => navigation.addListener('focus', () => setShown(true)), [navigation]);
+  const runGuard = useBackGuard(guard, !covered);
   return (
     <WebViewExample
       url={route.params?.url}
       onBack={stacked ? runGuard : undefined}
-      hidden={!shown}
+      hidden={covered}
     />
   );
 }

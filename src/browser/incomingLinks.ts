@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { firstScreenAddress, linkClaim, openedAddress, type LinkClaim } from '../appLinks';
 import type { RootStackParamList } from '../navigation';
@@ -8,6 +8,7 @@ import { usePlatform } from '../platform/context';
 import type { DevServer } from '../platform/devServer/types';
 import type { WebViewController } from '../platform/webView/types';
 import { buildSettings, defaultStartAddress } from '../settings';
+import { useSplashCover } from '../splashCover';
 
 type Stack = NativeStackNavigationProp<RootStackParamList>;
 type BrowserParams = RootStackParamList['Browser'];
@@ -25,24 +26,31 @@ function siteLinkClaim(devServer: DevServer): LinkClaim | null {
   }
 }
 
+/** The first browser screen's params, once they are known. */
+export interface FirstBrowserScreen {
+  first: { params: BrowserParams } | null;
+  /** The splash gives way: the first screen is drawn now, at the start address if need be. */
+  handOver: () => void;
+}
+
 /**
- * The splash's side of a cold start from a link. The first browser screen is preloaded once the
- * platform has said what started the app, at that link's address when it is claimed; the splash
- * never waits for the answer. Returns the hand-over: the replace that adopts the preloaded screen,
- * or, if the answer has not come by then, a screen at the start address that takes the link
- * when it comes, as a link that arrives while the app runs.
+ * The splash's side of a cold start from a link. The first browser screen is put together under
+ * the splash once the platform has said what started the app, at that link's address when it is
+ * claimed; the splash never waits for the answer. If the answer has not come by the hand-over,
+ * the screen opens at the start address and takes the link when it comes, as a link that arrives
+ * while the app runs.
  */
-export function useFirstBrowserScreen(navigation: Stack): () => void {
+export function useFirstBrowserScreen(): FirstBrowserScreen {
   const { incomingLink, devServer } = usePlatform();
-  const [known, setKnown] = useState<{ params: BrowserParams } | null>(null);
-  const handedOver = useRef(false);
+  const [first, setFirst] = useState<{ params: BrowserParams } | null>(null);
 
   useEffect(() => {
     let live = true;
     const settle = (startedWith: string | null) => {
       if (!live) return;
       const url = firstScreenAddress(startedWith, siteLinkClaim(devServer));
-      setKnown({ params: url === undefined ? undefined : { url } });
+      // An answer after the hand-over goes to the screen already there.
+      setFirst((drawn) => drawn ?? { params: url === undefined ? undefined : { url } });
     };
     incomingLink.initialAddress().then(settle, () => settle(null));
     return () => {
@@ -50,15 +58,10 @@ export function useFirstBrowserScreen(navigation: Stack): () => void {
     };
   }, [incomingLink, devServer]);
 
-  useEffect(() => {
-    // A splash that stays under the browser screen (the exit question's case) preloads nothing more.
-    if (known && !handedOver.current) navigation.preload('Browser', known.params);
-  }, [navigation, known]);
-
-  return useCallback(() => {
-    handedOver.current = true;
-    navigation.replace('Browser', known ? known.params : { startLinkPending: true });
-  }, [navigation, known]);
+  const handOver = useCallback(() => {
+    setFirst((drawn) => drawn ?? { params: { startLinkPending: true } });
+  }, []);
+  return { first, handOver };
 }
 
 /**
@@ -70,6 +73,7 @@ export function useFirstBrowserScreen(navigation: Stack): () => void {
 export function useIncomingLinks(controller: Promise<WebViewController>): void {
   const { incomingLink, log, devServer } = usePlatform();
   const navigation = useNavigation<Stack>();
+  const cover = useSplashCover();
   const startLinkPending =
     useRoute<RouteProp<RootStackParamList, 'Browser'>>().params?.startLinkPending === true;
 
@@ -80,9 +84,11 @@ export function useIncomingLinks(controller: Promise<WebViewController>): void {
   });
 
   // Focus events rather than a focus state: the screen is not drawn again when it comes to the top.
+  // Under the splash it takes none yet: a link then waits, as while no screen is on top.
   useEffect(() => {
     let stop: (() => void) | null = null;
     const listen = () => {
+      if (cover.covered) return;
       stop ??= incomingLink.subscribe((address) => take(address));
     };
     const quiet = () => {
@@ -92,12 +98,16 @@ export function useIncomingLinks(controller: Promise<WebViewController>): void {
     if (navigation.isFocused()) listen();
     const offFocus = navigation.addListener('focus', listen);
     const offBlur = navigation.addListener('blur', quiet);
+    const offLifted = cover.onLifted(() => {
+      if (navigation.isFocused()) listen();
+    });
     return () => {
       offFocus();
       offBlur();
+      offLifted();
       quiet();
     };
-  }, [navigation, incomingLink]);
+  }, [navigation, incomingLink, cover]);
 
   useEffect(() => {
     if (!startLinkPending) return;

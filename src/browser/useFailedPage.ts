@@ -33,6 +33,7 @@ export function useFailedPage(controller: ControllerHandOff): FailedLoad {
   // that has just come back often fails the first try (an address not yet given, a name server not
   // yet reached), so a try that fails soon after is followed by a few more, further apart.
   const reconnectTries = useRef<number[]>([]);
+  const failing = useRef(false);
   useEffect(() => {
     if (!failure) return;
     return network.subscribe((online) => {
@@ -42,7 +43,16 @@ export function useFailedPage(controller: ControllerHandOff): FailedLoad {
     });
   }, [failure, network, retry]);
   useEffect(() => {
-    if (!failure || network.isOnline() === false) return;
+    if (!failure) {
+      failing.current = false;
+      return;
+    }
+    if (!failing.current) {
+      failing.current = true;
+      // A phone may say "no internet" for good on a network that does carry pages (one that
+      // never validates, behind a captive portal): the page is tried a few times all the same.
+      if (network.isOnline() === false) reconnectTries.current = [...RECONNECT_RETRY_DELAYS_MS];
+    }
     const delay = reconnectTries.current.shift();
     if (delay === undefined) return;
     const timer = setTimeout(retry, delay);

@@ -29,7 +29,7 @@ export interface BrowserNavigation {
 
 /**
  * @param bars the screen's message bars, for a launch that found no app or a copied share
- * @param onLetThrough called for each request this web view loads itself
+ * @param onLetThrough called for each main-frame request this web view loads itself
  */
 export function useNavigationDecision(
   bars: MessageBars,
@@ -105,7 +105,8 @@ export function useNavigationDecision(
         case 'refused':
           return 'prevent';
         case 'other':
-          onLetThrough();
+          // A frame's page is no sign that the page itself is coming.
+          if (request.isMainFrame !== false) onLetThrough();
           return 'navigate';
       }
     },

@@ -1,3 +1,5 @@
+import brand from './brand.json';
+
 /** A colour held as one 32-bit ARGB value, made from a hexadecimal text. */
 export class HexColor {
   readonly value: number;
@@ -32,7 +34,7 @@ let darkColor: HexColor | null = null;
 
 export const UIColors = {
   get DARk_COLOR(): HexColor {
-    darkColor ??= new HexColor('#8F0303');
+    darkColor ??= new HexColor(brand.color);
     return darkColor;
   },
 };

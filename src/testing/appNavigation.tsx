@@ -60,3 +60,15 @@ export function stackRoutes(): string[] {
       ?.routes.map((route) => route.name) ?? []
   );
 }
+
+/**
+ * The screens as the user has them, bottom first: the splash alone while it covers the first
+ * browser screen, else the stack's entries.
+ */
+export function shownScreens(): string[] {
+  const { screen } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  if (screen.queryByTestId('splash-screen')) return ['Splash'];
+  return stackRoutes();
+}

@@ -2,10 +2,11 @@ import { render } from '@testing-library/react-native';
 
 import { Root, type AppModule } from '../main';
 import { MyApp, type MyAppProps } from '../MyApp';
+import type { AppPlatform } from '../platform/types';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
-/** The app's module as the entry loads it, drawing the app on these fakes. */
-export function appModuleOn(platform: FakePlatform): AppModule {
+/** The app's module as the entry loads it, drawing the app on these facilities. */
+export function appModuleOn(platform: AppPlatform): AppModule {
   return { MyApp: (props: MyAppProps) => <MyApp platform={platform} {...props} /> };
 }
 

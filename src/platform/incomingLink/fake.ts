@@ -1,9 +1,13 @@
 import { LinkArrivals } from './arrivals';
+import { StartAddress } from './startAddress';
 import type { IncomingLink } from './types';
 
 export class FakeIncomingLink implements IncomingLink {
   private readonly arrivals = new LinkArrivals();
-  private initial: Promise<string | null> | null = null;
+  private readonly start = new StartAddress(() => {
+    this.reads += 1;
+    return Promise.resolve(this.startedWith);
+  });
   /** How many times the platform was asked for the starting address. */
   reads = 0;
 
@@ -11,11 +15,11 @@ export class FakeIncomingLink implements IncomingLink {
   constructor(public startedWith: string | null = null) {}
 
   initialAddress(): Promise<string | null> {
-    if (this.initial === null) {
-      this.reads += 1;
-      this.initial = Promise.resolve(this.startedWith);
-    }
-    return this.initial;
+    return this.start.get();
+  }
+
+  rootStarted(): void {
+    this.start.rootStarted();
   }
 
   subscribe(listener: (address: string) => void): () => void {

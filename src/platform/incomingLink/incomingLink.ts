@@ -1,12 +1,19 @@
 import { Linking } from 'react-native';
 
 import { LinkArrivals } from './arrivals';
+import { StartAddress } from './startAddress';
 import type { IncomingLink } from './types';
 
-/** The facility over React Native's Linking; the app has one for its whole run. */
+/** The facility over React Native's Linking; the app has one for its whole JavaScript run. */
 export function createIncomingLink(): IncomingLink {
   const arrivals = new LinkArrivals();
-  let initial: Promise<string | null> | null = null;
+  // A failed read (Android rejects when the intent cannot be read) starts the app as its icon does.
+  const start = new StartAddress(() =>
+    Linking.getInitialURL().then(
+      (url) => url || null,
+      () => null,
+    ),
+  );
   let watching = false;
 
   // React Native's Linking: Android's IntentModule answers with the starting intent's address, and
@@ -25,13 +32,9 @@ export function createIncomingLink(): IncomingLink {
   return {
     initialAddress() {
       watch();
-      // A failed read (Android rejects when the intent cannot be read) starts the app as its icon does.
-      initial ??= Linking.getInitialURL().then(
-        (url) => url || null,
-        () => null,
-      );
-      return initial;
+      return start.get();
     },
+    rootStarted: () => start.rootStarted(),
     subscribe(listener) {
       watch();
       return arrivals.subscribe(listener);

@@ -1,4 +1,5 @@
 import { LinkArrivals } from './arrivals';
+import { StartAddress } from './startAddress';
 import type { IncomingLink } from './types';
 
 // In the preview the page's own address stands in for an incoming link: `?open=<path>` on it, a
@@ -28,7 +29,6 @@ interface TopNavigateEvent extends Event {
 }
 
 const arrivals = new LinkArrivals();
-let initial: Promise<string | null> | null = null;
 let watching = false;
 
 function hasOpenParameter(href: string): boolean {
@@ -67,12 +67,15 @@ function watch(): void {
   });
 }
 
+// A start after the first (the closed app started again in the same page) finds the parameter gone.
+const start = new StartAddress(() => Promise.resolve(read()));
+
 export const incomingLink: IncomingLink = {
   initialAddress() {
     watch();
-    initial ??= Promise.resolve(read());
-    return initial;
+    return start.get();
   },
+  rootStarted: () => start.rootStarted(),
   subscribe(listener) {
     watch();
     return arrivals.subscribe(listener);

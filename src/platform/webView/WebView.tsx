@@ -28,19 +28,22 @@ import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } 
 //   of the app, POST forms or moves within the page. No main-frame flag. The native thread waits
 //   250 ms for the answer, then lets the load go ahead.
 // - iOS: every navigation of every frame, with isTopFrame: the app's own loads, history moves and
-//   reloads (navigationType backforward / reload), forms (formsubmit) and fragment moves. WKWebView
-//   waits for the answer however long it takes.
+//   reloads (navigationType backforward / reload), forms (formsubmit), a form's result again
+//   (formresubmit: a history move onto it, a reload, a reload after a crash) and fragment moves.
+//   WKWebView waits for the answer however long it takes.
 // Page events
 // - Android: onLoadingStart is sent when an entry commits (doUpdateVisitedHistory), moves within
 //   the page included; onLoadingFinish for each document, and also for a move within the page
 //   that changes only the fragment. A failed load sends a finish, then the error, then the commit
-//   of the error page, which stays as an entry of its own.
+//   of the error page, which stays as an entry of its own. A navigation answered "prevent" may
+//   still be reported finished, with no error after it (always after a redirect, on some web
+//   views after a tap too).
 // - iOS: onLoadingStart when a decided top-frame navigation starts (before it commits); a finish
 //   for each document (navigationType "other" once the codegen fills the missing field); the
 //   library's history shim sends one more finish for pushState/replaceState ("other") and for
 //   popstate ("backforward"), fragment moves and history moves within the page included. A
 //   failed load sends the error alone and leaves the history as it was; a scheme WKWebView cannot
-//   show sends nothing.
+//   show, and a redirect answered "prevent", send nothing.
 // Messages: Android gives the sender's origin (the page's address on web views too old for the
 // message listener); iOS the sending frame's address. Neither says whether it is the main frame.
 
@@ -100,6 +103,13 @@ export function WebView(props: WebViewProps) {
   const watchers = useRef(new Map<string, (kept: boolean) => void>());
   // Android reports a failed load finished before the error page commits: questions wait for it.
   const commit = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
+  // Android: addresses answered "prevent". The web view may still report one finished (its
+  // navigation aborted), which is no page; only an error right after it makes it a failed load's.
+  const prevented = useRef(new Set<string>());
+  const abortedFinish = useRef<WebViewNavigationEvent | null>(null);
+  // iOS: a top-frame request was answered "prevent" while a document was under way; if it was that
+  // document's redirect, the load ended without a word, and only its own finish may end it now.
+  const pendingMayHaveEnded = useRef(false);
 
   const report = useCallback(
     (next: Failure | null) => {
@@ -186,7 +196,9 @@ export function WebView(props: WebViewProps) {
         if (watchers.current.get(url) === done) watchers.current.delete(url);
         resolve(kept);
       };
-      const timer = setTimeout(() => done(true), ANDROID_ANSWER_WAIT_MS);
+      // Android's wait began before the request reached this thread, and what the web view does
+      // when it ends takes about as long again to come back: only then is the answer known kept.
+      const timer = setTimeout(() => done(true), 2 * ANDROID_ANSWER_WAIT_MS);
       watchers.current.get(url)?.(true);
       watchers.current.set(url, done);
     });
@@ -211,6 +223,12 @@ export function WebView(props: WebViewProps) {
   const onShouldStartLoadWithRequest = useCallback(
     (event: ShouldStartLoadRequest): boolean => {
       const { url } = event;
+      const topFrame = (event as ShouldStartLoadRequest & { isTopFrame?: boolean }).isTopFrame;
+      // A form's result is never sent again unasked: its address is loaded without the form.
+      if (IOS && event.navigationType === 'formresubmit') {
+        if (topFrame !== false) replay(url, url === page.current.url);
+        return false;
+      }
       // History moves and reloads bring back entries that were decided when they were made.
       if (IOS && HISTORY_MOVES.has(event.navigationType)) return true;
       if (passes.current.take(url)) return true;
@@ -219,16 +237,21 @@ export function WebView(props: WebViewProps) {
         return true;
       }
       const isMainFrame = IOS
-        ? (event as ShouldStartLoadRequest & { isTopFrame?: boolean }).isTopFrame !== false
+        ? topFrame !== false
         : // Android asks about frames only for other schemes than http(s).
           isHttpAddress(url)
           ? true
           : null;
       // A move within the page is no request to load one (Android never asks about it).
       if (IOS && isMainFrame && isFragmentMove(page.current.url, url)) return true;
-      return ask({ url, isMainFrame }, true);
+      const proceed = ask({ url, isMainFrame }, true);
+      if (!proceed && !IOS) prevented.current.add(url);
+      if (!proceed && IOS && isMainFrame && pendingDocument.current !== null) {
+        pendingMayHaveEnded.current = true;
+      }
+      return proceed;
     },
-    [ask],
+    [ask, replay],
   );
 
   const onOpenWindow = useCallback(
@@ -255,9 +278,14 @@ export function WebView(props: WebViewProps) {
       moves.current += 1;
       if (IOS) {
         // Before the navigation commits: the page on display is still the one before it.
-        if (!isFragmentMove(page.current.url, e.url)) pendingDocument.current = e.url;
+        if (!isFragmentMove(page.current.url, e.url)) {
+          pendingDocument.current = e.url;
+          pendingMayHaveEnded.current = false;
+        }
         return;
       }
+      abortedFinish.current = null;
+      prevented.current.delete(e.url);
       passes.current.take(e.url);
       const previous = page.current.url;
       // A new document commits while it loads; a move within the page, after its load or while
@@ -274,9 +302,8 @@ export function WebView(props: WebViewProps) {
     [heardOf, update, committed],
   );
 
-  const onLoad = useCallback(
-    (event: WebViewNavigationEvent) => {
-      const e = event.nativeEvent;
+  const finished = useCallback(
+    (e: WebViewNavigationEvent['nativeEvent']) => {
       heardOf(e.url);
       const previous = page.current.url;
       // The state first: whoever hears of the finished page asks about it.
@@ -286,7 +313,10 @@ export function WebView(props: WebViewProps) {
         // The history shim's finishes: popstate ("backforward"), and pushState or replaceState,
         // which come while no document is under way or while it is still loading.
         document =
-          e.navigationType !== 'backforward' && pendingDocument.current !== null && !e.loading;
+          e.navigationType !== 'backforward' &&
+          pendingDocument.current !== null &&
+          !e.loading &&
+          (!pendingMayHaveEnded.current || e.url === pendingDocument.current);
       } else if (previous === null || withoutFragment(previous) !== withoutFragment(e.url)) {
         // A finish for another document before it committed: a failed load, whose error page
         // commits next, with the history that the answers must reflect.
@@ -301,10 +331,30 @@ export function WebView(props: WebViewProps) {
         return;
       }
       pendingDocument.current = null;
+      pendingMayHaveEnded.current = false;
       if (failure.current) report(null);
       latest().onPageFinished(e.url);
     },
     [heardOf, update, report, latest, waitForCommit],
+  );
+
+  const onLoad = useCallback(
+    (event: WebViewNavigationEvent) => {
+      const e = event.nativeEvent;
+      if (!IOS) {
+        const onDisplay = page.current.url;
+        const elsewhere =
+          onDisplay === null || withoutFragment(onDisplay) !== withoutFragment(e.url);
+        if (elsewhere && prevented.current.delete(e.url)) {
+          // Held back until it is known whether an error follows it.
+          abortedFinish.current = event;
+          return;
+        }
+      }
+      abortedFinish.current = null;
+      finished(e);
+    },
+    [finished],
   );
 
   const onError = useCallback(
@@ -312,13 +362,18 @@ export function WebView(props: WebViewProps) {
       // The app draws its own page for this; the library's would be English over a white box.
       event.preventDefault();
       const e = event.nativeEvent;
+      // The finish before it was this failed load's, not an aborted navigation's.
+      const held = abortedFinish.current;
+      abortedFinish.current = null;
+      if (held && held.nativeEvent.url === e.url) finished(held.nativeEvent);
       heardOf(e.url);
       const url = IOS ? (pendingDocument.current ?? e.url) : e.url;
       pendingDocument.current = null;
+      pendingMayHaveEnded.current = false;
       if (IOS) update(e);
       report({ url, offline: isOffline(e), description: e.description, ownEntry: !IOS });
     },
-    [heardOf, update, report],
+    [heardOf, update, report, finished],
   );
 
   // As the library sends it: WKWebView's estimatedProgress, Chromium's onProgressChanged.
@@ -326,6 +381,13 @@ export function WebView(props: WebViewProps) {
     (event: WebViewProgressEvent) => latest().onLoadProgress?.(event.nativeEvent.progress),
     [latest],
   );
+
+  const loadEndedUnseen = useCallback(() => {
+    pendingDocument.current = null;
+    pendingMayHaveEnded.current = false;
+    // No page comes of it: the load has ended all the same.
+    latest().onLoadProgress?.(1);
+  }, [latest]);
 
   const controller = useMemo<WebViewController>(() => {
     // On iOS the page before a failed load is still there: leaving the failure is a step back.
@@ -414,6 +476,8 @@ export function WebView(props: WebViewProps) {
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
+      // iOS: a response it cannot show ends the load under way with no page and no error.
+      onFileDownload={IOS ? loadEndedUnseen : undefined}
       onContentProcessDidTerminate={() => {
         latest().onContentProcessGone?.();
         ref.current?.reload();

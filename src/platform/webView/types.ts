@@ -90,7 +90,8 @@ export interface WebViewProps {
   siteOrigin?: string;
   /**
    * A new document is loading in the main frame: how far, from 0 to 1. Never sent for a move within
-   * the page. The load ends with onPageFinished or onLoadFailure.
+   * the page. The load ends with onPageFinished, onLoadFailure, or 1 where it gives no page (a
+   * download).
    */
   onLoadProgress?: (progress: number) => void;
   /** A page asked for a new window on another http(s) site: the app opens it outside. */

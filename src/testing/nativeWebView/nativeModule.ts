@@ -5,7 +5,7 @@ import { phone } from './simulator';
 // decision handler WKWebView waits on.
 const RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
-    phone.locks.answer(phone.os, shouldStart, lockIdentifier);
+    phone.locks.answer(phone.os, shouldStart, lockIdentifier, phone.bridgeDelayMs);
   },
 };
 

@@ -1,4 +1,13 @@
-import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+
+import { InWindowContext } from './screens';
 
 import { phone, type NativeViewProps, type SimulatedWebView } from './simulator';
 
@@ -20,6 +29,10 @@ const RNCWebView = forwardRef<NativeHandle, NativeViewProps>(function RNCWebView
     simulated.mount();
     return () => simulated.unmount();
   }, [simulated]);
+  const inWindow = useContext(InWindowContext);
+  useLayoutEffect(() => {
+    if (inWindow) simulated.movedToWindow();
+  }, [simulated, inWindow]);
   useLayoutEffect(() => simulated.applySource());
   return createElement('RNCWebView', { testID: 'native-web-view', style: props.style });
 });

@@ -5,8 +5,16 @@ export type LoadError = 'offline' | 'dns' | 'refused' | 'timeout' | 'tls';
 export type InlineScript = (window: PageWindow) => void;
 
 export type Outcome =
-  | { kind: 'page'; inlineScript?: InlineScript }
+  | {
+      kind: 'page';
+      /** The page's own scripts, in document order. */
+      inlineScript?: InlineScript | readonly InlineScript[];
+      /** The addresses of the page's frames, requested while it loads. */
+      frames?: readonly string[];
+    }
   | { kind: 'redirect'; to: string }
+  /** A response the web view cannot show (an attachment, a file type it has no viewer for). */
+  | { kind: 'download' }
   | { kind: 'fail'; error: LoadError };
 
 export interface DocumentRequest {

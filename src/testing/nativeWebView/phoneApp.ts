@@ -1,4 +1,7 @@
-import { act } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { Root } from '../../main';
 
 import { appExit } from '../../platform/appExit/appExit';
 import { backKey } from '../../platform/backKey/backKey';
@@ -13,6 +16,8 @@ import { FakeStore } from '../../platform/store/fake';
 import type { AppPlatform } from '../../platform/types';
 import { WebView } from '../../platform/webView/WebView';
 import { advance, flush, renderApp, renderBrowser } from '../render';
+import { appModuleOn } from '../renderRoot';
+import { phoneLinks } from './linking';
 import type { Outcome, PageWindow } from './network';
 import { ANDROID_DECISION_WAIT_MS, phone, type SimulatedWebView } from './simulator';
 
@@ -90,10 +95,16 @@ export async function renderPhoneBrowser(platform: PhonePlatform = createPhonePl
   return view;
 }
 
-/** Lets a decision and what follows from it run to its end, Android's wait for an answer included. */
+/**
+ * Lets a decision and what follows from it run to its end: Android's wait for an answer, the
+ * app's longer wait to hear whether the web view kept to it, and the trips across the bridge.
+ */
 export async function decided(): Promise<void> {
   await settle();
-  await advance(ANDROID_DECISION_WAIT_MS);
+  // Promise turns run between timers, as the native side goes on at once when its wait ends.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2 * ANDROID_DECISION_WAIT_MS + 4 * phone.bridgeDelayMs);
+  });
   await settle();
 }
 
@@ -130,6 +141,36 @@ export async function startPhoneApp(
   renderApp(platform);
   await settle();
   return platform;
+}
+
+/**
+ * Android destroys the app's activity while its JavaScript runtime lives on (the exit question's
+ * "نعم" on Android 11 and older), and the next start makes the activity again: the app's root is
+ * drawn anew in the same runtime, its modules' state kept, its native views new. `startedWith` is
+ * the link of the new start (null: from the icon).
+ */
+export async function restartActivity(
+  platform: PhonePlatform = createPhonePlatform(),
+  startedWith: string | null = null,
+): Promise<PhonePlatform> {
+  await act(async () => {
+    screen.unmount();
+  });
+  phoneLinks.startedWith = startedWith;
+  return startPhoneApp(platform);
+}
+
+/**
+ * The app as the phone starts its root, from the entry's own splash on; `at` counts from here.
+ * Unmounting the result is the activity going (Android stops its React surface).
+ */
+export async function startPhoneRoot(platform: PhonePlatform) {
+  now = 0;
+  const view = render(
+    createElement(Root, { platform, loadApp: () => Promise.resolve(appModuleOn(platform)) }),
+  );
+  await settle();
+  return view;
 }
 
 /** Moves the clock to `ms` after the splash was first shown, letting the web views settle. */

@@ -10,6 +10,16 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
   jest.requireActual('./linking'),
 );
 
+// react-native-screens' native stack views, which decide what is in the window (screens.tsx).
+jest.mock(
+  'react-native-screens/lib/commonjs/fabric/ScreenStackNativeComponent',
+  () => jest.requireActual<typeof import('./screens')>('./screens').screenStackModule,
+);
+jest.mock(
+  'react-native-screens/lib/commonjs/fabric/ScreenNativeComponent',
+  () => jest.requireActual<typeof import('./screens')>('./screens').screenModule,
+);
+
 // Each case starts on a phone with no web views, a network that answers every page, a free
 // JavaScript thread, and an app opened from its icon.
 beforeEach(() => {

@@ -1,11 +1,19 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { SimulatedNetwork, type DocumentRequest, type LoadError, type PageWindow } from './network';
+import {
+  SimulatedNetwork,
+  type DocumentRequest,
+  type InlineScript,
+  type LoadError,
+  type Outcome,
+  type PageWindow,
+} from './network';
 
 // The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
 // RNCWebViewDecisionManager.m on iOS, in their order and shape, over the library's own JS
-// wrappers. What it leaves out or does differently is listed in DIFFERENCES.md next to this file.
+// wrappers. What it models, where each behaviour was read and what it leaves out:
+// docs/phone-stand-in.md.
 // Longer than the other modules: one web view's history, loads and events are shared by both
 // phones, whose differences sit branch by branch where each event is sent; split by phone, the
 // history and load logic would stand twice.
@@ -25,7 +33,8 @@ type EventProp =
   | 'onMessage'
   | 'onOpenWindow'
   | 'onRenderProcessGone'
-  | 'onContentProcessDidTerminate';
+  | 'onContentProcessDidTerminate'
+  | 'onFileDownload';
 
 /** The props the library's wrapper hands to the native view, as far as the simulator reads them. */
 export interface NativeViewProps {
@@ -36,6 +45,7 @@ export interface NativeViewProps {
   injectedJavaScriptBeforeContentLoaded?: string;
   setSupportMultipleWindows?: boolean;
   hasOnOpenWindowEvent?: boolean;
+  hasOnFileDownload?: boolean;
   [prop: string]: unknown;
 }
 
@@ -124,7 +134,12 @@ class DecisionLocks {
   }
 
   /** NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier, as each platform implements it. */
-  answer(os: PhoneOs, shouldStart: boolean, id: number): void {
+  answer(os: PhoneOs, shouldStart: boolean, id: number, delayMs = 0): void {
+    // The answer crosses the bridge before the native side sees it.
+    if (delayMs > 0) {
+      setTimeout(() => this.answer(os, shouldStart, id), delayMs);
+      return;
+    }
     if (os === 'android') {
       // A lock that timed out is gone: the late answer is dropped.
       const lock = this.android.get(id);
@@ -197,6 +212,13 @@ function soon(task: () => void): void {
   void Promise.resolve().then(task);
 }
 
+type PageOutcome = Extract<Outcome, { kind: 'page' }>;
+
+function pageScripts(scripts: PageOutcome['inlineScript']): readonly InlineScript[] {
+  if (!scripts) return [];
+  return typeof scripts === 'function' ? [scripts] : scripts;
+}
+
 function schemeOf(url: string): string {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
   return match?.[1]?.toLowerCase() ?? '';
@@ -248,6 +270,7 @@ export class SimulatedWebView {
   ) {
     this.os = hub.os;
     this.props = props;
+    this.made = hub.os === 'android';
   }
 
   get current(): HistoryEntry | null {
@@ -283,6 +306,23 @@ export class SimulatedWebView {
     this.applySource();
   }
 
+  /**
+   * iOS makes its WKWebView, and starts the first load, only once the view is in a window
+   * (RNCWebViewImpl didMoveToWindow); until then a source is only kept and commands go to nil.
+   * Android makes its web view with the native view.
+   */
+  private made: boolean;
+
+  get madeWebView(): boolean {
+    return this.made;
+  }
+
+  movedToWindow(): void {
+    if (this.made) return;
+    this.made = true;
+    this.applySource();
+  }
+
   unmount(): void {
     this.mounted = false;
     this.loadSerial += 1;
@@ -290,7 +330,7 @@ export class SimulatedWebView {
 
   applySource(): void {
     const uri = this.props.newSource?.uri;
-    if (!this.mounted || !uri || uri === this.sourceUri) return;
+    if (!this.mounted || !this.made || !uri || uri === this.sourceUri) return;
     this.sourceUri = uri;
     if (this.os === 'android') {
       // RNCWebViewManagerImpl.loadSource skips an address equal to the one on display.
@@ -304,8 +344,12 @@ export class SimulatedWebView {
   command(name: string, args: unknown[]): void {
     this.commands.push([name, args]);
     if (this.dead || !this.mounted) return;
-    // Commands reach the native view after the JS turn that sent them.
-    soon(() => {
+    // Commands reach the native view after the JS turn that sent them, across the bridge; iOS
+    // sends them to a nil web view (lost) until the view is in a window.
+    const delay = this.hub.bridgeDelayMs;
+    const later = (task: () => void) => (delay > 0 ? setTimeout(task, delay) : soon(task));
+    later(() => {
+      if (this.dead || !this.mounted || !this.made) return;
       switch (name) {
         case 'goBack':
           void this.run(() => this.traverse(-1));
@@ -432,15 +476,7 @@ export class SimulatedWebView {
   /** A navigation of a frame inside the page. */
   frameNavigate(url: string): Promise<void> {
     return this.run(async () => {
-      if (this.os === 'android') {
-        // Chromium offers sub-frame requests to shouldOverrideUrlLoading only for schemes other
-        // than http, https and about, and the event says nothing of the frame.
-        const scheme = schemeOf(url);
-        if (scheme === 'http' || scheme === 'https' || scheme === 'about') return;
-        await this.androidAsk(url);
-        return;
-      }
-      await this.iosAsk(url, 'other', false);
+      await this.frameRequest(url);
     });
   }
 
@@ -515,7 +551,10 @@ export class SimulatedWebView {
         this.sameDocument(url, url === this.url ? 'replace' : 'push', 'fragment');
         return;
       }
-      if (method === 'GET' && !(await this.androidAsk(url))) return;
+      if (method === 'GET' && !(await this.androidAsk(url))) {
+        if (this.hub.androidAbortedFinish === 'always') this.androidPageFinished(url);
+        return;
+      }
       await this.loadDocument({ url, method, body }, 'push');
       return;
     }
@@ -537,6 +576,8 @@ export class SimulatedWebView {
     }
     const current = this.current;
     if (!current) return;
+    // WebViewClient.onFormResubmission, which the library leaves as it is, answers "do not resend".
+    if (this.os === 'android' && current.method === 'POST') return;
     const request = { url: current.url, method: current.method, body: current.body };
     if (this.os === 'ios') {
       const type: NavigationType = current.method === 'POST' ? 'formresubmit' : 'reload';
@@ -637,8 +678,10 @@ export class SimulatedWebView {
     const scheme = schemeOf(request.url);
     if (scheme === 'about') return { kind: 'page' as const };
     if (scheme !== 'http' && scheme !== 'https') return null;
-    // A history move to a page that loaded comes from the cache.
-    if (typeof mode === 'object' && !this.entries[mode.traverseTo]?.failed) {
+    // A history move to a page that loaded comes from the cache; WebKit sends a form's result
+    // again (the move comes as "formresubmit").
+    const target = typeof mode === 'object' ? this.entries[mode.traverseTo] : undefined;
+    if (target && !target.failed && !(this.os === 'ios' && target.method === 'POST')) {
       return { kind: 'page' as const };
     }
     return this.parkedOn(this.hub.network.fetch(request));
@@ -669,18 +712,39 @@ export class SimulatedWebView {
         if (!allowed) {
           this.provisional = null;
           this.loadingNow = false;
+          // The navigation is aborted, and Android reports the aborted address finished.
+          if (this.os === 'android') this.androidPageFinished(to);
           return;
         }
         request = { url: to, method: 'GET', body: null };
         if (this.os === 'ios') this.provisional = to;
         continue;
       }
+      if (outcome?.kind === 'download') {
+        this.download(request.url);
+        return;
+      }
       if (outcome === null || outcome.kind === 'fail') {
         this.failed(request, outcome?.error ?? 'scheme', mode);
         return;
       }
-      this.loaded(request, mode, outcome.inlineScript);
+      await this.loaded(request, mode, outcome, serial);
       return;
+    }
+  }
+
+  /**
+   * A response the web view cannot show ends the load with nothing committed. iOS: with
+   * onFileDownload set the response is cancelled and the event sent (RNCWebViewImpl
+   * decidePolicyForNavigationResponse); either way WebKit's 102 follows, which the library drops.
+   * Android hands it to its download listener, which is not modelled: nothing reaches the app.
+   */
+  private download(url: string): void {
+    if (this.os === 'ios') {
+      this.provisional = null;
+      this.loadingNow = false;
+      if (this.props.hasOnFileDownload)
+        this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: url });
     }
   }
 
@@ -711,22 +775,27 @@ export class SimulatedWebView {
     });
   }
 
-  private loaded(
+  private async loaded(
     request: DocumentRequest,
     mode: HistoryMode,
-    inlineScript?: (window: PageWindow) => void,
-  ): void {
+    page: PageOutcome,
+    serial: number,
+  ): Promise<void> {
     this.commit(request, false, mode);
     const window = this.window;
+    const scripts = pageScripts(page.inlineScript);
     if (this.os === 'android') {
       this.progress = 50;
       this.emit('onLoadingStart', this.androidEvent(request.url));
-      // The before-content script is evaluated from onPageStarted, racing the page's own scripts.
-      if (this.hub.androidEarlyScriptFirst)
-        this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
-      this.pageScript(window, inlineScript);
-      if (!this.hub.androidEarlyScriptFirst)
-        this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+      // The before-content script is evaluated from onPageStarted, racing the page's own scripts:
+      // it can land before, between or after them.
+      const at = Math.min(this.hub.androidEarlyScriptAt ?? scripts.length, scripts.length);
+      scripts.forEach((script, index) => {
+        if (index === at) this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+        this.pageScript(window, script);
+      });
+      if (at === scripts.length) this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+      if (!(await this.loadFrames(page.frames, serial))) return;
       this.emit('onLoadingProgress', { ...this.androidEvent(this.url), progress: 1 });
       this.progress = 100;
       this.androidPageFinished(request.url);
@@ -735,12 +804,44 @@ export class SimulatedWebView {
     this.provisional = null;
     // WKUserScripts: at document start before the page's scripts, at document end after them.
     this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
-    this.pageScript(window, inlineScript);
+    scripts.forEach((script) => this.pageScript(window, script));
     this.inject(this.props.injectedJavaScript);
+    // The document's load waits for its frames, each of them a navigation of its own.
+    if (!(await this.loadFrames(page.frames, serial))) return;
     this.loadingNow = false;
     this.emit('onLoadingProgress', { ...this.iosEvent(), progress: 1 });
     // didFinishNavigation: the base event, whose missing navigationType the codegen makes "other".
     this.emit('onLoadingFinish', { ...this.iosEvent(), navigationType: 'other' });
+  }
+
+  /** The frames of a document that is loading; false when the document was left meanwhile. */
+  private async loadFrames(frames: readonly string[] = [], serial: number): Promise<boolean> {
+    for (const url of frames) {
+      const allowed = await this.frameRequest(url);
+      if (serial !== this.loadSerial || !this.mounted || this.dead) return false;
+      if (!allowed) continue;
+      const scheme = schemeOf(url);
+      if (scheme === 'http' || scheme === 'https') {
+        await this.parkedOn(this.hub.network.fetch({ url, method: 'GET', body: null }));
+        if (serial !== this.loadSerial || !this.mounted || this.dead) return false;
+      }
+    }
+    return true;
+  }
+
+  /** A frame's navigation, as the decision sees it: true when the frame goes on and loads. */
+  private frameRequest(url: string): Promise<boolean> {
+    if (this.os === 'android') {
+      // Chromium offers sub-frame requests to shouldOverrideUrlLoading only for schemes other
+      // than http, https and about, and the event says nothing of the frame.
+      const scheme = schemeOf(url);
+      if (scheme === 'http' || scheme === 'https' || scheme === 'about') {
+        return Promise.resolve(true);
+      }
+      return this.androidAsk(url);
+    }
+    // isTopFrame is request.URL == mainDocumentURL: false for a frame's own address.
+    return this.iosAsk(url, 'other', false);
   }
 
   private androidPageFinished(url: string): void {
@@ -835,14 +936,22 @@ export class SimulatedWebView {
       ...this.androidEvent(url),
       lockIdentifier: id,
     });
+    let timedOut = false;
     if (lock.state === 'undecided') {
-      // The native thread waits for the answer, and no longer than this.
+      // The native thread waits for the answer, and no longer than this; then the lock is gone and
+      // an answer on its way finds nothing.
       let timer: ReturnType<typeof setTimeout> | null = null;
       await this.parkedOn(
         Promise.race([
           answered,
           new Promise<void>((resolve) => {
-            timer = setTimeout(resolve, ANDROID_DECISION_WAIT_MS);
+            timer = setTimeout(() => {
+              if (lock.state === 'undecided') {
+                timedOut = true;
+                this.hub.locks.removeAndroidLock(id);
+              }
+              resolve();
+            }, ANDROID_DECISION_WAIT_MS);
           }),
         ]),
       );
@@ -850,7 +959,7 @@ export class SimulatedWebView {
     }
     this.hub.locks.removeAndroidLock(id);
     // "Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading."
-    if (lock.state === 'undecided') {
+    if (timedOut) {
       this.hub.timedOutDecisions += 1;
       return true;
     }
@@ -872,7 +981,8 @@ export class SimulatedWebView {
       lockIdentifier,
       mainDocumentURL: isTopFrame ? url : this.url,
     });
-    const shouldStart = await (this.hub.js.busy ? this.parkedOn(decided) : decided);
+    const waitsOnClock = this.hub.js.busy || this.hub.bridgeDelayMs > 0;
+    const shouldStart = await (waitsOnClock ? this.parkedOn(decided) : decided);
     if (!shouldStart) return false;
     // The decision block reports the start of a top-frame navigation before it lets it go.
     if (isTopFrame) this.emit('onLoadingStart', { ...this.iosEvent(), url, navigationType: type });
@@ -909,7 +1019,7 @@ export class SimulatedWebView {
 
   private emit(prop: EventProp, nativeEvent: object): void {
     if (this.dead) return;
-    this.hub.js.run(() => {
+    this.hub.toApp(() => {
       if (!this.mounted) return;
       const handler = this.props[prop] as Handler | undefined;
       handler?.(syntheticEvent(nativeEvent));
@@ -919,7 +1029,7 @@ export class SimulatedWebView {
   /** Android's direct path: the RNCWebViewMessagingModule that the wrapper registers. */
   private callMessagingModule(method: 'onShouldStartLoadWithRequest' | 'onMessage', data: object) {
     const payload = { nativeEvent: data, messagingModuleName: this.props.messagingModuleName };
-    this.hub.js.run(() => {
+    this.hub.toApp(() => {
       if (!this.mounted) return;
       const bridge = (
         globalThis as {
@@ -940,12 +1050,25 @@ export class PhoneHub {
   readonly network = new SimulatedNetwork();
   readonly locks = new DecisionLocks();
   readonly views: SimulatedWebView[] = [];
-  /** Android: whether the before-content script lands before the page's own scripts run. */
-  androidEarlyScriptFirst = false;
+  /**
+   * Android: where the before-content script lands among the page's own scripts (0: before all
+   * of them); absent: after all of them.
+   */
+  androidEarlyScriptAt: number | null = null;
+  /**
+   * Android: which prevented navigations still report their address finished (Chromium's aborted
+   * navigation): those that came as a redirect, or every one, taps included.
+   */
+  androidAbortedFinish: 'redirects' | 'always' = 'redirects';
   /** Android's bridge: the WebMessageListener of current web views, or the old JavaScript interface. */
   androidBridge: 'webMessageListener' | 'javascriptInterface' = 'webMessageListener';
   /** Android decisions that ran out of time and let the load go ahead. */
   timedOutDecisions = 0;
+  /**
+   * How long a call takes across the bridge, each way: events and requests to the app's thread,
+   * answers back to the native side. Android's wait for an answer counts from its own asking.
+   */
+  bridgeDelayMs = 0;
   /** The OS's own back action (DeviceEventManager.invokeDefaultBackPressHandler): the app leaves. */
   leftApp = 0;
 
@@ -953,6 +1076,12 @@ export class PhoneHub {
     const view = new SimulatedWebView(this, props);
     this.views.push(view);
     return view;
+  }
+
+  /** Hands a call from the native side to the app's thread, across the bridge. */
+  toApp(task: () => void): void {
+    if (this.bridgeDelayMs > 0) setTimeout(() => this.js.run(task), this.bridgeDelayMs);
+    else this.js.run(task);
   }
 
   get last(): SimulatedWebView {
@@ -963,6 +1092,16 @@ export class PhoneHub {
 
   get mounted(): SimulatedWebView[] {
     return this.views.filter((v) => v.mounted);
+  }
+
+  /**
+   * Android's render process dies: every web view of the app shares it, and each that is alive
+   * reports it (RNCWebViewClient.onRenderProcessGone).
+   */
+  renderProcessGone(didCrash = true): Promise<void> {
+    if (this.os !== 'android') return Promise.resolve();
+    const alive = this.views.filter((view) => view.mounted && !view.dead);
+    return Promise.all(alive.map((view) => view.crash(didCrash))).then(() => undefined);
   }
 
   /** A press of Android's back key, as ReactActivity hands it to JS. iOS has no such key. */
@@ -976,9 +1115,11 @@ export class PhoneHub {
     this.network.reset();
     this.locks.reset();
     this.views.length = 0;
-    this.androidEarlyScriptFirst = false;
+    this.androidEarlyScriptAt = null;
+    this.androidAbortedFinish = 'redirects';
     this.androidBridge = 'webMessageListener';
     this.timedOutDecisions = 0;
+    this.bridgeDelayMs = 0;
     this.leftApp = 0;
   }
 }
