@@ -201,13 +201,13 @@ function appConfig(): ExpoConfig {
       ...(version !== undefined && { versionCode: version }),
       ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost, linkPath)] }),
       // Asked for by the project template or by libraries, and used by nothing in the app: the
-      // merged manifest drops them (tools:node="remove"). Downloads from a page need no storage
-      // permission from Android 10 on; on older phones a page cannot save a file.
+      // merged manifest drops them (tools:node="remove"). The storage permission for downloads
+      // on Android 9 and older, and why there is no CAMERA: plugins/withWebViewPermissions.js.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        'android.permission.CAMERA',
         // expo-network asks for it for the Wi-Fi address, which the app never reads.
         'android.permission.ACCESS_WIFI_STATE',
       ],
@@ -275,6 +275,7 @@ function appConfig(): ExpoConfig {
       ['expo-dev-client', { addGeneratedScheme: !release }],
       './plugins/withReleaseSigning',
       './plugins/withBackupRules',
+      './plugins/withWebViewPermissions',
     ],
     // For information only: the app reads the inlined EXPO_PUBLIC_* values.
     // Unset settings are left out (Expo turns a null here into {}).

@@ -14,6 +14,8 @@ const PHONE_TESTS = [
   'favoritesEdit',
   'pageLoading',
   'phoneEdgeCases',
+  'offlineCopy',
+  'pageFeatures',
 ].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
 
 const common = {
@@ -39,6 +41,10 @@ module.exports = {
   // it and no result depends on how long a case takes: this limit only stops a case that hangs.
   // Drawing the whole app takes a second or more a case on a machine whose cores are all busy.
   testTimeout: 60_000,
+  // A worker holds nothing open when the run ends, but a process with this app's heap takes a few
+  // hundred milliseconds to exit, longer when every core is busy; past Jest's default of 500 ms it
+  // is killed and reported as leaking. A real leak still shows, only later.
+  workerGracefulExitTimeout: 5_000,
   projects: [
     {
       ...common,

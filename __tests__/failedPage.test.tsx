@@ -39,8 +39,11 @@ async function failing(error: LoadError) {
   const platform = createPhonePlatform();
   await renderPhoneBrowser(platform);
   const page = topWebView();
-  if (error === 'offline') phone.network.offline = true;
-  else phone.network.answer(PAGE, { kind: 'fail', error });
+  if (error === 'offline') {
+    await onPhone(() => {
+      phone.network.offline = true;
+    });
+  } else phone.network.answer(PAGE, { kind: 'fail', error });
   await onPhone(() => page.tap(PAGE));
   await decided();
   return { platform, page };

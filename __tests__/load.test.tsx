@@ -25,8 +25,11 @@ import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/rend
 jest.useFakeTimers();
 loadAppBeforeAll();
 
-// Drawing hundreds of bars or twenty screens takes a while; this only keeps a hang from running on.
-const LONG_RUN_MS = 60_000;
+// Only keeps a hang from running on: every result here is on fake timers. Twenty stacked screens
+// take seconds of a free core (each step mounts a whole browser screen and queries every screen
+// below, at the same cost at every depth), and a worker on a machine whose cores are all busy gets
+// a small share of one, so the guard is far above what a quiet run takes.
+const LONG_RUN_MS = 240_000;
 
 /** Moves the clock without the extra turns that advance() gives: enough for the bars' timers. */
 function tick(ms: number): void {

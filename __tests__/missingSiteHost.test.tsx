@@ -29,14 +29,15 @@ test('a missing start address ends in the error screen, not a blank app, on ever
   renderRoot(platform);
 
   for (let start = 1; start <= 2; start += 1) {
+    // A restart loads the app again; the test waits for that start, as for the first.
+    if (start > 1)
+      fireEvent.press(screen.getByRole('button', { name: strings.errorScreen.restart }));
     // The address is first needed when the browser screen is drawn, under the splash.
     await flush();
     expect(screen.getByTestId('error-screen')).toBeTruthy();
     expect(screen.queryByTestId('browser-screen')).toBeNull();
     expect(platform.log.errors).toHaveLength(start);
     expect(String(platform.log.errors.at(-1))).toMatch(/EXPO_PUBLIC_SITE_HOST is not set/);
-
-    fireEvent.press(screen.getByRole('button', { name: strings.errorScreen.restart }));
   }
   consoleError.mockRestore();
 });

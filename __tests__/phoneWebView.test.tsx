@@ -106,6 +106,9 @@ describe('configuration', () => {
         allowsInlineMediaPlayback: on,
         geolocationEnabled: on,
         mediaPlaybackRequiresUserAction: on,
+        pullToRefreshEnabled: on,
+        allowsFullscreenVideo: on,
+        mediaCaptureAllowed: on,
       },
     });
     expect(page.props).toMatchObject({
@@ -115,6 +118,9 @@ describe('configuration', () => {
       allowsInlineMediaPlayback: on,
       geolocationEnabled: on,
       mediaPlaybackRequiresUserAction: on,
+      pullToRefreshEnabled: on,
+      allowsFullscreenVideo: on,
+      mediaCapturePermissionGrantType: on ? 'prompt' : 'deny',
     });
   });
 

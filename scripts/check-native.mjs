@@ -21,6 +21,7 @@ const plist = require('@expo/plist').default;
 const sharp = require('sharp');
 const { PROPERTIES: UPLOAD_KEY_PROPERTIES } = require('./plugins/withReleaseSigning');
 const { FAVORITES_DATABASE } = require('./plugins/withBackupRules');
+const { ANDROID_PERMISSIONS, IOS_USAGE_TEXTS } = require('./plugins/withWebViewPermissions');
 const { CLAIMED_PATH, CLAIMED_PREFIX } = require('./scripts/appLinks');
 
 const { color: BRAND_RED } = require('./src/share_widget/brand.json');
@@ -28,8 +29,9 @@ const { color: BRAND_RED } = require('./src/share_widget/brand.json');
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // Declared but not allowed, it keeps the camera out of the web view's file chooser.
+  'android.permission.CAMERA',
   // expo-network asks for it for the Wi-Fi address, which the app never reads.
   'android.permission.ACCESS_WIFI_STATE',
 ];
@@ -501,6 +503,22 @@ async function checkAndroid(scratch) {
     });
   }
 
+  for (const { name, maxSdkVersion } of ANDROID_PERMISSIONS) {
+    const short = name.split('.').pop();
+    const limit = maxSdkVersion === undefined ? 'on every version' : `up to SDK ${maxSdkVersion}`;
+    await check(`android: ${short} declared once, ${limit}`, () => {
+      const entries = permissions.filter((p) => p.$['android:name'] === name);
+      if (entries.length !== 1) return `declared as ${JSON.stringify(entries.map((p) => p.$))}`;
+      const entry = entries[0].$;
+      if (maxSdkVersion === undefined) return entry['tools:node'] === undefined || 'removed';
+      return (
+        (entry['android:maxSdkVersion'] === String(maxSdkVersion) &&
+          entry['tools:node'] === 'replace') ||
+        `declared as ${JSON.stringify(entry)}`
+      );
+    });
+  }
+
   await check('android: the backup database is the one the favorites are stored in', () => {
     const supplier = fs.readFileSync(
       path.join(
@@ -750,6 +768,19 @@ async function checkIos(scratch) {
     });
   }
   await check('ios: light appearance', () => expectEqual(info.UIUserInterfaceStyle, 'Light'));
+  // The web view's upload sheet and a page's location; no other private resource is explained,
+  // so no page can have it asked for. The development client's own text for finding the
+  // development server is no page's.
+  await check('ios: usage texts for the camera, microphone and location only, in Arabic', () => {
+    const present = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+    const expected = [...Object.keys(IOS_USAGE_TEXTS), 'NSLocalNetworkUsageDescription'];
+    const extra = present.filter((key) => !expected.includes(key));
+    if (extra.length) return `also ${extra.join(', ')}`;
+    const wrong = Object.keys(IOS_USAGE_TEXTS).filter(
+      (key) => info[key] !== IOS_USAGE_TEXTS[key] || !/[\u0600-\u06FF]/.test(info[key] ?? ''),
+    );
+    return wrong.length === 0 || `not as written: ${wrong.join(', ')}`;
+  });
   for (const scheme of ['tel', 'whatsapp', 'https']) {
     await check(`ios: query scheme ${scheme}`, () =>
       (info.LSApplicationQueriesSchemes ?? []).includes(scheme),

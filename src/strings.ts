@@ -12,6 +12,7 @@ export const strings = {
     save: 'حفظ الصفحة',
     stackBack: 'رجوع',
     loading: 'جار التحميل',
+    refreshing: 'جار تحديث الصفحة',
     /** The dimmed area around a dialog, which closes it. */
     closeDialog: 'إغلاق',
     /** The area around an open menu, which closes it. */
@@ -60,6 +61,16 @@ export const strings = {
     noConnectionHint: 'تحقق من اتصالك، وستتم إعادة المحاولة تلقائيا عند عودته',
     generalHint: 'قد يكون الموقع غير متاح الآن، حاول مرة أخرى بعد قليل',
     retry: 'إعادة المحاولة',
+  },
+
+  offlineCopy: 'أنت غير متصل، هذه نسخة محفوظة',
+
+  downloads: {
+    /** Android's toast when the download manager takes a file. */
+    started: 'جار تنزيل الملف، ستجده في التنزيلات',
+    /** Android 9 and older, when the person refused the storage permission. */
+    noPermission: 'تعذر تنزيل الملف لأن التطبيق لم يُسمح له بحفظ الملفات',
+    failed: 'تعذر تنزيل الملف',
   },
 
   errorScreen: {

@@ -3,8 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBackGuard } from './backGuard';
+import { useFileDownload } from './browser/downloads';
 import { FailedPage, LoadingSpinner } from './browser/FailedPage';
 import { LoadingBar, usePageLoading } from './browser/LoadingBar';
+import { OfflineBar } from './browser/OfflineBar';
+import { useOfflineCopy } from './browser/offline';
 import { useSaveFlow } from './browser/SaveFavorite';
 import { useIncomingLinks } from './browser/incomingLinks';
 import { _toasterJavascriptChannel } from './browser/toasterChannel';
@@ -180,7 +183,9 @@ const BrowserFrame = memo(function BrowserFrame({
     formKey: _registerFormKey,
   });
   const [settings] = useState(webViewSettings);
-  const loading = usePageLoading(state.onPageFinished, onLoadFailure);
+  const offline = useOfflineCopy(state._controller, failure, state.onPageFinished);
+  const onFileDownload = useFileDownload(bars);
+  const loading = usePageLoading(offline.onPageFinished, onLoadFailure);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
@@ -194,12 +199,15 @@ const BrowserFrame = memo(function BrowserFrame({
         <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
       </Appbar.Header>
       <View style={styles.body}>
+        {offline.showingSavedCopy ? <OfflineBar /> : null}
         <WebView
           initialUrl={state.firstAddress}
           settings={settings}
           javascriptChannels={state.channels}
           navigationDelegate={state.navigation.navigationDelegate}
           onPageFinished={loading.onPageFinished}
+          offline={offline.offline}
+          onFileDownload={onFileDownload}
           onWebViewCreated={state.onWebViewCreated}
           onLoadFailure={loading.onLoadFailure}
           onLoadProgress={loading.onLoadProgress}

@@ -11,8 +11,13 @@ export function webViewSettings(): WebViewSettings {
     debuggingEnabled: __DEV__,
     gestureNavigationEnabled: true,
     allowsInlineMediaPlayback: false,
-    geolocationEnabled: false,
+    // A shop may show the nearest branch: the system asks the person first.
+    geolocationEnabled: true,
     mediaPlaybackRequiresUserAction: true,
+    pullToRefreshEnabled: true,
+    allowsFullscreenVideo: false,
+    // A photo for an upload comes through the file input; no page gets a live camera or microphone.
+    mediaCaptureAllowed: false,
   };
 }
 

@@ -1,6 +1,7 @@
 import { keepAnimationsOffMissingNativeDriver } from './animation/nativeDriver';
 import { appExit } from './appExit/appExit';
 import { devServer } from './devServer/devServer';
+import { fileDownloader } from './download/download';
 import { entryPlatform } from './entry';
 import { urlLauncher } from './launcher/launcher';
 import { networkStatus } from './network/network';
@@ -22,4 +23,5 @@ export const realPlatform: AppPlatform = {
   appExit,
   network: networkStatus,
   devServer,
+  download: fileDownloader,
 };

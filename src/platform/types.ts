@@ -1,6 +1,7 @@
 import type { AppExit } from './appExit/types';
 import type { BackKey } from './backKey/types';
 import type { DevServer } from './devServer/types';
+import type { FileDownloader } from './download/types';
 import type { IncomingLink } from './incomingLink/types';
 import type { UrlLauncher } from './launcher/types';
 import type { Log } from './log/types';
@@ -22,6 +23,7 @@ export interface AppPlatform {
   network: NetworkStatus;
   incomingLink: IncomingLink;
   devServer: DevServer;
+  download: FileDownloader;
 }
 
 /** What the entry uses while the rest of the app loads. */

@@ -1,6 +1,7 @@
 import { FakeAppExit } from '../platform/appExit/fake';
 import { FakeBackKey } from '../platform/backKey/fake';
 import { FakeDevServer } from '../platform/devServer/fake';
+import { FakeFileDownloader } from '../platform/download/fake';
 import { FakeIncomingLink } from '../platform/incomingLink/fake';
 import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeLog } from '../platform/log/fake';
@@ -23,6 +24,7 @@ export interface FakePlatform extends AppPlatform {
   network: FakeNetworkStatus;
   incomingLink: FakeIncomingLink;
   devServer: FakeDevServer;
+  download: FakeFileDownloader;
 }
 
 export function createFakePlatform(
@@ -42,5 +44,6 @@ export function createFakePlatform(
     network: new FakeNetworkStatus(),
     incomingLink: new FakeIncomingLink(),
     devServer: new FakeDevServer(),
+    download: new FakeFileDownloader(),
   };
 }

@@ -3,9 +3,10 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 import type { NetworkStatus } from './types';
 
 // A connection without a reachable internet (a captive Wi-Fi) counts as offline; an unknown
-// reachability as online, so nothing waits on a value the platform never gives.
-function online(state: NetworkState): boolean | null {
-  if (state.isConnected === undefined) return null;
+// reachability as online, so nothing waits on a value the platform never gives. No state at all
+// (the test preset's stand-in module gives none) is no news.
+function online(state: NetworkState | undefined): boolean | null {
+  if (state?.isConnected === undefined) return null;
   return state.isConnected && state.isInternetReachable !== false;
 }
 
@@ -13,7 +14,7 @@ let known: boolean | null = null;
 const listeners = new Set<(online: boolean) => void>();
 let watching = false;
 
-function update(state: NetworkState): void {
+function update(state: NetworkState | undefined): void {
   const now = online(state);
   if (now === null || now === known) return;
   // The first state the OS gives is no change.

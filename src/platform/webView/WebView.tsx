@@ -2,9 +2,10 @@
 // (below), and the history, failure and commit tracking must follow each event by event. The
 // decision itself lives in decision.ts.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -15,8 +16,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
+import { strings } from '../../strings';
 import { isHttpAddress, originOf, withoutFragment } from './addresses';
 import { decide, OneTimePasses } from './decision';
+import { PULL_CHANNEL, pullScript, type PullNews } from './pullToRefresh';
 import { channelScript, newChannelKey, parseChannelMessage } from './toasterBridge';
 import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } from './types';
 
@@ -88,6 +91,8 @@ export function WebView(props: WebViewProps) {
   const [channelKey] = useState(newChannelKey);
   const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
   const latest = useLatest(props);
+  // Android's pull to refresh, drawn here as iOS's web view draws its own.
+  const [pull, setPull] = useState<'armed' | 'refreshing' | null>(null);
 
   const page = useRef<PageState>({ url: null, title: '', canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
@@ -332,6 +337,7 @@ export function WebView(props: WebViewProps) {
       }
       pendingDocument.current = null;
       pendingMayHaveEnded.current = false;
+      setPull(null);
       if (failure.current) report(null);
       latest().onPageFinished(e.url);
     },
@@ -370,6 +376,7 @@ export function WebView(props: WebViewProps) {
       const url = IOS ? (pendingDocument.current ?? e.url) : e.url;
       pendingDocument.current = null;
       pendingMayHaveEnded.current = false;
+      setPull(null);
       if (IOS) update(e);
       report({ url, offline: isOffline(e), description: e.description, ownEntry: !IOS });
     },
@@ -388,6 +395,14 @@ export function WebView(props: WebViewProps) {
     // No page comes of it: the load has ended all the same.
     latest().onLoadProgress?.(1);
   }, [latest]);
+
+  const onFileDownload = useCallback(
+    (event: FileDownloadEvent) => {
+      loadEndedUnseen();
+      latest().onFileDownload?.(event.nativeEvent.downloadUrl);
+    },
+    [loadEndedUnseen, latest],
+  );
 
   const controller = useMemo<WebViewController>(() => {
     // On iOS the page before a failed load is still there: leaving the failure is a step back.
@@ -428,25 +443,40 @@ export function WebView(props: WebViewProps) {
     latest().onWebViewCreated(controller);
   }, [controller, latest]);
 
+  const onPull = useCallback((news: string) => {
+    if ((news as PullNews) === 'armed') setPull('armed');
+    else if ((news as PullNews) === 'release') {
+      setPull('refreshing');
+      ref.current?.reload();
+    } else setPull((now) => (now === 'refreshing' ? now : null));
+  }, []);
+
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       // Only a document of the site's own origin; the key shows it came from the main frame's script.
       if (originOf(event.nativeEvent.url) !== siteOrigin || siteOrigin === null) return;
       const message = parseChannelMessage(event.nativeEvent.data, channelKey);
       if (!message) return;
+      if (message.channel === PULL_CHANNEL) {
+        onPull(message.message);
+        return;
+      }
       const channel = latest().javascriptChannels.find((c) => c.name === message.channel);
       channel?.onMessageReceived(message.message);
     },
-    [channelKey, latest, siteOrigin],
+    [channelKey, latest, siteOrigin, onPull],
   );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
+  const pulls = !IOS && settings.pullToRefreshEnabled;
   const script = useMemo(
-    () => channelScript(channelNames ? channelNames.split('\n') : [], channelKey),
-    [channelNames, channelKey],
+    () =>
+      channelScript(channelNames ? channelNames.split('\n') : [], channelKey) +
+      (pulls ? `\n${pullScript(channelKey)}` : ''),
+    [channelNames, channelKey, pulls],
   );
 
-  return (
+  const view = (
     <NativeWebView<object>
       key={generation}
       ref={ref}
@@ -474,10 +504,18 @@ export function WebView(props: WebViewProps) {
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
       geolocationEnabled={settings.geolocationEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      pullToRefreshEnabled={settings.pullToRefreshEnabled}
+      allowsFullscreenVideo={settings.allowsFullscreenVideo}
+      mediaCapturePermissionGrantType={settings.mediaCaptureAllowed ? 'prompt' : 'deny'}
+      // Offline, a page already seen is read from the cache, however old, rather than failing.
+      cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+      downloadingMessage={strings.downloads.started}
+      lackPermissionToDownloadMessage={strings.downloads.noPermission}
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
-      // iOS: a response it cannot show ends the load under way with no page and no error.
-      onFileDownload={IOS ? loadEndedUnseen : undefined}
+      // iOS: a response it cannot show ends the load under way with no page and no error; the
+      // app saves the file. Android hands it to the download manager itself.
+      onFileDownload={IOS ? onFileDownload : undefined}
       onContentProcessDidTerminate={() => {
         latest().onContentProcessGone?.();
         ref.current?.reload();
@@ -495,6 +533,38 @@ export function WebView(props: WebViewProps) {
       }}
     />
   );
+
+  return (
+    <View style={styles.fill}>
+      {view}
+      {pull ? (
+        <View style={styles.pull} pointerEvents="none" testID="pull-to-refresh">
+          <ActivityIndicator
+            animating={pull === 'refreshing'}
+            hidesWhenStopped={false}
+            color={PULL_COLOR}
+            accessibilityLabel={strings.labels.refreshing}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const PULL_COLOR = '#8F0303';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pull: {
+    position: 'absolute',
+    top: 16,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

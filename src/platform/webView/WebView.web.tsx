@@ -23,6 +23,7 @@ import {
 } from './frameNavigation';
 import { decide, decideAndProceed, type DelegateAnswer } from './decision';
 import type { NavigationRequest, WebViewController, WebViewProps } from './types';
+import { frameStartReady } from './web/frameStart';
 
 // No top navigation and no popups: no document in the frame (a data: page, a frame of another site
 // inside a page, another site after a redirect) can take the app's window away or open one of its own.
@@ -30,9 +31,6 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-
 
 // How long to look for a new document after a navigation starts, where the page could not hand itself over.
 const WATCH_MS = 15000;
-// The frame waits this long at most for the service worker that lets pages hand themselves over.
-const FRAME_START_WAIT_MS = 3000;
-const FRAME_START_WORKER = '/__webview-sw.js';
 
 /** The preview's web view: a same-origin frame whose navigations go through the same decision as on phones. */
 export function WebView(props: WebViewProps) {
@@ -115,29 +113,6 @@ if (typeof window !== 'undefined' && !('__sookavaFrameStart' in window)) {
       for (const driver of drivers) driver.adopt(candidate);
     },
   });
-}
-
-let frameStart: Promise<void> | null = null;
-
-/** Registers the service worker once; without one (an insecure origin) new documents are found by looking. */
-function frameStartReady(): Promise<void> {
-  frameStart ??= (async () => {
-    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-    if (!container) return;
-    // The registration too can stay pending (on a reload, under a worker that controls the page
-    // already): the whole wait is bounded, or the frame would never get its first address.
-    const registered = (async () => {
-      await container.register(FRAME_START_WORKER, { scope: '/' });
-      await container.ready;
-    })().catch(() => {
-      // Looking for new documents still works, only later.
-    });
-    await Promise.race([
-      registered,
-      new Promise((resolve) => setTimeout(resolve, FRAME_START_WAIT_MS)),
-    ]);
-  })();
-  return frameStart;
 }
 
 class FrameDriver {

@@ -53,6 +53,12 @@ export interface WebViewSettings {
   allowsInlineMediaPlayback: boolean;
   geolocationEnabled: boolean;
   mediaPlaybackRequiresUserAction: boolean;
+  /** Pulling the page down at its top reloads it, where the phone's web view has it. */
+  pullToRefreshEnabled: boolean;
+  /** A page's video may take the whole screen (Android; iOS plays video full screen itself). */
+  allowsFullscreenVideo: boolean;
+  /** A page may ask for the camera or microphone as a live stream (getUserMedia). */
+  mediaCaptureAllowed: boolean;
 }
 
 /** A main-frame load that did not give a page. */
@@ -94,6 +100,16 @@ export interface WebViewProps {
    * download).
    */
   onLoadProgress?: (progress: number) => void;
+  /**
+   * The device has no connection: a page already seen comes from the web view's cache instead of
+   * failing (Android; iOS only keeps its history's pages).
+   */
+  offline?: boolean;
+  /**
+   * A page opened a file it cannot show, which the web view will not save by itself (iOS; Android
+   * hands it to the system's download manager).
+   */
+  onFileDownload?: (url: string) => void;
   /** A page asked for a new window on another http(s) site: the app opens it outside. */
   onOpenExternally?: (url: string) => void;
   testID?: string;

@@ -11,10 +11,14 @@ export type Outcome =
       inlineScript?: InlineScript | readonly InlineScript[];
       /** The addresses of the page's frames, requested while it loads. */
       frames?: readonly string[];
+      /** Sent with Cache-Control: no-store, so never kept in the cache. */
+      noStore?: boolean;
     }
   | { kind: 'redirect'; to: string }
   /** A response the web view cannot show (an attachment, a file type it has no viewer for). */
   | { kind: 'download' }
+  /** An answer that is no page: its type, and its Content-Disposition when it has one. */
+  | { kind: 'file'; contentType: string; disposition?: string }
   | { kind: 'fail'; error: LoadError };
 
 export interface DocumentRequest {

@@ -6,6 +6,7 @@ import { Root } from '../../main';
 import { appExit } from '../../platform/appExit/appExit';
 import { backKey } from '../../platform/backKey/backKey';
 import { FakeDevServer } from '../../platform/devServer/fake';
+import { FakeFileDownloader } from '../../platform/download/fake';
 import { createIncomingLink } from '../../platform/incomingLink/incomingLink';
 import { FakeLauncher } from '../../platform/launcher/fake';
 import { FakeLog } from '../../platform/log/fake';
@@ -33,6 +34,7 @@ export interface PhonePlatform extends AppPlatform {
   log: FakeLog;
   nativeSplash: FakeNativeSplash;
   network: FakeNetworkStatus;
+  download: FakeFileDownloader;
 }
 
 export function createPhonePlatform(
@@ -53,6 +55,7 @@ export function createPhonePlatform(
     // React Native's Linking over the stand-in for its native modules (linking.ts).
     incomingLink: createIncomingLink(),
     devServer: new FakeDevServer(),
+    download: new FakeFileDownloader(),
   };
 }
 
@@ -125,9 +128,13 @@ export const APP_SETTINGS_AS_NATIVE_PROPS = {
   webviewDebuggingEnabled: true,
   allowsBackForwardNavigationGestures: true,
   allowsInlineMediaPlayback: false,
-  geolocationEnabled: false,
+  geolocationEnabled: true,
   mediaPlaybackRequiresUserAction: true,
   mixedContentMode: 'never',
+  pullToRefreshEnabled: true,
+  allowsFullscreenVideo: false,
+  mediaCapturePermissionGrantType: 'deny',
+  cacheMode: 'LOAD_DEFAULT',
 } as const;
 
 /** Milliseconds since the splash screen was first shown. */

@@ -1,5 +1,10 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { HttpCache } from './cache';
+import { SimulatedDevice } from './device';
+import { AndroidDownloads, isAttachment, showable } from './downloads';
+import { openFileInput, type Chooser, type FileInput, type InputState } from './fileChooser';
+import { installTouchSurface } from './touch';
 import {
   SimulatedNetwork,
   type DocumentRequest,
@@ -530,6 +535,19 @@ export class SimulatedWebView {
     });
   }
 
+  /** A tap on the page's file input; the input keeps its state across taps, as the page's would. */
+  tapFileInput(input: FileInput, state: InputState): Chooser | null {
+    return openFileInput(this.os, this.hub.device, input, state);
+  }
+
+  /** The person pulls the page down at its top. */
+  pullDown(): Promise<void> {
+    return this.run(async () => {
+      // RNCWebViewImpl's UIRefreshControl calls its reload; Android's view has no such control.
+      if (this.os === 'ios' && this.props.pullToRefreshEnabled) await this.reload();
+    });
+  }
+
   // --- navigations ---
 
   private isFragmentMove(url: string, options: NavigationOptions): boolean {
@@ -684,7 +702,12 @@ export class SimulatedWebView {
     if (target && !target.failed && !(this.os === 'ios' && target.method === 'POST')) {
       return { kind: 'page' as const };
     }
-    return this.parkedOn(this.hub.network.fetch(request));
+    const copy =
+      this.os === 'android' ? this.hub.cache.copyFor(request, this.props.cacheMode) : null;
+    if (copy) return copy;
+    const outcome = await this.parkedOn(this.hub.network.fetch(request));
+    this.hub.cache.keep(request, outcome);
+    return outcome;
   }
 
   private async loadDocument(first: DocumentRequest, mode: HistoryMode): Promise<void> {
@@ -720,8 +743,12 @@ export class SimulatedWebView {
         if (this.os === 'ios') this.provisional = to;
         continue;
       }
-      if (outcome?.kind === 'download') {
-        this.download(request.url);
+      if (outcome?.kind === 'download' || outcome?.kind === 'file') {
+        const file =
+          outcome.kind === 'file'
+            ? outcome
+            : { kind: 'file' as const, contentType: 'application/octet-stream' };
+        await this.fileAnswer(request, mode, file, serial);
         return;
       }
       if (outcome === null || outcome.kind === 'fail') {
@@ -734,18 +761,36 @@ export class SimulatedWebView {
   }
 
   /**
-   * A response the web view cannot show ends the load with nothing committed. iOS: with
-   * onFileDownload set the response is cancelled and the event sent (RNCWebViewImpl
-   * decidePolicyForNavigationResponse); either way WebKit's 102 follows, which the library drops.
-   * Android hands it to its download listener, which is not modelled: nothing reaches the app.
+   * An answer that is a file: drawn as a page when the web view shows its type and it is no
+   * attachment; otherwise the load ends with nothing committed. iOS: with onFileDownload set the
+   * response is cancelled and the event sent (RNCWebViewImpl decidePolicyForNavigationResponse);
+   * either way WebKit's 102 follows, which the library drops. Android: Chromium's download
+   * navigation neither commits nor fails; the download listener takes the file.
    */
-  private download(url: string): void {
-    if (this.os === 'ios') {
-      this.provisional = null;
-      this.loadingNow = false;
-      if (this.props.hasOnFileDownload)
-        this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: url });
+  private async fileAnswer(
+    request: DocumentRequest,
+    mode: HistoryMode,
+    outcome: Extract<Outcome, { kind: 'file' }>,
+    serial: number,
+  ): Promise<void> {
+    const shows = showable(this.os, outcome.contentType);
+    const handedOn = isAttachment(outcome) || !shows;
+    // iOS without onFileDownload lets WebKit have the response, which it shows if it can.
+    if (!handedOn || (this.os === 'ios' && shows && !this.props.hasOnFileDownload)) {
+      await this.loaded(request, mode, { kind: 'page' }, serial);
+      return;
     }
+    if (this.os === 'android') {
+      this.hub.downloads.start(request, outcome, {
+        downloading: this.props.downloadingMessage,
+        lackPermission: this.props.lackPermissionToDownloadMessage,
+      });
+      return;
+    }
+    this.provisional = null;
+    this.loadingNow = false;
+    if (this.props.hasOnFileDownload)
+      this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: request.url });
   }
 
   private failed(request: DocumentRequest, error: LoadError | 'scheme', mode: HistoryMode): void {
@@ -891,6 +936,7 @@ export class SimulatedWebView {
     const live = () => view.current?.doc === doc;
     const window: PageWindow = {};
     window.window = window;
+    installTouchSurface(window);
     window.ReactNativeWebView = {
       postMessage: (data: unknown) => {
         if (live()) view.bridgePost(String(data));
@@ -1049,6 +1095,11 @@ export class PhoneHub {
   readonly js = new JsThread();
   readonly network = new SimulatedNetwork();
   readonly locks = new DecisionLocks();
+  readonly cache = new HttpCache();
+  /** Permissions, usage texts and the system's dialogs. */
+  readonly device = new SimulatedDevice();
+  /** Android's download manager. */
+  readonly downloads = new AndroidDownloads(this.device);
   readonly views: SimulatedWebView[] = [];
   /**
    * Android: where the before-content script lands among the page's own scripts (0: before all
@@ -1114,6 +1165,9 @@ export class PhoneHub {
     this.js.free();
     this.network.reset();
     this.locks.reset();
+    this.cache.clear();
+    this.downloads.reset();
+    this.device.reset();
     this.views.length = 0;
     this.androidEarlyScriptAt = null;
     this.androidAbortedFinish = 'redirects';
