@@ -11,6 +11,8 @@ const PHONE_TESTS = [
   'failedPage',
   'startUnderSplash',
   'siteLinks',
+  'favoritesEdit',
+  'pageLoading',
   'phoneEdgeCases',
   'offlineCopy',
   'pageFeatures',

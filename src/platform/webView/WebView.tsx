@@ -12,6 +12,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
@@ -56,6 +57,8 @@ const ANDROID_ANSWER_WAIT_MS = 250;
 
 interface PageState {
   url: string | null;
+  /** As the web view last reported it; empty where the page has none. */
+  title: string;
   canGoBack: boolean;
   canGoForward: boolean;
 }
@@ -91,7 +94,7 @@ export function WebView(props: WebViewProps) {
   // Android's pull to refresh, drawn here as iOS's web view draws its own.
   const [pull, setPull] = useState<'armed' | 'refreshing' | null>(null);
 
-  const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
+  const page = useRef<PageState>({ url: null, title: '', canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
   // A document that has started (iOS) or committed (Android) and not yet finished.
   const pendingDocument = useRef<string | null>(null);
@@ -129,9 +132,10 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   const update = useCallback(
-    (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward'>) => {
+    (event: Pick<WebViewNavigation, 'url' | 'title' | 'canGoBack' | 'canGoForward'>) => {
       page.current = {
         url: event.url || null,
+        title: event.title ?? '',
         canGoBack: event.canGoBack,
         canGoForward: event.canGoForward,
       };
@@ -379,10 +383,18 @@ export function WebView(props: WebViewProps) {
     [heardOf, update, report, finished],
   );
 
+  // As the library sends it: WKWebView's estimatedProgress, Chromium's onProgressChanged.
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => latest().onLoadProgress?.(event.nativeEvent.progress),
+    [latest],
+  );
+
   const loadEndedUnseen = useCallback(() => {
     pendingDocument.current = null;
     pendingMayHaveEnded.current = false;
-  }, []);
+    // No page comes of it: the load has ended all the same.
+    latest().onLoadProgress?.(1);
+  }, [latest]);
 
   const onFileDownload = useCallback(
     (event: FileDownloadEvent) => {
@@ -410,6 +422,10 @@ export function WebView(props: WebViewProps) {
       currentUrl: async () => {
         const state = await settledPage();
         return failure.current?.url ?? state.url;
+      },
+      currentTitle: async () => {
+        const state = await settledPage();
+        return failure.current ? null : state.title || null;
       },
       loadUrl: async (url) => {
         // The app's own request: no native side waits on the answer, so it is always kept to.
@@ -475,6 +491,7 @@ export function WebView(props: WebViewProps) {
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
+      onLoadProgress={onLoadProgress}
       renderLoading={drawNothing}
       renderError={drawNothing}
       onMessage={onMessage}
@@ -507,7 +524,7 @@ export function WebView(props: WebViewProps) {
         latest().onContentProcessGone?.();
         const url = page.current.url ?? props.initialUrl;
         // The new native view has this one page and no history until it reports its own.
-        page.current = { url, canGoBack: false, canGoForward: false };
+        page.current = { url, title: '', canGoBack: false, canGoForward: false };
         pendingDocument.current = null;
         committed();
         if (failure.current) report(null);
