@@ -12,6 +12,8 @@ const PHONE_TESTS = [
   'startUnderSplash',
   'siteLinks',
   'launcher',
+  'favoritesEdit',
+  'pageLoading',
   'phoneEdgeCases',
   'offlineCopy',
   'pageFeatures',

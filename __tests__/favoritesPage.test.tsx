@@ -105,7 +105,6 @@ describe('choosing a row', () => {
         'back key',
         async () => {
           await pressBack();
-          fireEvent.press(screen.getByTestId('exit-no'));
           await flush();
         },
       ],

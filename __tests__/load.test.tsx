@@ -198,13 +198,10 @@ test(
     expect(stackRoutes()).toEqual(Array.from({ length: 21 }, () => 'Browser'));
     expect(platform.webViews.mounted).toHaveLength(21);
 
-    // A stacked screen with no earlier page asks first; the key again closes the question, then the screen.
+    // A stacked screen with no earlier page goes back to the one below without asking.
     for (let i = 0; i < 20; i += 1) {
       await pressBackKey(platform);
-      expect(exitDialogsShown()).toBe(1);
-      act(() => {
-        platform.backKey.press();
-      });
+      expect(exitDialogsShown()).toBe(0);
       await advance(500);
       expect(stackRoutes()).toHaveLength(20 - i);
     }

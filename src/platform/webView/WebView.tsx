@@ -13,6 +13,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
@@ -59,6 +60,8 @@ const TAP_COUNTS_MS = 5000;
 
 interface PageState {
   url: string | null;
+  /** As the web view last reported it; empty where the page has none. */
+  title: string;
   canGoBack: boolean;
   canGoForward: boolean;
 }
@@ -94,7 +97,7 @@ export function WebView(props: WebViewProps) {
   // Android's pull to refresh, drawn here as iOS's web view draws its own.
   const [pull, setPull] = useState<'armed' | 'refreshing' | null>(null);
 
-  const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
+  const page = useRef<PageState>({ url: null, title: '', canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
   // A document that has started (iOS) or committed (Android) and not yet finished.
   const pendingDocument = useRef<string | null>(null);
@@ -134,9 +137,10 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   const update = useCallback(
-    (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward'>) => {
+    (event: Pick<WebViewNavigation, 'url' | 'title' | 'canGoBack' | 'canGoForward'>) => {
       page.current = {
         url: event.url || null,
+        title: event.title ?? '',
         canGoBack: event.canGoBack,
         canGoForward: event.canGoForward,
       };
@@ -391,10 +395,18 @@ export function WebView(props: WebViewProps) {
     [heardOf, update, report, finished],
   );
 
+  // As the library sends it: WKWebView's estimatedProgress, Chromium's onProgressChanged.
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => latest().onLoadProgress?.(event.nativeEvent.progress),
+    [latest],
+  );
+
   const loadEndedUnseen = useCallback(() => {
     pendingDocument.current = null;
     pendingMayHaveEnded.current = false;
-  }, []);
+    // No page comes of it: the load has ended all the same.
+    latest().onLoadProgress?.(1);
+  }, [latest]);
 
   const onFileDownload = useCallback(
     (event: FileDownloadEvent) => {
@@ -422,6 +434,10 @@ export function WebView(props: WebViewProps) {
       currentUrl: async () => {
         const state = await settledPage();
         return failure.current?.url ?? state.url;
+      },
+      currentTitle: async () => {
+        const state = await settledPage();
+        return failure.current ? null : state.title || null;
       },
       loadUrl: async (url) => {
         // The app's own request: no native side waits on the answer, so it is always kept to.
@@ -498,6 +514,7 @@ export function WebView(props: WebViewProps) {
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
+      onLoadProgress={onLoadProgress}
       renderLoading={drawNothing}
       renderError={drawNothing}
       onMessage={onMessage}
@@ -530,7 +547,7 @@ export function WebView(props: WebViewProps) {
         latest().onContentProcessGone?.();
         const url = page.current.url ?? props.initialUrl;
         // The new native view has this one page and no history until it reports its own.
-        page.current = { url, canGoBack: false, canGoForward: false };
+        page.current = { url, title: '', canGoBack: false, canGoForward: false };
         pendingDocument.current = null;
         committed();
         if (failure.current) report(null);

@@ -67,7 +67,7 @@ export function WebView(props: WebViewProps) {
         ref={attachFrame}
         src={src ?? undefined}
         sandbox={SANDBOX}
-        title="web-view"
+        title={strings.labels.webView}
         onLoad={() => frame.onFrameLoad()}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       />
@@ -195,6 +195,14 @@ class FrameDriver {
       const href = this.href();
       return href && href !== 'about:blank' ? reportedAddress(href) : null;
     },
+    currentTitle: async () => {
+      if (this.failed !== null || this.href() === null) return null;
+      try {
+        return this.win?.document.title.trim() || null;
+      } catch {
+        return null;
+      }
+    },
     // The frame's own navigation, so it is decided in its navigate event as a page's would be.
     loadUrl: async (url) => {
       const win = this.win;
@@ -242,6 +250,11 @@ class FrameDriver {
     if (!isStandInPage(href)) this.drainQueues(win);
     this.recover();
     this.props().onPageFinished(reportedAddress(href));
+  }
+
+  /** A frame has no progress to tell: a document under way is reported as just started. */
+  private loading(): void {
+    this.props().onLoadProgress?.(0.1);
   }
 
   private failedOverPage(): boolean {
@@ -480,7 +493,10 @@ class FrameDriver {
       event.downloadRequest !== null ||
       !event.cancelable
     ) {
-      if (event.downloadRequest === null) this.sentTo = reportedAddress(url);
+      if (event.downloadRequest === null) {
+        this.sentTo = reportedAddress(url);
+        this.loading();
+      }
       this.watch();
       return;
     }
@@ -498,6 +514,7 @@ class FrameDriver {
       // Decided at once: it goes on as the browser started it (method, body, referrer, target).
       this.sentTo = url;
       this.pushedFromPage = event.navigationType === 'push';
+      this.loading();
       this.watch();
       return;
     }

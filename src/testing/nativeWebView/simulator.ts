@@ -718,8 +718,10 @@ export class SimulatedWebView {
     const serial = ++this.loadSerial;
     let request = first;
     if (this.os === 'android') {
-      // onPageStarted: nothing reaches the app; the before-content script is evaluated.
+      // onPageStarted: nothing reaches the app; the before-content script is evaluated. The
+      // chrome client's onProgressChanged reports the load under way from its start.
       this.lastLoadFailed = false;
+      this.emit('onLoadingProgress', { ...this.androidEvent(this.url), progress: 0.1 });
     } else {
       this.provisional = request.url;
       this.loadingNow = true;
@@ -806,6 +808,7 @@ export class SimulatedWebView {
       this.commit(request, true, mode);
       this.progress = 100;
       this.emit('onLoadingStart', this.androidEvent(request.url));
+      this.emit('onLoadingProgress', { ...this.androidEvent(this.url), progress: 1 });
       return;
     }
     this.provisional = null;
