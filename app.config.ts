@@ -234,6 +234,11 @@ function appConfig(): ExpoConfig {
         // with, and nothing in the app handles. Links into the app are https (associated
         // domains), which need no URL scheme.
         CFBundleURLTypes: [],
+        // The template lets any build reach hosts on the local network over http, which only the
+        // development server needs.
+        ...(release && {
+          NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+        }),
       },
     },
     web: {

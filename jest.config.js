@@ -11,6 +11,7 @@ const PHONE_TESTS = [
   'failedPage',
   'startUnderSplash',
   'siteLinks',
+  'launcher',
   'favoritesEdit',
   'pageLoading',
   'phoneEdgeCases',

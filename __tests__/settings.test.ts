@@ -97,6 +97,20 @@ describe('messaging hosts', () => {
   });
 });
 
+describe('the hosts let inside', () => {
+  test.each<[string, string | undefined, string[]]>([
+    ['unset: none', undefined, []],
+    ['empty: none', '', []],
+    [
+      'a list, blanks and letter case as typed',
+      ' Pay.Example , id.example:8443,, ',
+      ['pay.example', 'id.example:8443'],
+    ],
+  ])('%s', (_name, value, hosts) => {
+    expect(readBuildSettings({ EXPO_PUBLIC_INSIDE_HOSTS: value }).insideHosts).toEqual(hosts);
+  });
+});
+
 describe('the site path', () => {
   test.each<[string, string | undefined, string]>([
     ['unset: /ar', undefined, 'https://sookava.com/ar'],

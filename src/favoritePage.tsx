@@ -3,7 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, List, Menu as PaperMenu } from 'react-native-paper';
 
+import { siteLoadsInside } from './browser/webViewSettings';
 import { DataModel, FavoriteRefusedError, type Data } from './DataModel';
+import { shownText, SHOWN_NAME_LIMIT } from './displayText';
 import { favoritesOwner } from './favorites/registry';
 import { FavoriteGoneError, type FavoritePlace } from './favorites/store';
 import type { FavoriteEdits } from './favorites/useScreenFavorites';
@@ -39,6 +41,20 @@ export interface FavoritesPageProps {
   reread?: () => DataModel;
 }
 
+/** How a stored address opens: in a new browser screen, in the system browser, or not at all. */
+export type FavoriteOpening = 'browser' | 'systemBrowser' | 'none';
+
+export function favoriteOpening(
+  address: string | null | undefined,
+  loadsInside: (address: string) => boolean,
+): FavoriteOpening {
+  // An entry saved while the page had no address has nothing to open; a stored text the app did
+  // not write may hold any value, and only a web page is opened from it.
+  if (!address || !isWebAddress(address)) return 'none';
+  // A page of another site is not shown under the app's bar, as no link of a page can show one.
+  return loadsInside(address) ? 'browser' : 'systemBrowser';
+}
+
 /** How long the bar that undoes a delete stays. */
 export const UNDO_BAR_MS = 6000;
 const UNDO_BAR = 'undo-delete';
@@ -54,7 +70,8 @@ export function FavoritesPage(props: FavoritesPageProps) {
 
 function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPageProps) {
   const bars = useMessageBars();
-  const { log } = usePlatform();
+  const { log, launcher, devServer } = usePlatform();
+  const [loadsInside] = useState(() => siteLoadsInside(devServer));
   const [model, setModel] = useState(dataModel);
   const entries = model.data ?? [];
   const dark = UIColors.DARk_COLOR.toString();
@@ -143,11 +160,22 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
     <FavoriteRow
       entry={item}
       onOpen={() => {
-        // An entry saved while the page had no address has nothing to open; a stored text the
-        // app did not write may hold any value, and only a web page is opened from it.
-        if (!item.value || !isWebAddress(item.value))
-          bars.show({ content: strings.favoriteWithoutAddress });
-        else onOpen(item.value);
+        const address = item.value ?? '';
+        switch (favoriteOpening(address, loadsInside)) {
+          case 'none':
+            bars.show({ content: strings.favoriteWithoutAddress });
+            break;
+          case 'browser':
+            onOpen(address);
+            break;
+          case 'systemBrowser':
+            launcher.launch(address).catch((error: unknown) => {
+              log.line(strings.log.launchFailed);
+              log.line(String(error));
+              bars.show({ content: strings.noAppForLink });
+            });
+            break;
+        }
       }}
       onRename={edits ? () => startRename({ entry: item, index }) : undefined}
       onDelete={edits ? () => void remove({ entry: item, index }) : undefined}
@@ -214,7 +242,7 @@ function FavoriteRow({ entry, onOpen, onRename, onDelete, color }: FavoriteRowPr
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackKeyCloses(menuOpen, closeMenu);
   // An empty name would leave a blank row; the address still tells the entry apart.
-  const name = entry.key || entry.value || '';
+  const name = shownText(entry.key || entry.value || '', SHOWN_NAME_LIMIT);
   const editable = onRename !== undefined && onDelete !== undefined;
 
   const row = (

@@ -8,6 +8,8 @@ export interface BuildSettings {
   sitePath: string;
   messagingApiHost: string;
   messagingShortLinkHost: string;
+  /** Hosts of other sites whose pages load inside the web view (a payment's check, a sign-in). */
+  insideHosts: readonly string[];
 }
 
 export type SettingsEnv = Partial<Record<string, string | undefined>>;
@@ -36,6 +38,10 @@ export function readBuildSettings(env: SettingsEnv): BuildSettings {
     sitePath: sitePathOf(env.EXPO_PUBLIC_SITE_PATH),
     messagingApiHost: nonEmpty(env.EXPO_PUBLIC_MESSAGING_API_HOST) ?? 'api.whatsapp.com',
     messagingShortLinkHost: nonEmpty(env.EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST) ?? 'wa.me',
+    insideHosts: (env.EXPO_PUBLIC_INSIDE_HOSTS ?? '')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== ''),
   };
 }
 
@@ -59,6 +65,7 @@ export const buildSettings: BuildSettings = readBuildSettings({
   EXPO_PUBLIC_SITE_PATH: process.env.EXPO_PUBLIC_SITE_PATH,
   EXPO_PUBLIC_MESSAGING_API_HOST: process.env.EXPO_PUBLIC_MESSAGING_API_HOST,
   EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST: process.env.EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST,
+  EXPO_PUBLIC_INSIDE_HOSTS: process.env.EXPO_PUBLIC_INSIDE_HOSTS,
 });
 
 /** This build's start address; the platform's development server serves the demo site. */

@@ -92,6 +92,8 @@ export const strings = {
     pageFinished: 'Page finished loading: ',
     sameDocument: 'same-document navigation to ',
     launchFailed: '----------------------',
+    withoutTap: 'Not opened without a tap in the page: ',
+    pageTextsDropped: 'Page texts dropped, too many at once: ',
     firstSave: '-----------------------null',
     keptUnreadable: 'Unreadable favorites kept under ',
     unreadableGivenUp: 'Unreadable favorites replaced without a copy: ',

@@ -31,6 +31,12 @@ export interface NavigationRequest {
    * Absent: an answer is always kept.
    */
   held?: Promise<boolean>;
+  /**
+   * Whether the user tapped or pressed a key in the main page shortly before, asked when the app
+   * would open another app for a request of unknown frame. Absent: the web view cannot tell, and
+   * the request counts as the user's.
+   */
+  recentTap?: () => boolean;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';

@@ -13,6 +13,7 @@ import {
   type Outcome,
   type PageWindow,
 } from './network';
+import { addPageGlobals, userTap } from './pageGlobals';
 
 // The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
@@ -416,8 +417,9 @@ export class SimulatedWebView {
 
   // --- what the page does ---
 
-  /** A link in the main frame. */
+  /** A link in the main frame, tapped by the user. */
   tap(url: string): Promise<void> {
+    userTap(this.window);
     return this.run(() => this.navigate(url, { type: 'click' }));
   }
 
@@ -458,6 +460,8 @@ export class SimulatedWebView {
 
   /** target="_blank" or window.open; without a user gesture both platforms block it. */
   openWindow(url: string, { gesture = true }: { gesture?: boolean } = {}): Promise<void> {
+    // The gesture is the user's tap in the main page.
+    if (gesture) userTap(this.window);
     return this.run(async () => {
       if (!gesture) return;
       if (this.os === 'android') {
@@ -970,6 +974,13 @@ export class SimulatedWebView {
         if (live()) void view.historyGo(1);
       },
     };
+    addPageGlobals(window, {
+      os: view.os,
+      href: () => (live() ? view.url : ''),
+      post: (data) => {
+        if (live()) view.bridgePost(data);
+      },
+    });
     return window;
   }
 
