@@ -22,6 +22,7 @@ import {
   type FrameNavigationResult,
 } from './frameNavigation';
 import { decide, decideAndProceed, type DelegateAnswer } from './decision';
+import { pageText } from './toasterBridge';
 import type { NavigationRequest, WebViewController, WebViewProps } from './types';
 import { frameStartReady } from './web/frameStart';
 
@@ -66,7 +67,7 @@ export function WebView(props: WebViewProps) {
         ref={attachFrame}
         src={src ?? undefined}
         sandbox={SANDBOX}
-        title="web-view"
+        title={strings.labels.webView}
         onLoad={() => frame.onFrameLoad()}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       />
@@ -128,6 +129,8 @@ class FrameDriver {
   private sentTo: string | null = null;
   /** Set while the stand-in replaces a document of another origin, so a stand-in that fails too is not tried again. */
   private leaving = false;
+  /** The frame's last move was a new entry after a page of the site, which a step back returns to. */
+  private pushedFromPage = false;
   private watchUntil = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -192,6 +195,14 @@ class FrameDriver {
       const href = this.href();
       return href && href !== 'about:blank' ? reportedAddress(href) : null;
     },
+    currentTitle: async () => {
+      if (this.failed !== null || this.href() === null) return null;
+      try {
+        return this.win?.document.title.trim() || null;
+      } catch {
+        return null;
+      }
+    },
     // The frame's own navigation, so it is decided in its navigate event as a page's would be.
     loadUrl: async (url) => {
       const win = this.win;
@@ -228,13 +239,22 @@ class FrameDriver {
       // could not load; otherwise a redirect took the frame to another site.
       if (navigator.onLine === false || this.failed !== null) {
         this.fail(this.failed ?? this.lastDestination ?? this.props().initialUrl);
+      } else if (this.pushedFromPage && this.sentTo !== null) {
+        this.redirectedAway(this.sentTo);
       } else if (!this.leaving) this.leaveOtherSite(win);
       return;
     }
+    this.pushedFromPage = false;
     this.leaving = false;
     this.adopt();
+    if (!isStandInPage(href)) this.drainQueues(win);
     this.recover();
     this.props().onPageFinished(reportedAddress(href));
+  }
+
+  /** A frame has no progress to tell: a document under way is reported as just started. */
+  private loading(): void {
+    this.props().onLoadProgress?.(0.1);
   }
 
   private failedOverPage(): boolean {
@@ -289,6 +309,20 @@ class FrameDriver {
     this.watch();
   }
 
+  /**
+   * A redirect took the frame from the site to another site, as the links of a page cannot: the
+   * system browser gets the address the frame was sent to (and follows the same redirects), and
+   * the frame steps back to the page it left. The step is the app window's own: the frame's
+   * history is out of reach while it shows another origin.
+   */
+  private redirectedAway(address: string): void {
+    this.pushedFromPage = false;
+    const { launcher, log } = this.facilities();
+    launcher.launch(address).catch((error: unknown) => log.error(error));
+    this.watch();
+    window.history.back();
+  }
+
   /** Looks for a new document until it has been seen or the time is up. */
   private watch(): void {
     this.watchUntil = Date.now() + WATCH_MS;
@@ -326,19 +360,29 @@ class FrameDriver {
   private installChannels(win: FrameWindow, doc: Document): void {
     for (const channel of this.props().javascriptChannels) {
       const { name } = channel;
-      if (Object.prototype.hasOwnProperty.call(win, name)) continue;
-      Object.defineProperty(win, name, {
-        value: Object.freeze({
-          postMessage: (message: unknown) => {
-            // Only the document on display, of the site's own origin, in the frame itself.
-            if (this.stopped || this.win !== win || this.seenDocument !== doc) return;
-            if (doc.location?.origin !== this.origin) return;
-            // The newest channel of that name, as the screen rebuilds them.
-            const current = this.props().javascriptChannels.find((c) => c.name === name);
-            current?.onMessageReceived(String(message));
-          },
-        }),
-      });
+      const post = (message: unknown) => {
+        // Only the document on display, of the site's own origin, in the frame itself.
+        if (this.stopped || this.win !== win || this.seenDocument !== doc) return;
+        if (doc.location?.origin !== this.origin) return;
+        // The newest channel of that name, as the screen rebuilds them.
+        const current = this.props().javascriptChannels.find((c) => c.name === name);
+        // Cut before anything reads it: a page can post megabytes at a time.
+        current?.onMessageReceived(pageText(String(message)));
+      };
+      if (!Object.prototype.hasOwnProperty.call(win, name)) {
+        Object.defineProperty(win, name, { value: Object.freeze({ postMessage: post }) });
+      }
+      installQueue(win, `${name}Queue`, post);
+    }
+  }
+
+  /** A page that queued texts after the frame took it up (its own queue global, say) has them posted. */
+  private drainQueues(win: FrameWindow): void {
+    if (win !== this.win || this.seenDocument === null) return;
+    for (const { name } of this.props().javascriptChannels) {
+      const own = Object.getOwnPropertyDescriptor(win, name)?.value as
+        { postMessage?: (message: unknown) => void } | undefined;
+      if (own?.postMessage) installQueue(win, `${name}Queue`, own.postMessage);
     }
   }
 
@@ -449,7 +493,10 @@ class FrameDriver {
       event.downloadRequest !== null ||
       !event.cancelable
     ) {
-      if (event.downloadRequest === null) this.sentTo = reportedAddress(url);
+      if (event.downloadRequest === null) {
+        this.sentTo = reportedAddress(url);
+        this.loading();
+      }
       this.watch();
       return;
     }
@@ -466,6 +513,8 @@ class FrameDriver {
     if (place === 'frame') {
       // Decided at once: it goes on as the browser started it (method, body, referrer, target).
       this.sentTo = url;
+      this.pushedFromPage = event.navigationType === 'push';
+      this.loading();
       this.watch();
       return;
     }
@@ -517,6 +566,7 @@ class FrameDriver {
     if (place === 'refused') return;
     const destination = place === 'frame' ? address : unreachablePageUrl(this.origin, address);
     this.sentTo = address;
+    this.pushedFromPage = place === 'frame' && history === 'auto';
     this.watch();
     this.starting = true;
     try {
@@ -525,6 +575,34 @@ class FrameDriver {
       this.starting = false;
     }
   }
+}
+
+const POSTING = Symbol('posting');
+
+/**
+ * The queue a page pushes its texts on before it can be sure of the channel: what it holds is
+ * posted, and a queue that posts each push takes its place. A page's own `var` of that name is a
+ * global that cannot be redefined, only written.
+ */
+function installQueue(win: FrameWindow, name: string, post: (message: unknown) => void): void {
+  const queued: unknown = Reflect.get(win, name);
+  if (typeof queued === 'object' && queued !== null && POSTING in queued) return;
+  const sender = Object.freeze({
+    [POSTING]: true,
+    push: (...messages: unknown[]) => {
+      messages.forEach(post);
+      return 0;
+    },
+  });
+  const existing = Object.getOwnPropertyDescriptor(win, name);
+  if (!existing || existing.configurable) {
+    Object.defineProperty(win, name, { value: sender, configurable: true, writable: true });
+  } else if (existing.writable) {
+    Reflect.set(win, name, sender);
+  } else {
+    return;
+  }
+  if (Array.isArray(queued)) queued.forEach(post);
 }
 
 function isLink(node: EventTarget): node is HTMLAnchorElement | HTMLAreaElement {
