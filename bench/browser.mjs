@@ -9,6 +9,7 @@ export const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 const VIEWPORT = { width: 400, height: 800 };
+const FRAME_MS = 1000 / 60;
 
 /**
  * Runs before the page's own scripts. A watched element counts as drawn at the first task after
@@ -279,6 +280,19 @@ function summarise(rec) {
     start: null,
   });
   const stall = task.duration > gap.length ? { length: task.duration, at: task.start } : gap;
+
+  // The growth's frames: a gap of more than one and a half 60 Hz frames lost at least one.
+  let growthGap = 0;
+  let dropped = 0;
+  let growthFrames = 0;
+  if (growthStart !== null && growthEnd !== null)
+    for (let i = 1; i < frames.length; i += 1) {
+      if (frames[i - 1].t < growthStart || frames[i].t > growthEnd) continue;
+      const length = frames[i].t - frames[i - 1].t;
+      growthFrames += 1;
+      growthGap = Math.max(growthGap, length);
+      dropped += Math.max(0, Math.round(length / FRAME_MS) - 1);
+    }
   return {
     firstDraw: rec.drawn.splash,
     handOver: rec.drawn.browser - rec.drawn.splash,
@@ -290,6 +304,11 @@ function summarise(rec) {
     growthEnd,
     longestStall: stall.length,
     stallAt: stall.at,
+    longestTask: task.duration,
+    longestTaskAt: task.start,
+    growthGap,
+    growthDropped: dropped,
+    growthFrames,
     longTasks: tasks,
     framesCounted: frames.filter((f) => f.t >= from && f.t <= to).length,
   };

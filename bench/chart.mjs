@@ -77,11 +77,19 @@ export function timelineSvg(run) {
       `<text x="${x(t)}" y="${y + 18}" font-size="10" text-anchor="middle" fill="#333">${(t / 1000).toFixed(1)} s</text>`,
     );
   }
-  for (const [t, label] of [
+  const moments = [
     [r.firstDraw, 'splash drawn'],
     [r.browserDrawn, 'browser screen'],
     [r.siteDrawn, 'site page'],
-  ]) {
+  ];
+  // Moments a few pixels apart share one line and one label.
+  const merged = moments.reduce((kept, [t, label]) => {
+    const last = kept.at(-1);
+    if (last && x(t) - x(last[0]) < 40) last[1] = `${last[1]} and ${label}`;
+    else kept.push([t, label]);
+    return kept;
+  }, []);
+  for (const [t, label] of merged) {
     parts.push(
       `<line x1="${x(t)}" y1="40" x2="${x(t)}" y2="${y}" stroke="#000" stroke-dasharray="3,3" stroke-width="0.8"/>`,
     );

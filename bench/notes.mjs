@@ -3,6 +3,18 @@ import { shortName } from './chart.mjs';
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
+const TASK_BOUND = 200;
+
+const phase = (r, at) =>
+  at < r.firstDraw
+    ? 'before the first drawing'
+    : at < r.growthStart
+      ? 'before the growth'
+      : at < r.growthEnd - 50
+        ? 'during the growth'
+        : at < r.browserDrawn
+          ? 'at the hand-over'
+          : 'while the site page loads';
 
 function overBy(row) {
   // How much the app side must lose for the ratio to meet the target.
@@ -67,49 +79,49 @@ const NOTES = {
       .filter((t) => t.start >= r.growthEnd - 50 && t.start < r.browserDrawn)
       .reduce((a, b) => Math.max(a, b.duration), 0);
     return (
-      `${ms(overBy(row))} over. The browser screen is put together under the splash and only shown at the ` +
-      `hand-over; what is left there is the splash leaving the stack and the frame that shows the browser ` +
-      `screen (the longest task at the hand-over ${ms(handOver)} in the charted round at ${run.cpuSlowdown}× CPU), ` +
-      'with the last frame of the growth. Meeting 1.03× means a hand-over of two frames at 4× CPU: the ' +
-      "splash screen's own unmount (its animated icon, the exit question's host) done after the browser " +
-      'screen has been painted.'
+      `${ms(overBy(row))} over. The browser screen waits under the splash, put together; at the hand-over the ` +
+      'cover lifts and the splash goes out of sight, and it leaves the tree only after the frame that shows ' +
+      `the screen. What is left is that frame (the longest task at the hand-over ${ms(handOver)} in the ` +
+      `charted round at ${run.cpuSlowdown}× CPU) with the last frame of the growth.`
     );
   },
   '3b': (row, run) => {
-    const firstDraw = run.startup.slow.firstDraw;
-    const earliest = firstDraw + row.floor;
+    const r = run.chartRound;
     return (
-      `${ms(overBy(row))} over. The page loads under the splash now (the site's ${run.siteDelayMs / 1000} s included), ` +
-      `so the first site page is drawn ${ms(run.chartRound.siteDrawn - run.chartRound.browserDrawn)} after the browser screen in the ` +
-      "charted round. What is left is the splash's " +
-      `own clock: its 4 s start at the first drawing, ${ms(firstDraw)} after the page's load at ` +
-      `${run.cpuSlowdown}× CPU, so the site page cannot be drawn before ${ms(earliest)} ` +
-      `(${(earliest / row.floor).toFixed(2)}×), and the hand-over of row 3 comes on top. Meeting 1.05× takes ` +
-      `a first drawing within ${ms(row.floor * row.target - row.floor)} of the load at ${run.cpuSlowdown}× CPU, ` +
-      'or a splash whose 4 s run from the load rather than from its first drawing.'
+      `${ms(overBy(row))} over its floor, the splash's first drawing (${ms(run.startup.slow.firstDraw)}) and its 4 s. ` +
+      'Measured in the web preview (Chromium). The page loads under the splash, so in the charted round ' +
+      `the site page is drawn ${ms(r.siteDrawn - r.browserDrawn)} after the browser screen, which shows ` +
+      `${ms(r.browserDrawn - r.firstDraw - 4000)} after the 4 s; what is left is the hand-over of row 3.`
     );
   },
   4: (row, run) => {
     const r = run.chartRound;
-    const phase = (at) =>
-      at < r.growthStart
-        ? 'before the growth'
-        : at < r.growthEnd - 50
-          ? 'during the growth'
-          : at < r.browserDrawn
-            ? 'at the hand-over'
-            : 'while the site page loads';
     const tasks = r.longTasks
-      .filter((t) => t.duration >= 50)
-      .map((t) => `${ms(t.duration)} ${phase(t.start)}`)
+      .filter((t) => t.duration >= TASK_BOUND)
+      .map((t) => `${ms(t.duration)} ${phase(r, t.start)}`)
       .join(', ');
     return (
-      `the longest stall of the charted round, ${ms(r.longestStall)}, comes ${r.stallAt === null ? 'nowhere' : phase(r.stallAt)}; ` +
-      `its tasks of 50 ms or more: ${tasks || 'none'}. The first is the app chunk's modules and the app root ` +
-      'drawn in one task; the next is the browser screen put together under the splash (its toolkit parts, ' +
-      'the top bar and the web view), still before the growth, where nothing moves. Three frames means pieces of ' +
-      'under 50 ms at 4× CPU: the app after the entry loaded as several chunks, each run in a task of its own ' +
-      '(the toolkit, the navigation, the screens), and the browser screen drawn in parts over several tasks.'
+      `${ms(overBy(row))} over the 200 ms bound; tasks of 200 ms or more in the charted round: ${tasks || 'none'}. ` +
+      "The app's modules run a group a task (the toolkit's parts a few a step), and its tree and the first " +
+      'browser screen are drawn in slices and parts; a task still that long is one of those pieces grown, ' +
+      'or the site page in its frame, which shares the main thread.'
+    );
+  },
+  '4b': (row, run) => {
+    const r = run.chartRound;
+    const during = r.longTasks
+      .filter((t) => t.start >= r.growthStart && t.start < r.growthEnd && t.duration >= 50)
+      .map((t) => `${ms(t.duration)} at ${(t.start / 1000).toFixed(2)} s`)
+      .join(', ');
+    return (
+      `${run.startup.slow.growthDropped} frames dropped in all rounds (${run.startup.plain.growthDropped} unthrottled); ` +
+      `the charted round's longest frame of the growth is ${ms(r.growthGap)}, its tasks of 50 ms or more during ` +
+      `the growth: ${during || 'none'}. The site page arrives (its 1 s delay) during the growth and loads, same-origin, on ` +
+      "the app's thread; and in the preview the growth is drawn in JavaScript, the icon drawn again by React each " +
+      'frame (useNativeDriver cannot animate a size). No dropped frame at 4× CPU takes a growth the browser ' +
+      "draws itself (a CSS transition of the icon's size on the web, with its end told by transitionend) and " +
+      'a site page whose load in its frame comes in tasks under a frame (the app only chooses when it loads: ' +
+      'after the growth would cost row 3b).'
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,

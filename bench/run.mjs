@@ -33,6 +33,8 @@ const CPU_SLOWDOWN = 4;
 const SITE_DELAY_MS = 1000;
 const SPLASH_MS = 4000;
 const FRAME_MS = 1000 / 60;
+// What browsers call a good response to input.
+const TASK_BOUND_MS = 200;
 const STORED_FAVORITES = 10_000;
 // The host the release build is made for. The browser resolves it, and the blank app's, to the
 // bench's servers, so the app loads from the site's own host and its frame shows the demo site
@@ -115,6 +117,12 @@ function startupFigures({ apps, blanks }) {
     siteDrawn: of('siteDrawn'),
     longestStall: of('longestStall'),
     worstStall: Math.max(...apps.map((a) => a.longestStall)),
+    longestTask: of('longestTask'),
+    worstTask: Math.max(...apps.map((a) => a.longestTask)),
+    growthGap: of('growthGap'),
+    worstGrowthGap: Math.max(...apps.map((a) => a.growthGap)),
+    growthDropped: apps.reduce((total, a) => total + a.growthDropped, 0),
+    growthFrames: apps.reduce((total, a) => total + a.growthFrames, 0),
     framesCounted: of('framesCounted'),
   };
 }
@@ -320,21 +328,31 @@ async function main() {
         SPLASH_MS,
         1.03,
       ],
+      // The splash's 4 s run from its first drawing, so the site page cannot come before that + 4 s.
       [
         '3b',
         `page load → first site page, ${CPU_SLOWDOWN}× CPU, site after 1 s`,
         'ms',
         startup.slow.siteDrawn,
-        SPLASH_MS,
-        1.05,
+        startup.slow.firstDraw + SPLASH_MS,
+        1.03,
       ],
       [
         '4',
-        `longest stall, splash → site page, ${CPU_SLOWDOWN}× CPU`,
+        `longest task, first drawing → site page, ${CPU_SLOWDOWN}× CPU`,
         'ms',
-        startup.slow.longestStall,
+        startup.slow.longestTask,
+        TASK_BOUND_MS,
+        1,
+      ],
+      // Under one and a half frames between two frames of the growth: none was dropped.
+      [
+        '4b',
+        `longest frame of the growth, ${CPU_SLOWDOWN}× CPU`,
+        'ms',
+        startup.slow.worstGrowthGap,
         FRAME_MS,
-        3,
+        1.5,
       ],
       ['5a', 'load 10,000 favorites (localStorage)', 'ms', st.load, st.parse, 1.5],
       ['5b', 'save into 10,000 (localStorage)', 'ms', st.save, st.stringify, 1.5],

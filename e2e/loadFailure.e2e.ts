@@ -9,7 +9,7 @@ import { BRAND } from './looks';
 const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
 // The app past the entry is a chunk of its own, loaded while the splash shows.
-const APP_CHUNK = '**/_expo/static/js/web/MyApp-*.js';
+const APP_CHUNK = '**/_expo/static/js/web/appParts-*.js';
 const RETRY_LINE = 'Loading the app failed, trying again: ';
 const TITLE = 'حدث خطأ غير متوقع';
 const MESSAGE = 'يمكنك إعادة تشغيل التطبيق للمتابعة من البداية';
@@ -50,9 +50,9 @@ test.describe('the app chunk failing to load', () => {
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     expect(requests.count).toBe(3);
     expect(app.lines().filter((line) => line.startsWith(RETRY_LINE))).toHaveLength(2);
-    expect(app.console.some(({ type, text }) => type === 'error' && text.includes('MyApp'))).toBe(
-      true,
-    );
+    expect(
+      app.console.some(({ type, text }) => type === 'error' && text.includes('appParts')),
+    ).toBe(true);
 
     const viewport = page.viewportSize();
     if (!viewport) throw new Error('no viewport');

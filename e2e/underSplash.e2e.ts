@@ -145,7 +145,7 @@ test.describe('the first browser screen under the splash', () => {
   }) => {
     const { page } = app;
     // The app arrives only once the browser is offline, so the hidden web view's first load fails.
-    await page.route('**/MyApp-*.js', async (route) => {
+    await page.route('**/appParts-*.js', async (route) => {
       const response = await route.fetch();
       await page.context().setOffline(true);
       await route.fulfill({ response });

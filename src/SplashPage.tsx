@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useFirstBrowserScreen } from './browser/incomingLinks';
@@ -16,6 +16,8 @@ export const GROWTH_MS = 2000;
 const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
 export interface SplashScreenProps {
+  /** Answers the back key; a splash kept after the hand-over, out of sight, does not. */
+  active?: boolean;
   /** Moves on to the browser screen; called when a size animation runs to its end. */
   getData: () => void;
   /** The screen's first drawing is on display. */
@@ -25,7 +27,12 @@ export interface SplashScreenProps {
 }
 
 /** Brand colour over the display and the icon in the middle, which grows after two seconds. */
-export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenProps) {
+export function SplashScreen({
+  active = true,
+  getData,
+  onFirstDraw,
+  startedAt,
+}: SplashScreenProps) {
   const [enlarged, setEnlarged] = useState(false);
   const metrics = useWindowDimensions();
   const w = (factor: number) => metrics.width * factor;
@@ -48,14 +55,13 @@ export function SplashScreen({ getData, onFirstDraw, startedAt }: SplashScreenPr
   }, [exitDialog]);
   // The splash is the only screen: an allow leaves the app open, only "نعم" closes it.
   const { backKey } = usePlatform();
-  useEffect(
-    () =>
-      backKey.subscribe(() => {
-        void _onBackPressed();
-        return true;
-      }),
-    [backKey, _onBackPressed],
-  );
+  useEffect(() => {
+    if (!active) return;
+    return backKey.subscribe(() => {
+      void _onBackPressed();
+      return true;
+    });
+  }, [active, backKey, _onBackPressed]);
 
   const target = enlarged ? w(LARGE_ICON) : w(SMALL_ICON);
   const [size] = useState(() => new Animated.Value(target));
@@ -136,16 +142,40 @@ export function UnderSplash({ startedAt, backPressed = false, children }: UnderS
   }, [backPressed, backKey]);
   // Called through its object: a facility's method may rely on `this`.
   const hideNativeSplash = useCallback(() => nativeSplash.hide(), [nativeSplash]);
+  // The splash leaves the tree only after the frame that shows the screen, so that its unmount is
+  // not part of that frame's work; until then it is out of sight and deaf to the back key.
+  const [splashKept, setSplashKept] = useState(true);
+  useEffect(() => {
+    if (phase === 'covered') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSplashKept(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [phase]);
+  // Not drawn again when the splash goes: the stack's element stays the same.
+  const stack = useMemo(() => (first ? children(first.params) : null), [first, children]);
   return (
     <SplashCoverContext.Provider value={cover}>
       <View style={styles.fill}>
         {phase === 'comingIn' ? <LeavingSplash /> : null}
         <Animated.View style={[styles.fill, phase === 'comingIn' ? transition?.style : null]}>
-          {first ? children(first.params) : null}
+          {stack}
         </Animated.View>
-        {phase === 'covered' ? (
-          <View style={StyleSheet.absoluteFill}>
-            <SplashScreen getData={getData} onFirstDraw={hideNativeSplash} startedAt={startedAt} />
+        {splashKept ? (
+          <View
+            style={[StyleSheet.absoluteFill, phase === 'covered' ? null : styles.gone]}
+            pointerEvents={phase === 'covered' ? 'auto' : 'none'}
+          >
+            <SplashScreen
+              active={phase === 'covered'}
+              getData={getData}
+              onFirstDraw={hideNativeSplash}
+              startedAt={startedAt}
+            />
           </View>
         ) : null}
       </View>
@@ -165,4 +195,5 @@ function LeavingSplash() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Transparent rather than not laid out: its last frame stays as it was drawn until it goes.
+const styles = StyleSheet.create({ fill: { flex: 1 }, gone: { opacity: 0 } });

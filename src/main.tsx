@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -33,7 +34,18 @@ function BootSplash({ launchScreen }: { launchScreen: NativeSplash }) {
 
 export type AppModule = { MyApp: ComponentType<MyAppProps> };
 
-const loadMyApp = (): Promise<AppModule> => import('./MyApp');
+// A task of its own for what comes next: the splash draws its frames and answers touches between.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function loadMyApp(): Promise<AppModule> {
+  const { appSteps, appModule } = await import('./appParts');
+  for (const step of appSteps) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
+  return appModule();
+}
 
 /** The waits before each new try at loading the app; after the last try its failure stands. */
 export const APP_LOAD_RETRY_DELAYS_MS: readonly number[] = [500, 1500];
@@ -64,13 +76,15 @@ function Boot({ loadApp, platform }: BootProps) {
   const [startedAt] = useState(() => Date.now());
   const [App, setApp] = useState<ComponentType<MyAppProps> | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const backPressed = useRef(false);
+  // State, not a ref: a press while the app's tree is being drawn in slices draws it again with it.
+  const [backPressed, setBackPressed] = useState(false);
 
   useEffect(() => {
     let live = true;
     loadWithRetries(loadApp, log).then(
       (module) => {
-        if (live) setApp(() => module.MyApp);
+        // Drawn in slices, so the splash keeps its frames while the app's tree is put together.
+        if (live) startTransition(() => setApp(() => module.MyApp));
       },
       (error: unknown) => {
         if (live) setFailure({ error });
@@ -86,7 +100,7 @@ function Boot({ loadApp, platform }: BootProps) {
   const stopListening = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     stopListening.current = backKey.subscribe(() => {
-      backPressed.current = true;
+      setBackPressed(true);
       return true;
     });
     return () => {
@@ -104,8 +118,7 @@ function Boot({ loadApp, platform }: BootProps) {
 
   if (failure) throw failure.error;
   return App ? (
-    // eslint-disable-next-line react-hooks/refs -- read once, as the app takes over; later presses reach the splash's own guard
-    <App splashStartedAt={startedAt} splashBackPressed={backPressed.current} />
+    <App splashStartedAt={startedAt} splashBackPressed={backPressed} />
   ) : (
     <BootSplash launchScreen={nativeSplash} />
   );

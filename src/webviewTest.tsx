@@ -25,6 +25,7 @@ import { useExitDialog, type ExitDialogs } from './ExitDialog';
 import { useFavoritesOwner } from './favorites/useFavoritesOwner';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
+import { useStages } from './hooks/useStages';
 import { coveredStyle } from './layout/covered';
 import { DirectionView } from './layout/DirectionView';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
@@ -157,7 +158,7 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       <MessageBarHost held={hidden}>
-        <BrowserFrame {...props} />
+        <BrowserFrame {...props} stepwise={hidden} />
       </MessageBarHost>
     </View>
   );
@@ -167,7 +168,8 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
 const BrowserFrame = memo(function BrowserFrame({
   url,
   onBack,
-}: Omit<WebViewExampleProps, 'hidden'>) {
+  stepwise,
+}: Omit<WebViewExampleProps, 'hidden'> & { stepwise: boolean }) {
   const platform = usePlatform();
   const bars = useMessageBars();
   const state = useWebViewExampleState(url, bars);
@@ -183,21 +185,29 @@ const BrowserFrame = memo(function BrowserFrame({
     formKey: _registerFormKey,
   });
   const [settings] = useState(webViewSettings);
+  // Under the splash the screen is put together a part a task, the web view first so that its
+  // page loads the soonest; read once, so the screen is not taken apart when it shows.
+  const [partsStepwise] = useState(stepwise);
+  const parts = useStages(3, partsStepwise);
   const offline = useOfflineCopy(state._controller, failure, state.onPageFinished);
   const onFileDownload = useFileDownload(bars);
   const loading = usePageLoading(offline.onPageFinished, onLoadFailure);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
-      <Appbar.Header style={styles.topBar}>
-        {onBack ? <StackBackAction onPress={onBack} /> : null}
-        <Appbar.Content
-          title={<TopBarTitle text={strings.brandTitle} />}
-          style={topBarStyles.content}
-        />
-        <NavigationControls controller={state._controller.pending} log={platform.log} />
-        <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
-      </Appbar.Header>
+      {parts >= 2 ? (
+        <Appbar.Header style={styles.topBar}>
+          {onBack ? <StackBackAction onPress={onBack} /> : null}
+          <Appbar.Content
+            title={<TopBarTitle text={strings.brandTitle} />}
+            style={topBarStyles.content}
+          />
+          <NavigationControls controller={state._controller.pending} log={platform.log} />
+          <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
+        </Appbar.Header>
+      ) : (
+        <View style={[styles.topBar, styles.topBarPlace]} />
+      )}
       <View style={styles.body}>
         {offline.showingSavedCopy ? <OfflineBar /> : null}
         <WebView
@@ -224,11 +234,11 @@ const BrowserFrame = memo(function BrowserFrame({
             onRetry={retry}
           />
         ) : null}
-        {state.isLoading && !failure ? <LoadingSpinner /> : null}
+        {state.isLoading && !failure && parts >= 3 ? <LoadingSpinner /> : null}
       </View>
       {/* Nothing to save on the failed page: its address is not a page. */}
-      {failure ? null : saving._bookmarkButton()}
-      {saving.dialog}
+      {failure || parts < 3 ? null : saving._bookmarkButton()}
+      {parts >= 3 ? saving.dialog : null}
     </DirectionView>
   );
 });
@@ -255,5 +265,7 @@ export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { backgroundColor: UIColors.DARk_COLOR.toString() },
+  // The top bar's height while it is not drawn yet, so the web view does not move when it is.
+  topBarPlace: { height: 56 },
   body: { flex: 1 },
 });

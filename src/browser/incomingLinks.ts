@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { startTransition, useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { firstScreenAddress, linkClaim, openedAddress, type LinkClaim } from '../appLinks';
 import type { RootStackParamList } from '../navigation';
@@ -49,8 +49,11 @@ export function useFirstBrowserScreen(): FirstBrowserScreen {
     const settle = (startedWith: string | null) => {
       if (!live) return;
       const url = firstScreenAddress(startedWith, siteLinkClaim(devServer));
-      // An answer after the hand-over goes to the screen already there.
-      setFirst((drawn) => drawn ?? { params: url === undefined ? undefined : { url } });
+      // An answer after the hand-over goes to the screen already there. Drawn in slices under
+      // the splash, which keeps its frames meanwhile; the hand-over's own drawing comes first.
+      startTransition(() =>
+        setFirst((drawn) => drawn ?? { params: url === undefined ? undefined : { url } }),
+      );
     };
     incomingLink.initialAddress().then(settle, () => settle(null));
     return () => {
