@@ -73,13 +73,11 @@ test.describe('a failed load with the browser online', () => {
     app,
   }) => {
     let down = true;
-    await page
-      .context()
-      .route('**/ar/', (route) =>
-        down && route.request().resourceType() === 'document'
-          ? route.abort('connectionrefused')
-          : route.continue(),
-      );
+    // The start page itself, not the files it asks for.
+    await page.context().route(
+      (url) => url.pathname === '/ar/',
+      (route) => (down ? route.abort('connectionrefused') : route.continue()),
+    );
     await page.goto('/');
     const failed = page.getByTestId('failed-page');
     await expect(failed).toBeVisible({ timeout: 20_000 });
