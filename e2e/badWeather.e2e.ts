@@ -88,19 +88,6 @@ test.describe('a failed load with the browser online', () => {
   });
 });
 
-test('a page that steps back and forth in a loop leaves the preview usable', async ({
-  app,
-  page,
-}) => {
-  await app.open();
-  await tapTo(app, '/ar/__e2e/loop.html');
-  await expect(app.frame.locator('#title')).toBeVisible();
-
-  // The app still answers: its menu opens and the top bar's back leaves the page.
-  await page.getByRole('button', { name: labels.back }).click();
-  await app.waitForFrame('/ar/');
-});
-
 test('a page that moves itself on each load does not trap the back key', async ({ app, page }) => {
   await app.open();
   await tapTo(app, '/ar/__e2e/restless.html');

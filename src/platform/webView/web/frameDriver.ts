@@ -45,9 +45,6 @@ export class FrameDriver {
   private leaving = false;
   private watchUntil = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The newest move within the page not yet logged: a page stepping in a loop gets a line a frame. */
-  private sameDocumentLine: string | null = null;
-  private lineFrame: number | null = null;
   private stopped = false;
   private frameElement: HTMLIFrameElement | null = null;
 
@@ -153,7 +150,6 @@ export class FrameDriver {
   stop(): void {
     this.stopped = true;
     if (this.watchTimer) clearTimeout(this.watchTimer);
-    if (this.lineFrame !== null) cancelAnimationFrame(this.lineFrame);
   }
 
   onFrameLoad(): void {
@@ -306,7 +302,7 @@ export class FrameDriver {
     // Within the page: no page load, nothing to decide, never replayed.
     if (event.destination.sameDocument) {
       leftWithoutTap();
-      if (url !== doc.URL) this.logSameDocument(url);
+      if (url !== doc.URL) this.facilities().log.line(strings.log.sameDocument + url);
       return;
     }
     this.lastDestination = url;
@@ -342,19 +338,6 @@ export class FrameDriver {
     }
     event.preventDefault();
     if (place === 'standIn') this.go(win, url, 'auto');
-  }
-
-  private logSameDocument(url: string): void {
-    const pending = this.sameDocumentLine !== null;
-    this.sameDocumentLine = url;
-    if (pending) return;
-    this.lineFrame = requestAnimationFrame(() => {
-      this.lineFrame = null;
-      const line = this.sameDocumentLine;
-      this.sameDocumentLine = null;
-      if (line !== null && !this.stopped)
-        this.facilities().log.line(strings.log.sameDocument + line);
-    });
   }
 
   /** The decision for a request, logged by the screen. */
