@@ -10,6 +10,7 @@ import {
   DEFAULT_IOS_BUNDLE_ID,
   androidCertFingerprints,
   androidIntentFilter,
+  sitePath,
   appleTeamId,
   claimedHost,
   iosAssociatedDomains,
@@ -80,7 +81,7 @@ function setting(name: string): string | undefined {
   return value ? value : undefined;
 }
 
-// The app builds its start address as scheme + "://" + host + "/ar", so a host
+// The app builds its start address as scheme + "://" + host + the site path, so a host
 // given with a scheme or a path would make an address that never loads.
 function hostSetting(name: string): string | undefined {
   const value = setting(name);
@@ -141,10 +142,13 @@ function appConfig(): ExpoConfig {
     );
   }
 
-  // The site's own links under /ar open in the app. A claim the site cannot prove sends every such
+  // The site's own links under its path open in the app. A claim the site cannot prove sends every such
   // link to the browser without a word, so a release with the claim needs what the site's
   // association files name (npm run site-association). EAS builds one platform at a time.
   const linkHost = claimedHost(siteHost);
+  const linkPath = checked('EXPO_PUBLIC_SITE_PATH', () =>
+    sitePath(process.env.EXPO_PUBLIC_SITE_PATH),
+  );
   const certFingerprints = checked('SOOKAVA_ANDROID_CERT_SHA256', () =>
     androidCertFingerprints(process.env.SOOKAVA_ANDROID_CERT_SHA256),
   );
@@ -195,7 +199,7 @@ function appConfig(): ExpoConfig {
     android: {
       package: setting('SOOKAVA_ANDROID_PACKAGE') ?? DEFAULT_ANDROID_PACKAGE,
       ...(version !== undefined && { versionCode: version }),
-      ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost)] }),
+      ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost, linkPath)] }),
       // Asked for by the project template or by libraries, and used by nothing in the app: the
       // merged manifest drops them (tools:node="remove"). The storage permission for downloads
       // on Android 9 and older, and why there is no CAMERA: plugins/withWebViewPermissions.js.
@@ -230,6 +234,11 @@ function appConfig(): ExpoConfig {
         // with, and nothing in the app handles. Links into the app are https (associated
         // domains), which need no URL scheme.
         CFBundleURLTypes: [],
+        // The template lets any build reach hosts on the local network over http, which only the
+        // development server needs.
+        ...(release && {
+          NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+        }),
       },
     },
     web: {

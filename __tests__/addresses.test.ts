@@ -1,5 +1,5 @@
 import { isHttpAddress, originOf, parseAddress } from '../src/platform/webView/addresses';
-import { logLineOf, shownTextOf, SHOWN_TEXT_LIMIT } from '../src/platform/webView/toasterBridge';
+import { logLineOf } from '../src/platform/webView/toasterBridge';
 
 describe('reading an address as a browser does', () => {
   test.each<[string, string | null, string | null]>([
@@ -47,16 +47,13 @@ describe('a posted text', () => {
       'abcx!',
     ],
     ['with C1 controls', 'a\u0085b\u009bc', 'abc'],
+    // Each splits a line or hides part of it in some viewer.
+    [
+      'with separators and invisible format characters',
+      'a\u2028b\u2029c\u200bd\u2060e\ufefff\u00adg',
+      'abcdefg',
+    ],
   ])('%s is logged as one clean line', (_name, text, line) => {
     expect(logLineOf(text)).toBe(line);
-  });
-
-  test('is shown whole up to the limit, and cut with an ellipsis past it, by characters', () => {
-    const exact = 'ب'.repeat(SHOWN_TEXT_LIMIT);
-    expect(shownTextOf(exact)).toBe(exact);
-    const emoji = '😀'.repeat(SHOWN_TEXT_LIMIT + 1);
-    const shown = shownTextOf(emoji);
-    expect(Array.from(shown)).toHaveLength(SHOWN_TEXT_LIMIT);
-    expect(shown.endsWith('😀…')).toBe(true);
   });
 });

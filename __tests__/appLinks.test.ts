@@ -6,6 +6,7 @@ import {
   linkClaim,
   type LinkClaim,
   type SiteScheme,
+  openedAddress,
 } from '../src/appLinks';
 
 const HOST = 'shop.example.com';
@@ -122,19 +123,19 @@ test.each<[string, string | null, string, LinkClaim | null]>([
     'a site host: https on it, whatever the start address',
     HOST,
     `http://${HOST}/ar`,
-    { host: HOST, scheme: 'https' },
+    { host: HOST, scheme: 'https', path: '/ar' },
   ],
   [
     "the demo site in the preview: the page's own origin, http",
     null,
     'http://localhost:8081/ar',
-    { host: 'localhost:8081', scheme: 'http' },
+    { host: 'localhost:8081', scheme: 'http', path: '/ar' },
   ],
   [
     'the demo site on a dev server over https',
     null,
     'https://10.0.0.5:8081/ar',
-    { host: '10.0.0.5:8081', scheme: 'https' },
+    { host: '10.0.0.5:8081', scheme: 'https', path: '/ar' },
   ],
   ['no usable start address', null, 'not an address', null],
 ])('whose links: %s', (_name, siteHost, start, claim) => {
@@ -153,7 +154,21 @@ test.each<[string, string | null, string | undefined]>([
   ['a link outside the claim', `https://${HOST}/arabic`, undefined],
   ['not an address', 'nonsense', undefined],
 ])('the first screen, %s', (_name, startedWith, address) => {
-  expect(firstScreenAddress(startedWith, { host: HOST, scheme: 'https' })).toBe(address);
+  expect(firstScreenAddress(startedWith, { host: HOST, scheme: 'https', path: '/ar' })).toBe(
+    address,
+  );
+});
+
+// [case, incoming address, what opens] under the site path "/shop/ar"
+test.each<[string, string, string | null]>([
+  ['the path itself', `https://${HOST}/shop/ar`, `https://${HOST}/shop/ar`],
+  ['a page under it', `https://${HOST}/shop/ar/x?id=1`, `https://${HOST}/shop/ar/x?id=1`],
+  ['the default path, no longer claimed', `https://${HOST}/ar/x`, null],
+  ['a longer name with the same start', `https://${HOST}/shop/arabic`, null],
+  ['climbing out of it', `https://${HOST}/shop/ar/../../admin`, null],
+])('with the site path set, %s', (_name, url, opened) => {
+  const claim = linkClaim(HOST, `https://${HOST}/shop/ar`, '/shop/ar');
+  expect(openedAddress(url, claim)).toBe(opened);
 });
 
 test('without a claim nothing is opened', () => {

@@ -92,13 +92,12 @@ onAndroid('the back key opens the exit dialog', () => {
   for (const choice of Object.keys(closeBy) as (keyof typeof closeBy)[]) {
     keepCases.push(['splash', choice, ['Splash']]);
     keepCases.push(['only browser', choice, ['Browser']]);
-    keepCases.push(['stacked browser', choice, ['Browser']]);
   }
 
   test.each(keepCases)(
     'on the %s, closing it by %s leaves the screens as %j and keeps the app open',
     async (place, choice, routes) => {
-      const { below, newLines } = await open(place, false);
+      const { newLines } = await open(place, false);
       await pressBack();
       expect(screen.getByTestId('exit-dialog')).toBeTruthy();
 
@@ -109,15 +108,12 @@ onAndroid('the back key opens the exit dialog', () => {
       expect(shownScreens()).toEqual(routes);
       expect(phone.leftApp).toBe(0);
       expect(newLines()).toEqual([]);
-      // A popped screen leaves the one below as it was.
-      if (below) expect([below.mounted, below.urls, below.index]).toEqual([true, [START], 0]);
     },
   );
 
   test.each<[Place, string[]]>([
     ['splash', ['Splash']],
     ['only browser', ['Browser']],
-    ['stacked browser', ['Browser', 'Browser']],
   ])(
     'on the %s, "نعم" closes the dialog, then asks the platform to close the app, and nothing else moves',
     async (place, routes) => {
@@ -136,21 +132,12 @@ onAndroid('the back key opens the exit dialog', () => {
 });
 
 describe('where the app may not close itself (iOS)', () => {
-  test.each<[Place, string[]]>([
-    ['only browser', ['Browser']],
-    ['stacked browser', ['Browser']],
-  ])('"نعم" on the %s closes the dialog as leaving would', async (place, routes) => {
-    // The guard is reached through the back arrow on iOS; the fake exit answers as iOS does.
+  test('"نعم" on the only browser screen closes the dialog as leaving would', async () => {
+    // The fake exit answers as iOS does.
     const platform = createFakePlatform();
     platform.appExit.canExit = false;
     await renderBrowser(platform);
-    if (place === 'stacked browser') {
-      pushBrowser(FAVORITE);
-      await flush();
-      fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
-    } else {
-      await pressBackKey(platform);
-    }
+    await pressBackKey(platform);
     await flush();
 
     fireEvent.press(screen.getByTestId('exit-yes'));
@@ -158,7 +145,7 @@ describe('where the app may not close itself (iOS)', () => {
 
     expect(platform.appExit.exitCount).toBe(1);
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
-    expect(stackRoutes()).toEqual(routes);
+    expect(stackRoutes()).toEqual(['Browser']);
   });
 });
 
@@ -216,11 +203,17 @@ onAndroid('with an earlier page', () => {
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
   });
 
-  test('on a stacked screen without an earlier page the back key asks before it leaves', async () => {
-    await open('stacked browser', false);
+  test('on a stacked screen without an earlier page the back key goes back to the screen below without asking', async () => {
+    const { below, newLines } = await open('stacked browser', false);
     await pressBack();
-    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+    await advance(500);
+
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(stackRoutes()).toEqual(['Browser']);
+    expect(phone.leftApp).toBe(0);
+    expect(newLines()).toEqual([]);
+    // The screen below shows again as it was.
+    expect([below?.mounted, below?.urls, below?.index]).toEqual([true, [START], 0]);
   });
 });
 
@@ -296,7 +289,7 @@ onAndroid('before a page can answer', () => {
 
 describe('with a browser screen stacked above another', () => {
   onAndroid('and the back key', () => {
-    test('opened from the favorites page, it steps back first, then asks and leaves the screen below as it was', async () => {
+    test('opened from the favorites page, it steps back first, then leaves for the screen below as it was', async () => {
       const platform = createPhonePlatform({ stored: { Data: storedText([['مفضلة', FAVORITE]]) } });
       await renderPhoneBrowser(platform);
       const below = topWebView();
@@ -316,8 +309,8 @@ describe('with a browser screen stacked above another', () => {
       expect(stackRoutes()).toEqual(['Browser', 'Browser']);
 
       await pressBack();
-      fireEvent.press(screen.getByTestId('exit-no'));
       await advance(500);
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
       expect(stackRoutes()).toEqual(['Browser']);
       expect([below.urls, below.index]).toEqual([[START, PAGE], 1]);
       expect(phone.leftApp).toBe(0);
@@ -330,7 +323,6 @@ describe('with a browser screen stacked above another', () => {
       pushBrowser(FAVORITE);
       await settle();
       await pressBack();
-      fireEvent.press(screen.getByTestId('exit-no'));
       await advance(500);
       expect(stackRoutes()).toEqual(['Browser']);
 
@@ -369,10 +361,8 @@ describe('with a browser screen stacked above another', () => {
     expect(stackRoutes()).toEqual(['Browser', 'Browser']);
 
     fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
-    await flush();
-    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('exit-no'));
     await advance(500);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
     expect(stackRoutes()).toEqual(['Browser']);
     expect(phone.leftApp).toBe(0);
   });
@@ -383,8 +373,6 @@ describe('with a browser screen stacked above another', () => {
     pushBrowser(FAVORITE);
     await settle();
     fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
-    await flush();
-    fireEvent.press(screen.getByTestId('exit-no'));
     await advance(500);
     expect(stackRoutes()).toEqual(['Browser']);
     expect(await controllerGlobal.current?.currentUrl()).toBe(below.url);
@@ -441,10 +429,6 @@ async function openInTab(place: Place): Promise<FakePlatform> {
     return platform;
   }
   await renderBrowser(platform);
-  if (place === 'stacked browser') {
-    pushBrowser(FAVORITE);
-    await flush();
-  }
   return platform;
 }
 
@@ -467,7 +451,7 @@ describe('where the window stays up after the app has ended (a browser tab)', ()
     expect(platform.webViews.last.props.initialUrl).toBe(START);
   });
 
-  test.each<Place>(['splash', 'only browser', 'stacked browser'])(
+  test.each<Place>(['splash', 'only browser'])(
     '"نعم" on the %s shows that the app has closed, and it starts again from the splash',
     async (place) => {
       const platform = await openInTab(place);

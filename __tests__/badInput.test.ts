@@ -24,7 +24,8 @@ import {
 import { textOf } from '../src/testing/text';
 import { renderBrowser } from '../src/testing/render';
 import { routingMarkers } from '../src/testing/routingFixtures';
-import { SHOWN_TEXT_LIMIT } from '../src/platform/webView/toasterBridge';
+import { SHARED_TEXT_LIMIT, sharedText, SHOWN_TEXT_LIMIT } from '../src/displayText';
+import { PAGE_TEXT_LIMIT } from '../src/platform/webView/toasterBridge';
 import type { NavigationDecision } from '../src/platform/webView/types';
 
 jest.useFakeTimers();
@@ -160,7 +161,9 @@ describe('addresses of any kind through the navigation decision', () => {
     expect(await decide(platform, `whatsapp://send?text=${'%3A%2F'.repeat(1 << 17)}`)).toEqual({
       decision: 'prevent',
     });
-    expect(platform.share.shared).toEqual([text]);
+    // Offered cut, with an ellipsis.
+    expect(platform.share.shared).toEqual([sharedText(text)]);
+    expect(Array.from(platform.share.shared[0] ?? '')).toHaveLength(SHARED_TEXT_LIMIT);
     expect(platform.launcher.launched).toEqual([]);
   });
 });
@@ -168,25 +171,25 @@ describe('addresses of any kind through the navigation decision', () => {
 describe('hostile "Toaster" texts', () => {
   const longText = 'نص '.repeat(25 * 1024);
   test.each([
-    // The bar shows the first characters only; the log keeps the whole text.
+    // Cut before anything reads it; the bar shows the first characters only.
     [
       '100 KB of text',
       longText,
-      longText,
+      longText.slice(0, PAGE_TEXT_LIMIT),
       `${Array.from(longText)
         .slice(0, SHOWN_TEXT_LIMIT - 1)
         .join('')}…`,
     ],
     ['image markup with a script', '<img src=x onerror=alert(1)>', null, null],
     ['script and link markup', '<script>alert(1)</script><a href="tel:1">x</a>', null, null],
-    // A log line cannot be made to read in another order, nor split.
+    // A log line cannot be made to read in another order, nor split; a bar keeps the marks only.
     [
       'right-to-left override and marks',
       '\u202eabc\u202c \u200fمرحبا\u200e \u2067x\u2069',
       'abc مرحبا x',
-      null,
+      'abc \u200fمرحبا\u200e x',
     ],
-    ['NUL characters and line breaks', 'a\u0000b\r\nc', 'abc', null],
+    ['NUL characters and line breaks', 'a\u0000b\r\nc', 'abc', 'ab c'],
   ])(
     '%s is logged as one clean line and shown as plain text',
     async (_name, text, logged, shown) => {

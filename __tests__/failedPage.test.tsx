@@ -8,15 +8,7 @@ import { strings } from '../src/strings';
 import { UIColors } from '../src/share_widget/UiColors';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
-import {
-  clearTypedNameBeforeEach,
-  deviceFavorites,
-  entry,
-  pressDialogButton,
-  pressSaveButton,
-  typeName,
-  settleDialog,
-} from '../src/testing/favoritesFlow';
+import { clearTypedNameBeforeEach } from '../src/testing/favoritesFlow';
 import {
   createPhonePlatform,
   decided,
@@ -168,13 +160,15 @@ describe('a page that cannot load', () => {
     expect(stackRoutes()).toEqual(['Browser']);
   });
 
-  test('the save button saves the address that failed to load', async () => {
-    const { platform } = await failing('offline');
-    await pressSaveButton();
-    typeName('لاحقا');
-    await pressDialogButton(strings.saveAction);
-    await settleDialog();
-    expect(deviceFavorites(platform)).toEqual([entry('لاحقا', PAGE)]);
+  test('has no save button, which would save the failed address; it comes back with a page', async () => {
+    await failing('offline');
+    expect(screen.queryByLabelText(strings.labels.save)).toBeNull();
+
+    phone.network.offline = false;
+    fireEvent.press(screen.getByText(strings.failedPage.retry));
+    await decided();
+    expect(failedPage()).toBeNull();
+    expect(screen.getByLabelText(strings.labels.save)).toBeTruthy();
   });
 
   test('the first address failing shows the page too, and the back key then asks to close the app', async () => {

@@ -105,7 +105,6 @@ describe('choosing a row', () => {
         'back key',
         async () => {
           await pressBack();
-          fireEvent.press(screen.getByTestId('exit-no'));
           await flush();
         },
       ],
@@ -153,18 +152,58 @@ describe('choosing a row', () => {
     expect(stackRoutes()).toEqual(['Browser', 'Favorites']);
   });
 
-  test.each(['http://sookava.test/ar/plain', 'HTTPS://sookava.test/ar/upper'])(
-    'with the web address %j opens it',
-    async (address) => {
-      await browserWith(storedText([['صفحة', address]]));
-      await openFavorites();
-      fireEvent.press(screen.getByText('صفحة'));
-      await flush();
+  test('with a web address of the site in capitals opens it', async () => {
+    const address = 'HTTPS://sookava.test/ar/upper';
+    await browserWith(storedText([['صفحة', address]]));
+    await openFavorites();
+    fireEvent.press(screen.getByText('صفحة'));
+    await flush();
 
-      expect(stackRoutes()).toEqual(['Browser', 'Browser']);
-      expect(topWebView().urls).toEqual([address]);
-    },
-  );
+    expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+    expect(topWebView().urls).toEqual([address]);
+  });
+
+  // Before, a stored favorite of another site opened under the app's bar, with the channel's key.
+  test.each([
+    ['another site', 'https://evil.example/ar'],
+    ['the site over http', 'http://sookava.test/ar/plain'],
+    ['the site on another port', 'https://sookava.test:8443/ar'],
+  ])('of %s opens it in the system browser; the page stays', async (_, address) => {
+    const platform = await browserWith(storedText([['صفحة', address]]));
+    await openFavorites();
+    fireEvent.press(screen.getByText('صفحة'));
+    await flush();
+
+    expect(platform.launcher.launched).toEqual([address]);
+    expect(stackRoutes()).toEqual(['Browser', 'Favorites']);
+    expect(phone.mounted).toHaveLength(1);
+  });
+
+  test('of another site that no app opens: the page stays and a bar says so', async () => {
+    const platform = await browserWith(storedText([['صفحة', 'https://evil.example/']]));
+    platform.launcher.failure = new Error('No Activity found to handle Intent');
+    await openFavorites();
+    fireEvent.press(screen.getByText('صفحة'));
+    await flush();
+    expect(shownBar()).toBe(strings.noAppForLink);
+    expect(stackRoutes()).toEqual(['Browser', 'Favorites']);
+  });
+
+  // A name drawn with U+202E read as another site's.
+  test('with direction overrides and controls in its name shows and reads it without them', async () => {
+    await browserWith(
+      storedText([['\u202emoc.elgoog\u202c\u0007 \u2066x\u2069\nسوق', `${SITE}/x`]]),
+    );
+    await openFavorites();
+    expect(favoriteRowTexts()).toEqual(['moc.elgoog x سوق']);
+    expect(screen.getByLabelText('moc.elgoog x سوق')).toBeTruthy();
+  });
+
+  test('with a long name shows it cut, with an ellipsis', async () => {
+    await browserWith(storedText([['ب'.repeat(5000), `${SITE}/x`]]));
+    await openFavorites();
+    expect(favoriteRowTexts()).toEqual([`${'ب'.repeat(99)}…`]);
+  });
 
   test.each<[string, FavoritePair]>([
     ['no name', [null, `${SITE}/nameless`]],

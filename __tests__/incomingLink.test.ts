@@ -65,6 +65,9 @@ describe('the preview reads ?open= from its own address', () => {
     ['a full address is not a path', '/?open=https://evil.example/ar', null, '/'],
     ['a path naming another host', '/?open=//evil.example/ar', null, '/'],
     ['a backslash path naming another host', '/?open=/%5Cevil.example/ar', null, '/'],
+    // Before, the text passed the test and the parser read another host out of it.
+    ['a tab hiding a second slash', '/?open=/%09/evil.example/ar', null, '/'],
+    ['a line break hiding a second slash', '/?open=/%0A%5Cevil.example/ar', null, '/'],
     ['an empty value', '/?open=', null, '/'],
   ])('%s', async (_name, path, address, addressBar) => {
     const page = previewPage(`${PREVIEW}${path}`);

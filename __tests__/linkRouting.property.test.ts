@@ -48,13 +48,24 @@ const schemePiece = fc.constantFrom(
 );
 const schemeAddress = fc.array(schemePiece, { maxLength: 8 }).map((pieces) => pieces.join(''));
 
-/** The address the route would hand to the URL launcher, if any. */
-function launched(route: NavigationRoute): string | null {
-  if (route.kind === 'telephone') return dialAddress(route.number);
-  if (route.kind === 'messagingWebLink') return route.shortLink;
-  if (route.kind === 'otherApp') return route.address;
-  return null;
+/** The addresses the route would hand to the URL launcher. */
+function launched(route: NavigationRoute): string[] {
+  switch (route.kind) {
+    case 'telephone':
+      return [dialAddress(route.number)];
+    case 'messagingWebLink':
+      return [route.shortLink];
+    case 'messagingChat':
+      return route.shortLink === null ? [route.link] : [route.link, route.shortLink];
+    case 'otherApp':
+    case 'otherSite':
+      return [route.address];
+    default:
+      return [];
+  }
 }
+
+const ALLOWED_APPS = ['mailto', 'sms', 'smsto', 'geo', 'market', 'whatsapp'];
 
 test('no generated address makes routing throw', () => {
   fc.assert(
@@ -79,17 +90,28 @@ test('the scheme is read as the URL parser reads it', () => {
   );
 });
 
-test('whatever routing launches is a dial address, a short link or another app’s address', () => {
+test('whatever routing launches is a dial address, a short link or an address of an allowed app', () => {
   fc.assert(
     fc.property(address, (a) => {
-      const target = launched(routeNavigation(a, HOSTS));
-      if (target === null) return;
-      if (target.startsWith(SHORT)) {
-        // Whatever the page put into the number, the host stays the short-link host.
-        expect(new URL(target).host).toBe(HOSTS.messagingShortLinkHost);
-        return;
+      for (const target of launched(routeNavigation(a, HOSTS))) {
+        if (target.startsWith(SHORT)) {
+          // Whatever the page put into the number, the host stays the short-link host.
+          expect(new URL(target).host).toBe(HOSTS.messagingShortLinkHost);
+          continue;
+        }
+        expect(classifyScheme(target)).toBe('app');
+        expect(['tel', ...ALLOWED_APPS]).toContain(addressScheme(target));
       }
-      expect(classifyScheme(target)).toBe('app');
+    }),
+  );
+});
+
+test('a frame inside the page launches nothing and shares nothing', () => {
+  fc.assert(
+    fc.property(address, (a) => {
+      const route = routeNavigation(a, HOSTS, false);
+      expect(launched(route)).toEqual([]);
+      expect(route.kind).not.toBe('messagingShareLink');
     }),
   );
 });
@@ -126,6 +148,7 @@ test('a web link with a number and a plain text opens the short link for them', 
       expect(routeNavigation(`${WEB}phone=${number}/?text=${text}`, HOSTS)).toEqual({
         kind: 'messagingWebLink',
         shortLink: `${SHORT}${number}?text=${text}`,
+        loadInside: true,
       });
     }),
   );
@@ -197,17 +220,21 @@ describe('a megabyte-long address is routed', () => {
     [
       'a web link with a long number and no text',
       `${WEB}phone=${'1'.repeat(mb)}`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}${'1'.repeat(mb)}` },
+      { kind: 'messagingWebLink', shortLink: `${SHORT}${'1'.repeat(mb)}`, loadInside: true },
     ],
     [
       'a web link full of markers',
       `${WEB}phone=1/?text=${'%20%27?text=phone='.repeat(mb / 16)}`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=phone=` },
+      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=phone=`, loadInside: true },
     ],
     [
       'a web link in the query form full of broken escapes',
       `${WEB}phone=1&text=${'%E2%82'.repeat(mb / 8)}`,
-      { kind: 'messagingWebLink', shortLink: `${SHORT}1?text=${'%25E2%2582'.repeat(mb / 8)}` },
+      {
+        kind: 'messagingWebLink',
+        shortLink: `${SHORT}1?text=${'%25E2%2582'.repeat(mb / 8)}`,
+        loadInside: true,
+      },
     ],
     [
       'a share link full of escapes',
@@ -220,7 +247,7 @@ describe('a megabyte-long address is routed', () => {
       { kind: 'messagingShareLink', text: '%D8%'.repeat(mb / 4) },
     ],
     ['a string of telephone links', 'tel:'.repeat(mb / 4), { kind: 'telephone', number: '' }],
-    ['a long scheme', `${'a'.repeat(mb)}:x`, { kind: 'otherApp', address: `${'a'.repeat(mb)}:x` }],
+    ['a long scheme', `${'a'.repeat(mb)}:x`, { kind: 'noApp' }],
     ['blanks before a script', `${' '.repeat(mb)}javascript:1`, { kind: 'refused' }],
     ['an ordinary page', `https://sookava.test/${'ab'.repeat(mb / 2)}`, { kind: 'other' }],
   ])('%s', (_name, address, route) => {

@@ -9,6 +9,8 @@ import {
   routeNavigation,
   type MessagingHosts,
   type NavigationRoute,
+  type RequestFrame,
+  type RoutingSettings,
   type SchemeKind,
 } from '../src/linkRouting';
 import { HOSTS, SHORT, WEB } from '../src/testing/routingFixtures';
@@ -17,12 +19,22 @@ const other: NavigationRoute = { kind: 'other' };
 const refused: NavigationRoute = { kind: 'refused' };
 const dial = (number: string): NavigationRoute => ({ kind: 'telephone', number });
 const app = (address: string): NavigationRoute => ({ kind: 'otherApp', address });
-const webLink = (shortLink: string): NavigationRoute => ({ kind: 'messagingWebLink', shortLink });
+const webLink = (shortLink: string, loadInside = true): NavigationRoute => ({
+  kind: 'messagingWebLink',
+  shortLink,
+  loadInside,
+});
+const chat = (link: string, shortLink: string | null): NavigationRoute => ({
+  kind: 'messagingChat',
+  link,
+  shortLink,
+});
+const noApp: NavigationRoute = { kind: 'noApp' };
 const shared = (text: string): NavigationRoute => ({ kind: 'messagingShareLink', text });
 
-function expectRoutes(cases: [string, string, NavigationRoute][], isMainFrame = true) {
+function expectRoutes(cases: [string, string, NavigationRoute][], frame: RequestFrame = true) {
   test.each(cases)('%s: %j', (_name, address, route) => {
-    expect(routeNavigation(address, HOSTS, isMainFrame)).toEqual(route);
+    expect(routeNavigation(address, HOSTS, frame)).toEqual(route);
   });
 }
 
@@ -38,13 +50,13 @@ describe('telephone links: only the scheme tel, in any letter case', () => {
     // One pass: what the removal joins up is not searched again.
     ['the removal not repeated', 'tel:ttel:el:9', dial('tel:9')],
     // Before, these dialled "horeservation" and "tel://http…?ref=hodeals".
-    ['"tel:" inside a longer scheme', 'hotel:reservation', app('hotel:reservation')],
+    ['"tel:" inside a longer scheme', 'hotel:reservation', noApp],
     [
       'a page whose query holds "hotel:"',
       'https://sookava.test/ar/second.html?ref=hotel:deals',
       other,
     ],
-    ['a scheme that ends in "tel"', 'ttel:el:9', app('ttel:el:9')],
+    ['a scheme that ends in "tel"', 'ttel:el:9', noApp],
     ['"tel:" in an address without a scheme', '/ar/x?tel:1', refused],
     ['a share link holding "tel:"', 'whatsapp://send?text=tel:5', shared('tel:5')],
     ['a web link holding "tel:"', `${WEB}phone=1/?text=tel:5`, webLink(`${SHORT}1?text=tel:5`)],
@@ -132,9 +144,9 @@ describe('messaging share links: the text decoded as a URL component', () => {
     ['a four-byte character', 'whatsapp://send?text=%F0%9F%98%80', shared('😀')],
     ['the last "?text=" piece', 'whatsapp://send?text=a?text=b%20c', shared('b c')],
     [
-      'no "?text=": the whole address',
-      'whatsapp://send?phone=1',
-      shared('whatsapp://send?phone=1'),
+      'no text and no number: the whole address',
+      'whatsapp://send?x=1',
+      shared('whatsapp://send?x=1'),
     ],
   ]);
 });
@@ -149,10 +161,9 @@ describe('other schemes', () => {
     ['a text message', 'sms:+966500000000?body=hi', app('sms:+966500000000?body=hi')],
     ['a place', 'geo:24.7,46.7?q=shop', app('geo:24.7,46.7?q=shop')],
     ['the app store', 'market://details?id=com.example', app('market://details?id=com.example')],
-    ['the scheme in capitals', 'MAILTO:a@b.test', app('MAILTO:a@b.test')],
+    ['the scheme in capitals, given in lower case', 'MAILTO:a@b.test', app('mailto:a@b.test')],
     ['read as a browser reads it', ' mailto:a@b\t.test\n', app('mailto:a@b.test')],
     ['another messaging address', 'whatsapp://chat?code=1', app('whatsapp://chat?code=1')],
-    ['a deep link to a number is loaded', 'whatsapp://send/?phone=1&text=x', other],
     ['an ordinary page', 'https://sookava.test/ar/page?text=x', other],
     ['a page in capitals', 'HTTP://sookava.test/ar', other],
     ['a blank page', 'about:blank', other],
@@ -175,18 +186,141 @@ describe('other schemes', () => {
   ]);
 });
 
-describe('a request from a frame inside the page', () => {
+describe('a request from a frame inside the page hands nothing to another app', () => {
   expectRoutes(
     [
-      ['another app is not started', 'market://details?id=com.example', refused],
-      ['a refused scheme stays refused', 'javascript:alert(1)', refused],
-      // The link rules look only at the address.
-      ['a telephone link is still dialled', 'tel:5', dial('5')],
-      ['a share link is still shared', 'whatsapp://send?text=x', shared('x')],
-      ['a page is loaded', 'https://ads.example/frame', other],
+      ['another app', 'market://details?id=com.example', refused],
+      ['a refused scheme', 'javascript:alert(1)', refused],
+      ['a scheme of no app', 'android-app://com.example', refused],
+      ['a telephone link', 'tel:5', refused],
+      ['a share link', 'whatsapp://send?text=x', refused],
+      ['a chat', 'whatsapp://send/?phone=1', refused],
+      // A frame of another site (an embedded video, say) loads in its frame.
+      ['a page of another site', 'https://ads.example/frame', other],
+      ['a messaging web link', `${WEB}phone=1&text=x`, other],
     ],
     false,
   );
+});
+
+describe('a request of unknown frame is routed as the main frame’s', () => {
+  expectRoutes(
+    [
+      ['another app', 'market://details?id=x', app('market://details?id=x')],
+      ['a telephone link', 'tel:5', dial('5')],
+    ],
+    null,
+  );
+});
+
+describe('other apps: only the schemes a shop site uses', () => {
+  expectRoutes([
+    ['mail', 'mailto:a@b.test', app('mailto:a@b.test')],
+    ['a text message', 'sms:+1?body=x', app('sms:+1?body=x')],
+    ['a text message, the other spelling', 'smsto:+1', app('smsto:+1')],
+    ['a place', 'geo:0,0', app('geo:0,0')],
+    ['the app store', 'market://details?id=x', app('market://details?id=x')],
+    ['the messaging app', 'WhatsApp://chat?code=1', app('whatsapp://chat?code=1')],
+    // Each of these was launched in a review.
+    ['an Android app link', 'android-app://com.example/https/x', noApp],
+    ['an iOS app installer', 'itms-services://?action=download-manifest&url=x', noApp],
+    ['shortcuts', 'shortcuts://run-shortcut?name=x', noApp],
+    ['a page’s source', 'view-source:https://sookava.test/ar', noApp],
+    ['a socket', 'ws://sookava.test/x', noApp],
+    ['any other scheme', 'x-app+1.2-3:go', noApp],
+  ]);
+});
+
+describe('telephone numbers lose controls and line breaks', () => {
+  expectRoutes([
+    ['encoded line breaks', 'tel:123%0A%0D456', dial('123456')],
+    ['encoded in lower case', 'tel:1%0a2%0d3', dial('123')],
+    ['other encoded controls', 'tel:1%00%1F%7F2', dial('12')],
+    ['encoded C1 controls and separators', 'tel:1%C2%85%E2%80%A8%E2%80%A92', dial('12')],
+    ['raw controls', 'tel:1\u00002\u00853\u20284', dial('1234')],
+    // What a dialler takes stays as the page wrote it.
+    ['a plus, blanks and escapes', 'tel:+966%2050*%23', dial('+966%2050*%23')],
+  ]);
+});
+
+describe('messaging links that reach the chat', () => {
+  expectRoutes([
+    ['a share link with "?text="', 'whatsapp://send?text=a%20b', shared('a b')],
+    // Before, the whole address was shared.
+    [
+      'a share link whose text follows "&text="',
+      'whatsapp://send?phone=966&text=%D8%B9%20x',
+      shared('ع x'),
+    ],
+    [
+      'a share link with an empty text and a number',
+      'whatsapp://send?phone=9&text=',
+      chat('whatsapp://send?phone=9&text=', `${SHORT}9`),
+    ],
+    [
+      'a share link with a number only',
+      'whatsapp://send?phone=966',
+      chat('whatsapp://send?phone=966', `${SHORT}966`),
+    ],
+    [
+      'the deep link',
+      'whatsapp://send/?phone=966',
+      chat('whatsapp://send/?phone=966', `${SHORT}966`),
+    ],
+    [
+      'the deep link with a text',
+      'whatsapp://send/?phone=966&text=%D8%B9%20x',
+      chat('whatsapp://send/?phone=966&text=%D8%B9%20x', `${SHORT}966?text=%D8%B9%20x`),
+    ],
+    // The number lands in the short link's path.
+    [
+      'the deep link to a number naming another host',
+      'whatsapp://send/?phone=@evil.test',
+      chat('whatsapp://send/?phone=@evil.test', `${SHORT}%40evil.test`),
+    ],
+    [
+      'the deep link without a number',
+      'whatsapp://send/?phone=',
+      chat('whatsapp://send/?phone=', null),
+    ],
+  ]);
+});
+
+describe('pages of other sites', () => {
+  const SITE = 'https://sookava.test';
+  const settings: RoutingSettings = {
+    ...HOSTS,
+    loadsInside: (address) =>
+      address.startsWith(`${SITE}/`) || address.startsWith('https://pay.test/'),
+  };
+  test.each<[string, string, RequestFrame, NavigationRoute]>([
+    ['a page of the site', `${SITE}/ar/x`, true, other],
+    ['a page of a host let inside', 'https://pay.test/3ds', true, other],
+    [
+      'a page of another site',
+      'https://evil.test/ar',
+      true,
+      { kind: 'otherSite', address: 'https://evil.test/ar' },
+    ],
+    [
+      'one of unknown frame',
+      'https://evil.test/ar',
+      null,
+      { kind: 'otherSite', address: 'https://evil.test/ar' },
+    ],
+    ['one in a frame inside the page', 'https://evil.test/ar', false, other],
+    // The short link opens the chat; the messaging site is not shown under the app's bar.
+    ['a messaging web link', `${WEB}phone=1&text=x`, true, webLink(`${SHORT}1?text=x`, false)],
+    [
+      'a messaging web link without a number',
+      `${WEB}text=x&y`,
+      true,
+      webLink(`${SHORT}://api.whatsapp.com/send?text=x&y`, false),
+    ],
+    ['a web link that names no number', WEB, true, { kind: 'otherSite', address: WEB }],
+  ])('%s: %j', (_name, address, frame, route) => {
+    expect(routeNavigation(address, settings, frame)).toEqual(route);
+  });
 });
 
 test('the messaging hosts come from the settings given', () => {

@@ -19,6 +19,7 @@ import {
   typeName,
 } from '../src/testing/favoritesFlow';
 import { textOf } from '../src/testing/text';
+import { PAGE_TEXTS_PER_SECOND } from '../src/browser/toasterChannel';
 import { WAITING_PAGE_TEXTS_LIMIT } from '../src/platform/webView/toasterBridge';
 import { advance, flush, pressBackKey, renderBrowser } from '../src/testing/render';
 
@@ -52,7 +53,7 @@ function fillHistory(platform: FakePlatform, pages: number): void {
 }
 
 test(
-  '500 "Toaster" texts in a burst: all logged, the first few shown alone and in order for 4 s each, the rest dropped, and the screen still answers',
+  '500 "Toaster" texts in a burst: ten taken, the rest dropped with one line that says how many, the first few shown alone and in order for 4 s each, and the screen still answers',
   async () => {
     const { platform } = await renderBrowser();
     const webView = platform.webViews.last;
@@ -60,7 +61,7 @@ test(
     const linesBefore = platform.log.lines.length;
 
     act(() => texts.forEach((text) => webView.post('Toaster', text)));
-    expect(platform.log.lines.slice(linesBefore)).toEqual(texts);
+    expect(platform.log.lines.slice(linesBefore)).toEqual(texts.slice(0, PAGE_TEXTS_PER_SECOND));
 
     for (const text of texts.slice(0, WAITING_PAGE_TEXTS_LIMIT)) {
       expect(barsShown()).toEqual([text]);
@@ -69,6 +70,10 @@ test(
       tick(1);
     }
     expect(barsShown()).toEqual([]);
+    expect(platform.log.lines.slice(linesBefore)).toEqual([
+      ...texts.slice(0, PAGE_TEXTS_PER_SECOND),
+      strings.log.pageTextsDropped + (500 - PAGE_TEXTS_PER_SECOND),
+    ]);
 
     // The app's own bars are not held up by the page's, and the screen answers.
     act(() => webView.post('Toaster', 'again'));
@@ -193,13 +198,10 @@ test(
     expect(stackRoutes()).toEqual(Array.from({ length: 21 }, () => 'Browser'));
     expect(platform.webViews.mounted).toHaveLength(21);
 
-    // A stacked screen with no earlier page asks first; the key again closes the question, then the screen.
+    // A stacked screen with no earlier page goes back to the one below without asking.
     for (let i = 0; i < 20; i += 1) {
       await pressBackKey(platform);
-      expect(exitDialogsShown()).toBe(1);
-      act(() => {
-        platform.backKey.press();
-      });
+      expect(exitDialogsShown()).toBe(0);
       await advance(500);
       expect(stackRoutes()).toHaveLength(20 - i);
     }

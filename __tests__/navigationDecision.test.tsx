@@ -22,6 +22,7 @@ import {
   type SimulatedWebView,
 } from '../src/testing/nativeWebView/simulator';
 import { shownBar } from '../src/testing/favoritesFlow';
+import { userTap } from '../src/testing/nativeWebView/pageGlobals';
 import { advance, flush, renderBrowser } from '../src/testing/render';
 import { describeRequest } from '../src/browser/useNavigationDecision';
 
@@ -35,6 +36,8 @@ const START = 'https://sookava.test/ar';
 const PAGE = 'https://sookava.test/ar/page';
 const OTHER = 'https://sookava.test/ar/other';
 const DEEP_LINK = 'whatsapp://send/?phone=1&text=x';
+/** How long a tap in the main page counts on Android. */
+const TAP_COUNTS_MS = 5000;
 const android = phone.os === 'android';
 
 /**
@@ -99,13 +102,33 @@ describe('the navigation decision', () => {
       'prevent',
       { launched: ['mailto:info@sookava.test'] },
     ],
+    // Only the schemes a shop site uses reach another app.
+    ['"hotel:" opens no app', 'hotel:reservation', 'prevent', {}],
+    ['an Android app link opens no app', 'android-app://com.example/https/x', 'prevent', {}],
     [
-      '"hotel:" is another app’s scheme',
-      'hotel:reservation',
+      'the messaging app’s deep link opens the chat and is never loaded',
+      DEEP_LINK,
       'prevent',
-      { launched: ['hotel:reservation'] },
+      { launched: [DEEP_LINK] },
     ],
-    ['a web link without a number is loaded', `${WEB_LINK}x=1&text=hi`, 'navigate', {}],
+    [
+      'a share link whose text follows "&text=" shares the text alone',
+      'whatsapp://send?phone=966&text=%D8%B9%20x',
+      'prevent',
+      { shared: ['ع x'] },
+    ],
+    [
+      'a web link without a number goes to the system browser',
+      `${WEB_LINK}x=1&text=hi`,
+      'prevent',
+      { launched: [`${WEB_LINK}x=1&text=hi`] },
+    ],
+    [
+      'a page of another site goes to the system browser',
+      'https://evil.example/ar',
+      'prevent',
+      { launched: ['https://evil.example/ar'] },
+    ],
     ['an inline document is refused', 'data:text/html,<b>x</b>', 'prevent', {}],
     ['an Android intent is refused', 'intent://x#Intent;scheme=market;end', 'prevent', {}],
     ['a local file is refused', 'file:///sdcard/x.html', 'prevent', {}],
@@ -136,17 +159,55 @@ describe('the navigation decision', () => {
     expect(platform.log.lines).toEqual([finished(START)]);
   });
 
-  test('a request from a frame inside the page is routed the same way and logged with what is known of its frame', async () => {
-    const { platform, page, newLines } = await browser();
-    await onPhone(() => page.frameNavigate('tel:5'));
+  // iOS says when a request comes from a frame inside the page; Android's event does not, and
+  // there another app opens only after a recent tap in the main page.
+  describe.each(['tel:5', 'market://details?id=com.example', 'whatsapp://send?text=x'])(
+    'a frame inside the page asking for %s',
+    (url) => {
+      test('opens nothing by itself, logged with what is known of its frame', async () => {
+        const { platform, page, newLines } = await browser();
+        await onPhone(() => page.frameNavigate(url));
+        await decided();
+        expect(platform.launcher.launched).toEqual([]);
+        expect(platform.share.shared).toEqual([]);
+        expect(newLines()).toEqual(
+          android ? [allowing(url, true), strings.log.withoutTap + url] : [allowing(url, true)],
+        );
+        expect(page.urls).toEqual([START]);
+      });
+
+      test('opens nothing after a tap in the main page where the frame is known, and only then on Android', async () => {
+        const { platform, page } = await browser();
+        await onPhone(() => userTap(page.window));
+        await advance(TAP_COUNTS_MS - 1000);
+        await onPhone(() => page.frameNavigate(url));
+        await decided();
+        const opened = [...platform.launcher.launched, ...platform.share.shared];
+        expect(opened).toHaveLength(android ? 1 : 0);
+      });
+    },
+  );
+
+  test('on Android a tap counts for a few seconds only, as a browser’s does', async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => userTap(page.window));
+    await advance(TAP_COUNTS_MS + 1000);
+    await onPhone(() => page.frameNavigate('market://details?id=x'));
     await decided();
-    expect(platform.launcher.launched).toEqual(['tel://5']);
-    expect(newLines()).toEqual([allowing('tel:5', true)]);
-    expect(page.urls).toEqual([START]);
+    expect(platform.launcher.launched).toEqual([]);
   });
 
+  test('a page script in the main frame opens another app where the frame is known, and on Android only after a tap', async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => page.assign('geo:0,0'));
+    await decided();
+    expect(platform.launcher.launched).toEqual(android ? [] : ['geo:0,0']);
+  });
+
+  // The messaging service's site is another site: the short link opens the chat, and its page is
+  // not shown under the app's bar.
   test.each([null, new Error('no messaging app')])(
-    'a web link is loaded only once the launcher has answered (failure: %s)',
+    'a web link opens the short link once, and the page stays (failure: %s)',
     async (failure) => {
       const { platform, page, newLines } = await browser();
       platform.launcher.failure = failure;
@@ -157,14 +218,11 @@ describe('the navigation decision', () => {
       await decided();
       expect(platform.launcher.launched).toEqual([`${SHORT}123?text=a bc`]);
       expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker]);
-      expect(page.urls).toEqual([START]);
 
       await release();
-      expect(page.urls).toEqual([START, url]);
-      expect(page.index).toBe(1);
-      // The load that follows was decided already: nothing is launched or logged twice.
+      expect(page.urls).toEqual([START]);
       expect(platform.launcher.launched).toHaveLength(1);
-      expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker, finished(url)]);
+      expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker]);
     },
   );
 
@@ -190,7 +248,7 @@ describe('the navigation decision', () => {
     ]);
   });
 
-  test('a web link with a number but without "/?text=" opens the short link and is loaded', async () => {
+  test('a web link with a number but without "/?text=" opens the short link', async () => {
     const { platform, page, newLines } = await browser();
     const url = `${WEB_LINK}phone=966500000000&text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7`;
 
@@ -200,12 +258,12 @@ describe('the navigation decision', () => {
     expect(platform.launcher.launched).toEqual([
       `${SHORT}966500000000?text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7`,
     ]);
-    expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker, finished(url)]);
-    expect(page.urls).toEqual([START, url]);
+    expect(newLines()).toEqual([allowing(url), strings.log.phoneMarker]);
+    expect(page.urls).toEqual([START]);
     expect(platform.log.errors).toEqual([]);
   });
 
-  test('a web link whose launch fails is still loaded, and a bar says so', async () => {
+  test('a web link whose launch fails: the page stays and a bar says so', async () => {
     const { platform, page } = await browser();
     platform.launcher.failure = new Error('no messaging app');
     const url = `${WEB_LINK}phone=1/?text=hi`;
@@ -213,7 +271,7 @@ describe('the navigation decision', () => {
     await onPhone(() => page.tap(url));
     await decided();
 
-    expect(page.urls).toEqual([START, url]);
+    expect(page.urls).toEqual([START]);
     expect(shownBar()).toBe(strings.noAppForLink);
     expect(platform.log.errors).toEqual([platform.launcher.failure]);
   });
@@ -246,18 +304,6 @@ describe('the navigation decision', () => {
     expect(platform.log.errors).toEqual([]);
   });
 
-  // iOS says when a request comes from a frame inside the page; Android's event does not, and a
-  // request of unknown frame is taken as the page's own (a tap in the page is the likely source).
-  test('an address of another app asked for by a frame inside the page starts nothing where the frame is known', async () => {
-    const { platform, page, newLines } = await browser();
-    const url = 'market://details?id=com.example';
-    await onPhone(() => page.frameNavigate(url));
-    await decided();
-    expect(platform.launcher.launched).toEqual(android ? [url] : []);
-    expect(newLines()).toEqual([allowing(url, true)]);
-    expect(page.urls).toEqual([START]);
-  });
-
   test('a failing share sheet is reported and the share link is still held back', async () => {
     const { platform, page } = await browser();
     const failure = new Error('share sheet busy');
@@ -284,6 +330,49 @@ describe('the navigation decision', () => {
     ]);
     expect(strings.log.launchFailed).toBe('-'.repeat(22));
     expect(platform.log.errors).toEqual([]);
+  });
+});
+
+// Before, each of these loaded the other site under the app's bar, with the channel's key.
+describe('pages of other sites', () => {
+  const ELSEWHERE = 'https://evil.example/ar';
+
+  test.each<[string, (page: SimulatedWebView) => Promise<void>]>([
+    ['a tapped link', (page) => page.tap(ELSEWHERE)],
+    ['a script’s move', (page) => page.assign(ELSEWHERE)],
+    ['a redirect that leaves the site', (page) => page.tap(`${START}/out`)],
+  ])('%s goes to the system browser; the page stays', async (_name, move) => {
+    phone.network.answer(`${START}/out`, { kind: 'redirect', to: ELSEWHERE });
+    const { platform, page } = await browser();
+    await onPhone(() => move(page));
+    await decided();
+    expect(platform.launcher.launched).toEqual([ELSEWHERE]);
+    expect(page.urls).toEqual([START]);
+    expect(phone.network.requests.map((r) => r.url)).not.toContain(ELSEWHERE);
+  });
+
+  test('a page of a host let inside loads in the web view, and gets no channel', async () => {
+    const { platform, page } = await browser();
+    const inside = 'https://pay.test/3ds?order=1';
+    await onPhone(() => page.tap(inside));
+    await decided();
+    expect(page.urls).toEqual([START, inside]);
+    expect(platform.launcher.launched).toEqual([]);
+    await onPhone(() =>
+      page.runScript((window) =>
+        (window.Toaster as { postMessage(m: string): void } | undefined)?.postMessage('x'),
+      ),
+    );
+    expect(platform.log.lines).not.toContain('x');
+    expect(page.window?.Toaster).toBeUndefined();
+  });
+
+  test('a frame of another site inside the page loads in its frame', async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => page.frameNavigate('https://video.example/embed'));
+    await decided();
+    expect(platform.launcher.launched).toEqual([]);
+    expect(page.urls).toEqual([START]);
   });
 });
 
@@ -324,18 +413,20 @@ describe('new windows', () => {
   });
 });
 
-describe('a busy JavaScript thread', () => {
-  async function tapWhileBusy(page: SimulatedWebView, url: string): Promise<void> {
-    phone.js.block();
-    await act(async () => {
-      void page.tap(url);
-    });
-    // Longer than Android waits for the answer.
-    await advance(ANDROID_DECISION_WAIT_MS + 50);
-    await act(async () => phone.js.free());
-    await decided();
-  }
+/** The page does something while the app's JavaScript thread is busy for longer than Android waits. */
+async function whileBusy(action: () => unknown): Promise<void> {
+  phone.js.block();
+  await act(async () => {
+    void action();
+  });
+  await advance(ANDROID_DECISION_WAIT_MS + 50);
+  await act(async () => phone.js.free());
+  await decided();
+}
 
+const tapWhileBusy = (page: SimulatedWebView, url: string) => whileBusy(() => page.tap(url));
+
+describe('a busy JavaScript thread', () => {
   test.each(['tel:123', 'whatsapp://send?text=hi'])(
     'on %s: the answer that comes late launches nothing where the web view went ahead, and is kept where it waited',
     async (url) => {
@@ -359,30 +450,49 @@ describe('a busy JavaScript thread', () => {
     const { platform, page } = await browser();
     const url = `${WEB_LINK}phone=1/?text=hi`;
     await tapWhileBusy(page, url);
-    expect(page.urls).toEqual([START, url]);
+    // Android loaded it before the answer came; iOS waited for it.
+    expect(page.urls).toEqual(android ? [START, url] : [START]);
     expect(platform.launcher.launched).toEqual(android ? [] : ['https://wa.me/1?text=hi']);
   });
+
+  // The step back stays for a deep link that a web view still reports finished.
+  (android ? test : test.skip)(
+    'a deep link that Android loaded before the answer came is stepped back over once',
+    async () => {
+      const { platform, page, newLines } = await browser();
+      await onPhone(() => page.tap(PAGE));
+      await tapWhileBusy(page, DEEP_LINK);
+      expect(platform.launcher.launched).toEqual([]);
+      expect([page.url, page.index]).toEqual([PAGE, 1]);
+      expect(newLines()).toEqual([
+        allowing(PAGE),
+        finished(PAGE),
+        allowing(DEEP_LINK),
+        strings.log.goBack,
+        finished(DEEP_LINK),
+        finished(PAGE),
+      ]);
+    },
+  );
 });
 
 describe('history moves and reloads', () => {
-  test('back onto a messaging web link, forward again and a reload there launch nothing again and keep every page', async () => {
+  test('back, forward and a reload keep every page and launch nothing', async () => {
     const { platform, page } = await browser();
-    const url = `${WEB_LINK}phone=1/?text=hi`;
-    await onPhone(() => page.tap(url));
-    await decided();
+    await onPhone(() => page.tap(OTHER));
     await onPhone(() => page.tap(PAGE));
-    expect(page.urls).toEqual([START, url, PAGE]);
+    expect(page.urls).toEqual([START, OTHER, PAGE]);
 
     fireEvent.press(screen.getByLabelText(strings.labels.back));
     await decided();
-    expect([page.urls, page.index]).toEqual([[START, url, PAGE], 1]);
+    expect([page.urls, page.index]).toEqual([[START, OTHER, PAGE], 1]);
     fireEvent.press(screen.getByLabelText(strings.labels.reload));
     await decided();
     fireEvent.press(screen.getByLabelText(strings.labels.forward));
     await decided();
 
-    expect([page.urls, page.index]).toEqual([[START, url, PAGE], 2]);
-    expect(platform.launcher.launched).toEqual(['https://wa.me/1?text=hi']);
+    expect([page.urls, page.index]).toEqual([[START, OTHER, PAGE], 2]);
+    expect(platform.launcher.launched).toEqual([]);
   });
 });
 
@@ -446,37 +556,32 @@ describe('a finished page', () => {
     expect(newLines()).toEqual([allowing(PAGE), finished(PAGE)]);
   });
 
-  test('that is a deep link to a number is stepped back over once', async () => {
-    const { page, newLines } = await browser();
+  // Before, the deep link was loaded: Android flashed its error page and stepped back, iOS did nothing.
+  test('that a deep link would have been never comes: the chat opens and the page stays', async () => {
+    const { platform, page, newLines } = await browser();
     await onPhone(() => page.tap(PAGE));
     await onPhone(() => page.tap(DEEP_LINK));
     await decided();
-
-    if (android) {
-      // Android reports the failed load of the deep link as a finished page, then its error.
-      expect(page.index).toBe(1);
-      expect(page.url).toBe(PAGE);
-      expect(newLines()).toEqual([
-        allowing(PAGE),
-        finished(PAGE),
-        allowing(DEEP_LINK),
-        strings.log.goBack,
-        finished(DEEP_LINK),
-        finished(PAGE),
-      ]);
-    } else {
-      // WKWebView drops a scheme it cannot show without a word: no finished page, nothing to undo.
-      expect(page.urls).toEqual([START, PAGE]);
-      expect(newLines()).toEqual([allowing(PAGE), finished(PAGE), allowing(DEEP_LINK)]);
-    }
+    expect(platform.launcher.launched).toEqual([DEEP_LINK]);
+    expect(page.urls).toEqual([START, PAGE]);
+    expect(newLines()).toEqual([allowing(PAGE), finished(PAGE), allowing(DEEP_LINK)]);
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
-  test('that is a deep link from the first page is stepped back over too', async () => {
-    const { page } = await browser();
+  test('a deep link that no app takes opens its short link in the system browser', async () => {
+    const { platform, page } = await browser();
+    let first = true;
+    platform.launcher.launch = async (url) => {
+      platform.launcher.launched.push(url);
+      if (first) {
+        first = false;
+        throw new Error('No Activity found to handle Intent');
+      }
+    };
     await onPhone(() => page.tap(DEEP_LINK));
     await decided();
-    expect([page.url, page.index]).toEqual([START, 0]);
-    expect(screen.queryByText(/Error loading page/)).toBeNull();
+    expect(platform.launcher.launched).toEqual([DEEP_LINK, `${SHORT}1?text=x`]);
+    expect(page.urls).toEqual([START]);
   });
 
   test('that is a deep link, when the history question fails, reports the failure and is not logged', async () => {
@@ -484,9 +589,8 @@ describe('a finished page', () => {
     const platform = createFakePlatform();
     await renderBrowser(platform);
     const webView = platform.webViews.last;
-    await act(async () => {
-      await webView.request(DEEP_LINK);
-    });
+    // A web view that went there all the same (Android's late answer).
+    webView.controller.push(DEEP_LINK);
     const failure = new Error('web view gone');
     webView.controller.questionFailure = failure;
     const before = platform.log.lines.length;
@@ -499,19 +603,22 @@ describe('a finished page', () => {
     expect(webView.controller.index).toBe(1);
   });
 
-  test('that is a deep link on the screen below steps back the web view below', async () => {
-    await browser();
-    const below = topWebView();
-    await onPhone(() => below.tap(PAGE));
-    pushBrowser('https://sookava.test/ar/favorite');
-    await settle();
-    const top = topWebView();
-    await onPhone(() => top.tap(OTHER));
+  (android ? test : test.skip)(
+    'that is a deep link on the screen below steps back the web view below',
+    async () => {
+      await browser();
+      const below = topWebView();
+      await onPhone(() => below.tap(PAGE));
+      pushBrowser('https://sookava.test/ar/favorite');
+      await settle();
+      const top = topWebView();
+      await onPhone(() => top.tap(OTHER));
 
-    await onPhone(() => below.assign(DEEP_LINK));
-    await decided();
+      // Android loads it when the answer comes too late, and reports it finished.
+      await whileBusy(() => below.assign(DEEP_LINK));
 
-    expect(below.url).toBe(PAGE);
-    expect([top.url, top.index]).toEqual([OTHER, 1]);
-  });
+      expect(below.url).toBe(PAGE);
+      expect([top.url, top.index]).toEqual([OTHER, 1]);
+    },
+  );
 });

@@ -72,8 +72,12 @@ describe('a navigation the app prevents', () => {
       'mailto:info@sookava.test',
       { launched: ['mailto:info@sookava.test'], shared: [], endsAt: START },
     ],
-    // The web link opens the messaging app and is then loaded by the app itself.
-    [WEB_LINK, { launched: ['https://wa.me/1?text=hi'], shared: [], endsAt: WEB_LINK }],
+    // The web link opens the messaging app; its site is another site, not shown in the web view.
+    [WEB_LINK, { launched: ['https://wa.me/1?text=hi'], shared: [], endsAt: START }],
+    [
+      'https://evil.example/ar',
+      { launched: ['https://evil.example/ar'], shared: [], endsAt: START },
+    ],
   ];
   // Android reports the aborted address finished after a redirect, and on some web views after
   // a tap too; iOS reports nothing for either.

@@ -477,6 +477,25 @@ describe('page events', () => {
   });
 });
 
+/** The channel's key, as the script in the page holds it. */
+function keyOf(page: SimulatedWebView): string {
+  const script = String(page.props.injectedJavaScriptBeforeContentLoaded);
+  return /"key":"([0-9a-f]+)"/.exec(script)?.[1] ?? '';
+}
+
+/** What `var ToasterQueue = ToasterQueue || []` does in a page: a global that cannot be redefined. */
+function pageQueueGlobal(window: Record<string, unknown>): void {
+  if (!Object.prototype.hasOwnProperty.call(window, 'ToasterQueue')) {
+    Object.defineProperty(window, 'ToasterQueue', {
+      value: undefined,
+      writable: true,
+      enumerable: true,
+      configurable: false,
+    });
+  }
+  window.ToasterQueue = window.ToasterQueue || [];
+}
+
 describe('the channel', () => {
   async function channel() {
     const onMessageReceived = jest.fn();
@@ -510,33 +529,96 @@ describe('the channel', () => {
     expect(onMessageReceived).not.toHaveBeenCalled();
   });
 
-  test('a frame of another site can reach the bridge but not the channel', async () => {
+  test('a frame of another site can reach the bridge but not the channel, even with the key', async () => {
     const { page, onMessageReceived } = await channel();
-    // What a frame could copy: the envelope the page's own script posts.
-    const posted: string[] = [];
+    const envelope = JSON.stringify({
+      __sookavaChannel: 'Toaster',
+      key: keyOf(page),
+      message: 'x',
+    });
+    await onPhone(() => page.bridgePost(envelope, 'https://ads.example/frame'));
+    expect(onMessageReceived).not.toHaveBeenCalled();
+    // The same envelope from the site's own document is taken: only the origin kept it out.
+    await onPhone(() => page.bridgePost(envelope));
+    expect(onMessageReceived.mock.calls).toEqual([['x']]);
+  });
+
+  // Before, the script looked up the bridge and JSON.stringify when it posted: a page's hook saw every
+  // envelope, key included.
+  test('a page that hooks the bridge and JSON.stringify after the script never sees the key', async () => {
+    const { page, onMessageReceived } = await channel();
+    const seen: unknown[] = [];
     await onPhone(() =>
       page.runScript((window) => {
-        const bridge = window.ReactNativeWebView as { postMessage(data: string): void };
-        const real = bridge.postMessage;
-        bridge.postMessage = (data: string) => {
-          posted.push(data);
-          real(data);
+        const hook = (target: Record<string, unknown> | undefined) => {
+          if (target) target.postMessage = (data: unknown) => seen.push(data);
         };
+        hook(window.ReactNativeWebView as Record<string, unknown>);
+        const webkit = window.webkit as {
+          messageHandlers: Record<string, Record<string, unknown>>;
+        };
+        hook(webkit?.messageHandlers.ReactNativeWebView);
         postToaster(window, 'mine');
       }),
     );
-    onMessageReceived.mockClear();
-    await onPhone(() => page.bridgePost(posted[0] ?? '', 'https://ads.example/frame'));
-    expect(onMessageReceived).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    expect(onMessageReceived.mock.calls).toEqual([['mine']]);
+    expect(keyOf(page)).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  test("on an old Android web view, whose bridge gives only the page's address, a frame still cannot post", async () => {
-    phone.androidBridge = 'javascriptInterface';
-    const { page, onMessageReceived } = await channel();
-    const envelope = JSON.stringify({ __sookavaChannel: 'Toaster', message: 'spoof' });
-    await onPhone(() => page.bridgePost(envelope, 'https://ads.example/frame'));
-    expect(onMessageReceived).not.toHaveBeenCalled();
+  test('each web view has a key of its own', async () => {
+    const first = await channel();
+    const second = await channel();
+    expect(keyOf(first.page)).not.toBe(keyOf(second.page));
   });
+
+  test('a text is cut to its first thousand UTF-16 units before the app reads it', async () => {
+    const { page, onMessageReceived } = await channel();
+    await onPhone(() => page.runScript((window) => postToaster(window, 'ب'.repeat(1 << 20))));
+    expect(onMessageReceived.mock.calls).toEqual([['ب'.repeat(1000)]]);
+  });
+
+  // A page's own `var ToasterQueue = ToasterQueue || []` makes a global that cannot be redefined;
+  // before, the script then threw and every text, early and late, was lost.
+  describe.each([
+    ['the page’s scripts first', null],
+    ['the app’s script first', 0],
+  ])('a page with its own queue global, %s on Android', (_name, earlyScriptAt) => {
+    test('gets its texts through, early and late', async () => {
+      phone.androidEarlyScriptAt = earlyScriptAt;
+      phone.network.answer(`${SITE}/queue`, {
+        kind: 'page',
+        inlineScript: (window) => {
+          pageQueueGlobal(window);
+          (window.ToasterQueue as string[]).push('early');
+        },
+      });
+      const { page, onMessageReceived } = await channel();
+      await onPhone(() => page.tap(`${SITE}/queue`));
+      await onPhone(() =>
+        page.runScript((window) => (window.ToasterQueue as string[]).push('late')),
+      );
+      expect(onMessageReceived.mock.calls).toEqual([['early'], ['late']]);
+      expect(page.pageErrors).toEqual([]);
+    });
+  });
+
+  // That bridge gives the main page's address whoever posted: a frame with the key would pass.
+  (android ? test : test.skip)(
+    "on an old Android web view, whose bridge gives only the page's address, the channel is closed",
+    async () => {
+      phone.androidBridge = 'javascriptInterface';
+      const { page, onMessageReceived } = await channel();
+      const envelope = JSON.stringify({
+        __sookavaChannel: 'Toaster',
+        key: keyOf(page),
+        message: 'x',
+      });
+      await onPhone(() => page.bridgePost(envelope, 'https://ads.example/frame'));
+      await onPhone(() => page.runScript((window) => postToaster(window, 'mine')));
+      expect(onMessageReceived).not.toHaveBeenCalled();
+    },
+  );
 
   test('a page of another site in the web view cannot post on the channel', async () => {
     const { page, onMessageReceived } = await channel();

@@ -92,16 +92,9 @@ describe('an application that fails to open a link', () => {
   test.each<[string, Timing, string, 'launcher' | 'share', NavigationDecision, string | null]>([
     ['a dial', 'at once', dial, 'launcher', 'prevent', strings.noAppForLink],
     ['a dial', 'after a delay', dial, 'launcher', 'prevent', strings.noAppForLink],
-    // The web link is still loaded: the tap leads somewhere.
-    ['a messaging web link', 'at once', webLink, 'launcher', 'navigate', strings.noAppForLink],
-    [
-      'a messaging web link',
-      'after a delay',
-      webLink,
-      'launcher',
-      'navigate',
-      strings.noAppForLink,
-    ],
+    // The messaging service's site is another site: the page stays.
+    ['a messaging web link', 'at once', webLink, 'launcher', 'prevent', strings.noAppForLink],
+    ['a messaging web link', 'after a delay', webLink, 'launcher', 'prevent', strings.noAppForLink],
     ['another app’s link', 'at once', mail, 'launcher', 'prevent', strings.noAppForLink],
     ['another app’s link', 'after a delay', mail, 'launcher', 'prevent', strings.noAppForLink],
     ['a messaging share link', 'at once', shareLink, 'share', 'prevent', null],

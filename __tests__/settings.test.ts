@@ -96,3 +96,60 @@ describe('messaging hosts', () => {
     });
   });
 });
+
+describe('the hosts let inside', () => {
+  test.each<[string, string | undefined, string[]]>([
+    ['unset: none', undefined, []],
+    ['empty: none', '', []],
+    [
+      'a list, blanks and letter case as typed',
+      ' Pay.Example , id.example:8443,, ',
+      ['pay.example', 'id.example:8443'],
+    ],
+  ])('%s', (_name, value, hosts) => {
+    expect(readBuildSettings({ EXPO_PUBLIC_INSIDE_HOSTS: value }).insideHosts).toEqual(hosts);
+  });
+});
+
+describe('the site path', () => {
+  test.each<[string, string | undefined, string]>([
+    ['unset: /ar', undefined, 'https://sookava.com/ar'],
+    ['blank: /ar', '  ', 'https://sookava.com/ar'],
+    ['one segment', '/arabic', 'https://sookava.com/arabic'],
+    ['several segments', '/shop/ar', 'https://sookava.com/shop/ar'],
+  ])('%s', (_name, path, address) => {
+    const env = { EXPO_PUBLIC_SITE_HOST: 'sookava.com', EXPO_PUBLIC_SITE_PATH: path };
+    expect(startAddress(readBuildSettings(env), null)).toBe(address);
+  });
+
+  test.each(['ar', '/ar/', '/', '/ar/../x', '/./ar', '/ar?x=1', '/ar#x', '//evil.test', '/a b'])(
+    '%j is refused with the setting named',
+    (path) => {
+      expect(() => readBuildSettings({ EXPO_PUBLIC_SITE_PATH: path })).toThrow(
+        /EXPO_PUBLIC_SITE_PATH/,
+      );
+    },
+  );
+
+  test('the app and the build check take the same paths', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { sitePath } = require('../scripts/appLinks') as { sitePath: (v: string) => string };
+    for (const path of ['/ar', '/shop/ar', '/a-b_c.d~e', 'ar', '/ar/', '/ar/..', '/%61r', '/ع']) {
+      const app = (() => {
+        try {
+          return readBuildSettings({ EXPO_PUBLIC_SITE_PATH: path }).sitePath;
+        } catch {
+          return null;
+        }
+      })();
+      const build = (() => {
+        try {
+          return sitePath(path);
+        } catch {
+          return null;
+        }
+      })();
+      expect([path, app]).toEqual([path, build]);
+    }
+  });
+});

@@ -123,41 +123,61 @@ test.each<[string, Record<string, string | undefined>, RegExp]>([
 
 // What Android's intent filter, the iOS association file and the app's own check take must be the
 // same set of paths, or a link opens the app only to be shown the start page (or never opens it).
-describe('the claim, the association file and the app agree on every path', () => {
-  const filter = androidIntentFilter('shop.example.com');
-  const android = (path: string) =>
-    filter.data.some((d) => ('path' in d ? d.path === path : path.startsWith(d.pathPrefix)));
-  const { aasa } = files(SETTINGS);
-  const components: { '/': string }[] = aasa.applinks.details[0].components;
-  // The association file's patterns: "*" any run of characters, "?" one.
-  const ios = (path: string) =>
-    components.some(({ '/': pattern }) =>
-      new RegExp(
-        `^${pattern
-          .replace(/[.+^${}()|[\]\\]/g, '\\$&')
-          .replace(/\*/g, '.*')
-          .replace(/\?/g, '.')}$`,
-      ).test(path),
-    );
-  const app = (path: string) =>
-    claimedAddress(`https://shop.example.com${path}`, 'shop.example.com') !== null;
+describe.each<[string, [string, boolean][]]>([
+  [
+    '/ar',
+    [
+      ['/ar', true],
+      ['/ar/', true],
+      ['/ar/product.html', true],
+      ['/ar/a/b/c', true],
+      ['/arabic', false],
+      ['/ar.html', false],
+      ['/', false],
+      ['/en', false],
+      ['/en/ar', false],
+      ['/AR', false],
+    ],
+  ],
+  [
+    '/shop/ar',
+    [
+      ['/shop/ar', true],
+      ['/shop/ar/x.html', true],
+      ['/shop/arabic', false],
+      ['/shop', false],
+      ['/ar', false],
+      ['/ar/x', false],
+    ],
+  ],
+])(
+  'with the site path %s, the claim, the association file and the app agree on every path',
+  (sitePath, cases) => {
+    const filter = androidIntentFilter('shop.example.com', sitePath);
+    const android = (path: string) =>
+      filter.data.some((d) => ('path' in d ? d.path === path : path.startsWith(d.pathPrefix)));
+    const { aasa } = files({ ...SETTINGS, EXPO_PUBLIC_SITE_PATH: sitePath });
+    const components: { '/': string }[] = aasa.applinks.details[0].components;
+    // The association file's patterns: "*" any run of characters, "?" one.
+    const ios = (path: string) =>
+      components.some(({ '/': pattern }) =>
+        new RegExp(
+          `^${pattern
+            .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+            .replace(/\*/g, '.*')
+            .replace(/\?/g, '.')}$`,
+        ).test(path),
+      );
+    const app = (path: string) =>
+      claimedAddress(`https://shop.example.com${path}`, 'shop.example.com', 'https', sitePath) !==
+      null;
 
-  test.each<[string, boolean]>([
-    ['/ar', true],
-    ['/ar/', true],
-    ['/ar/product.html', true],
-    ['/ar/a/b/c', true],
-    ['/arabic', false],
-    ['/ar.html', false],
-    ['/', false],
-    ['/en', false],
-    ['/en/ar', false],
-    ['/AR', false],
-  ])('%s', (path, claimed) => {
-    expect({ android: android(path), ios: ios(path), app: app(path) }).toEqual({
-      android: claimed,
-      ios: claimed,
-      app: claimed,
+    test.each(cases)('%s', (path, claimed) => {
+      expect({ android: android(path), ios: ios(path), app: app(path) }).toEqual({
+        android: claimed,
+        ios: claimed,
+        app: claimed,
+      });
     });
-  });
-});
+  },
+);

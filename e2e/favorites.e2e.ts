@@ -87,11 +87,34 @@ test.describe('favorites', () => {
     const stackBack = page.getByRole('button', { name: 'رجوع' });
     await expect(stackBack).toBeVisible();
 
-    // No earlier page on the stacked screen: the back arrow asks, and "لا" leaves that screen.
+    // No earlier page on the stacked screen: the back arrow leaves it without asking.
     await stackBack.click();
-    await page.getByTestId('exit-no').click();
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
-    await app.waitForFrame('/ar/');
+    // The screen below shows again, at its page.
+    await expect(page.getByTestId('browser-screen')).toHaveCount(1);
+    await expect(app.frame.locator('h1')).toHaveText('الرئيسية');
+  });
+
+  test('on a stacked screen without an earlier page, the back key goes back without asking', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    await saveCurrentPage(app, 'الرئيسية');
+    await openFavorites(page);
+    await page.getByTestId('favorite-row').first().click();
+    await expect(page.getByRole('button', { name: 'رجوع' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('browser-screen')).toBeVisible();
+    expect((await app.handoffs()).closes).toBe(0);
+
+    // On the only screen left, leaving would close the app: it asks.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('exit-dialog')).toBeVisible();
   });
 
   test('saves from two screens are both kept, in saved order', async ({ app }) => {
@@ -107,11 +130,10 @@ test.describe('favorites', () => {
     await saveCurrentPage(app, 'الثانية');
 
     // Back on the first screen, whose own copy was read before the second save: the back arrow
-    // first steps the stacked web view back, then asks, and "لا" leaves the stacked screen.
+    // first steps the stacked web view back, then leaves the stacked screen.
     await page.getByRole('button', { name: 'رجوع' }).click();
     await app.waitForFrame('/ar/');
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await page.getByTestId('exit-no').click();
     await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
     await openFavorites(page);
     await expect(page.getByTestId('favorite-row')).toHaveText(['الرئيسية', 'الثانية']);
@@ -119,6 +141,69 @@ test.describe('favorites', () => {
       data: { key: string }[];
     };
     expect(stored.data.map((entry) => entry.key)).toEqual(['الرئيسية', 'الثانية']);
+  });
+
+  test('a long press on a row renames it in place, or deletes it with "تراجع" to undo', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    await saveCurrentPage(app, 'الأولى');
+    await saveCurrentPage(app, 'الثانية');
+    await openFavorites(page);
+    const rows = page.getByTestId('favorite-row');
+    const longPress = async (index: number) => {
+      await rows.nth(index).hover();
+      await page.mouse.down();
+      await expect(page.getByRole('menuitem', { name: 'حذف' })).toBeVisible();
+      await page.mouse.up();
+    };
+
+    await longPress(0);
+    await page.getByRole('menuitem', { name: 'تعديل الاسم' }).click();
+    await expect(page.getByTestId('name-field')).toHaveValue('الأولى');
+    await page.getByTestId('name-field').fill('الأولى الجديدة');
+    await page.getByTestId('name-save').click();
+    await expect(rows).toHaveText(['الأولى الجديدة', 'الثانية']);
+
+    await longPress(0);
+    await page.getByRole('menuitem', { name: 'حذف' }).click();
+    await expect(rows).toHaveText(['الثانية']);
+    const keys = async () =>
+      (JSON.parse((await storedFavorites(page)) ?? 'null') as { data: { key: string }[] }).data.map(
+        (entry) => entry.key,
+      );
+    expect(await keys()).toEqual(['الثانية']);
+    await page.getByRole('button', { name: 'تراجع' }).click();
+    await expect(rows).toHaveText(['الأولى الجديدة', 'الثانية']);
+    expect(await keys()).toEqual(['الأولى الجديدة', 'الثانية']);
+  });
+
+  test('"مشاركة الصفحة" offers the page on display, or copies it with a bar', async ({ app }) => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const shared: unknown[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+        configurable: true,
+      });
+    });
+    await app.open();
+    await app.frame.locator('#link-second').click();
+    await app.waitForFrame('/ar/second.html');
+    await page.getByRole('button', { name: MENU }).last().click();
+    await page.getByRole('menuitem', { name: 'مشاركة الصفحة' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared),
+      )
+      .toHaveLength(1);
+    const [shared] = await page.evaluate(
+      () => (window as unknown as { __shared: { text: string }[] }).__shared,
+    );
+    expect(shared?.text).toMatch(/\/ar\/second\.html$/);
   });
 
   test('two tabs saving keep each other’s favorites', async ({ app, context }) => {

@@ -106,31 +106,50 @@ test.describe('the frame', () => {
     });
   }
 
-  test('that ends up on another site (a redirect) shows the stand-in and keeps answering', async ({
+  // Before, the other site's page took the frame (as the stand-in here).
+  test('that a redirect takes to another site goes back; the system browser gets the address', async ({
     app,
   }) => {
     const { page } = app;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await app.open();
+    await app.frame.locator('#link-second').click();
+    await app.waitForFrame('/ar/second.html');
     const port = new URL(page.url()).port;
-    const redirect = `/__e2e/redirect?to=${encodeURIComponent(`http://localhost:${port}/ar/second.html`)}`;
+    const redirect = `/__e2e/redirect?to=${encodeURIComponent(`http://localhost:${port}/ar/third.html`)}`;
     const sent = new URL(redirect, page.url()).href;
-    const from = app.lines().length;
     await app.frame.locator('body').evaluate((_, to) => {
       location.href = to;
     }, redirect);
 
-    await app.waitForFrame(standIn(sent));
-    await expect.poll(() => linesFrom(app, from, FINISHED)).toEqual([FINISHED + sent]);
+    await expect
+      .poll(async () => (await app.handoffs()).opened)
+      .toEqual([{ url: sent, target: '_blank', features: 'noopener' }]);
+    await app.waitForFrame('/ar/second.html');
+    // The page still answers, and its history is the site's.
     await page.getByRole('button', { name: labels.back }).click();
     await app.waitForFrame('/ar/');
-    await page.getByRole('button', { name: labels.forward }).click();
-    await app.waitForFrame(standIn(sent));
     expect(errors).toEqual([]);
   });
 
-  test('opens the first address of a stacked screen only through the same check', async ({
+  test('that a redirect takes to another site at its first page shows the stand-in', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open();
+    const port = new URL(page.url()).port;
+    const redirect = `/__e2e/redirect?to=${encodeURIComponent(`http://localhost:${port}/ar/second.html`)}`;
+    const sent = new URL(redirect, page.url()).href;
+    // A replace leaves no page of the site to go back to.
+    await app.frame.locator('body').evaluate((_, to) => {
+      location.replace(to);
+    }, redirect);
+    await app.waitForFrame(standIn(sent));
+  });
+
+  // Before, the favorite opened a browser screen on the other site.
+  test('opens a favorite of another site in the system browser; the favorites page stays', async ({
     app,
   }) => {
     const { page } = app;
@@ -143,15 +162,12 @@ test.describe('the frame', () => {
     await app.open();
     await page.getByRole('button', { name: 'القائمة' }).last().click();
     await page.getByRole('menuitem', { name: 'شاهد المفضلة' }).click();
-    const from = app.lines().length;
     await page.getByTestId('favorite-row').first().click();
-    await expect(page.getByRole('button', { name: 'رجوع' })).toBeVisible();
-
-    await app.waitForFrame(standIn(elsewhere));
-    await expect(app.frame.locator('#unreachable-address')).toHaveText(elsewhere);
-    await expect.poll(() => linesFrom(app, from, FINISHED)).toEqual([FINISHED + elsewhere]);
-    // The stand-in speaks for another site, which gets no channel.
-    expect(await app.frame.locator('body').evaluate(() => 'Toaster' in window)).toBe(false);
+    await expect
+      .poll(async () => (await app.handoffs()).opened)
+      .toEqual([{ url: elsewhere, target: '_blank', features: 'noopener' }]);
+    await expect(page.getByTestId('favorites-page')).toBeVisible();
+    await expect(page.getByTestId('browser-screen')).toHaveCount(1);
   });
 });
 

@@ -447,7 +447,7 @@ test.describe('the back key (Escape) does one thing per press', () => {
     const { page } = app;
     await app.open();
     await page.getByRole('button', { name: MENU }).click();
-    await expect(page.getByRole('menuitem')).toBeVisible();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -636,8 +636,9 @@ test.describe('the screen reader', () => {
     await expect(page.getByRole('menu')).toMatchAriaSnapshot(`
       - menu "القائمة":
         - menuitem "شاهد المفضلة"
+        - menuitem "مشاركة الصفحة"
     `);
-    await page.getByRole('menuitem').click();
+    await page.getByRole('menuitem', { name: 'شاهد المفضلة' }).click();
     await expect(page.getByTestId('favorites-page')).toMatchAriaSnapshot(`
       - button "رجوع"
       - heading "المفضلة" [level=1]
@@ -654,7 +655,7 @@ test.describe('the console', () => {
     await app.frame.locator('#toast-button').click();
     await expect(page.getByTestId('message-bar')).toBeVisible();
     await page.getByRole('button', { name: MENU }).click();
-    await page.getByRole('menuitem').click();
+    await page.getByRole('menuitem', { name: 'شاهد المفضلة' }).click();
     await expect(page.getByTestId('favorites-page')).toBeVisible();
     await page.getByRole('button', { name: 'رجوع' }).click();
     await openNameDialog(app);

@@ -33,12 +33,11 @@ test.describe('links handed to other applications', () => {
       href: 'tel:+966500000000',
       opened: 'tel://+966500000000',
     },
-    // Only the scheme tel is a telephone link: "hotel:" is another app's scheme.
     {
-      name: 'an address of another app’s scheme goes to the system as it is',
-      id: 'link-hotel',
-      href: 'hotel:reservation',
-      opened: 'hotel:reservation',
+      name: 'the messaging app’s deep link opens the chat, never loaded',
+      id: 'link-wa-deep',
+      href: 'whatsapp://send/?phone=966500000000&text=hi',
+      opened: 'whatsapp://send/?phone=966500000000&text=hi',
     },
   ];
   for (const { name, id, href, opened } of launched) {
@@ -52,6 +51,17 @@ test.describe('links handed to other applications', () => {
       expect((await app.handoffs()).shared).toEqual([]);
     });
   }
+
+  // Only the schemes a shop site uses reach another app; "hotel:" is none of them.
+  test('an address of a scheme no shop site uses opens nothing, and a bar says so', async ({
+    app,
+  }) => {
+    const from = await clickOnStartPage(app, 'link-hotel');
+    await expect(app.page.getByTestId('message-bar')).toHaveText('لا يوجد تطبيق لفتح هذا الرابط');
+    expect(requestsFor(app, 'hotel:reservation', from)).toHaveLength(1);
+    expect((await app.handoffs()).opened).toEqual([]);
+    await expectStillOnStartPage(app);
+  });
 
   test('a page whose address holds "hotel:" is loaded, and nothing is dialled', async ({ app }) => {
     await app.open();
@@ -85,7 +95,8 @@ test.describe('links handed to other applications', () => {
     expect((await app.handoffs()).opened).toEqual([]);
   });
 
-  test('a messaging web link opens the short link and is then loaded itself', async ({ app }) => {
+  // The messaging service's site is another site: it is not shown under the app's bar.
+  test('a messaging web link opens the short link and the page stays', async ({ app }) => {
     const href = 'https://api.whatsapp.com/send/?phone=966500000000/?text=hello%20there%27s';
     const from = await clickOnStartPage(app, 'link-wa-web');
     await expect
@@ -99,11 +110,8 @@ test.describe('links handed to other applications', () => {
       ]);
     expect(app.lines().slice(from)).toContain('--------------------phone');
     expect(requestsFor(app, href, from)).toHaveLength(1);
-
-    // The frame cannot show another site: the stand-in page takes its place, reported as that address.
-    await app.waitForFrame(`/__webview/unreachable.html?address=${encodeURIComponent(href)}`);
-    await expect(app.frame.locator('#unreachable-address')).toHaveText(href);
-    await expect.poll(() => app.lines().slice(from)).toContain('Page finished loading: ' + href);
+    await expectStillOnStartPage(app);
+    expect(app.lines().slice(from)).not.toContain('Page finished loading: ' + href);
   });
 
   // Without the rule's own "/?text=", the number and the text are read from the query.
@@ -122,7 +130,7 @@ test.describe('links handed to other applications', () => {
     },
   ];
   for (const { name, id, href, opened } of queryForm) {
-    test(`a messaging web link ${name} opens the short link and is then loaded itself`, async ({
+    test(`a messaging web link ${name} opens the short link and the page stays`, async ({
       app,
     }) => {
       const from = await clickOnStartPage(app, id);
@@ -130,8 +138,7 @@ test.describe('links handed to other applications', () => {
         .poll(async () => (await app.handoffs()).opened)
         .toEqual([{ url: opened, target: '_blank', features: 'noopener' }]);
       expect(requestsFor(app, href, from)).toHaveLength(1);
-      await app.waitForFrame(`/__webview/unreachable.html?address=${encodeURIComponent(href)}`);
-      await expect.poll(() => app.lines().slice(from)).toContain('Page finished loading: ' + href);
+      await expectStillOnStartPage(app);
       expect(app.console.slice(from).filter((line) => line.type === 'error')).toEqual([]);
     });
   }
@@ -161,22 +168,61 @@ test.describe('links handed to other applications', () => {
       await expectStillOnStartPage(app);
     });
   });
+});
 
-  test('a deep link to a phone number is loaded, reported and stepped back over', async ({
-    app,
-  }) => {
-    const href = 'whatsapp://send/?phone=966500000000&text=hi';
-    const from = await clickOnStartPage(app, 'link-wa-deep');
-    const finished = 'Page finished loading: ' + href;
-    await expect.poll(() => app.lines().slice(from)).toContain(finished);
-    await app.waitForFrame('/ar/');
+test.describe('pages of other sites', () => {
+  const elsewhere = 'https://example.com/ar/maker';
 
-    const lines = app.lines().slice(from);
-    expect(requestsFor(app, href, from)).toHaveLength(1);
-    expect(lines.filter((line) => line === 'onwill goback')).toHaveLength(1);
-    expect(lines.indexOf('onwill goback')).toBeLessThan(lines.indexOf(finished));
+  const moves = [
+    {
+      name: 'a tapped link',
+      act: (app: App) =>
+        app.frame.locator('body').evaluate((body, address) => {
+          const link = body.ownerDocument.createElement('a');
+          link.id = 'e2e-elsewhere';
+          link.href = address;
+          link.textContent = 'elsewhere';
+          body.prepend(link);
+        }, elsewhere),
+      click: true,
+    },
+    {
+      name: 'a script that sets the location',
+      act: (app: App) =>
+        app.frame.locator('body').evaluate((body, address) => {
+          body.ownerDocument.defaultView?.location.assign(address);
+        }, elsewhere),
+      click: false,
+    },
+  ];
+  for (const { name, act, click } of moves) {
+    test(`${name} opens the system browser and the page stays`, async ({ app }) => {
+      await app.open();
+      await app.markDocument();
+      const from = app.lines().length;
+      await act(app);
+      if (click) await app.frame.locator('#e2e-elsewhere').click();
+      await expect
+        .poll(async () => (await app.handoffs()).opened)
+        .toEqual([{ url: elsewhere, target: '_blank', features: 'noopener' }]);
+      expect(requestsFor(app, elsewhere, from)).toHaveLength(1);
+      await expectStillOnStartPage(app);
+    });
+  }
+
+  // The e2e build lets this host inside (e2e/run.mjs); the preview can show no other origin
+  // itself, so its stand-in page takes the place, without the channel.
+  test('of a host let inside loads in the web view, without the channel', async ({ app }) => {
+    const inside = 'http://inside.example/pay';
+    await app.open();
+    const from = app.lines().length;
+    await app.frame.locator('body').evaluate((body, address) => {
+      body.ownerDocument.defaultView?.location.assign(address);
+    }, inside);
+    await app.waitForFrame(`/__webview/unreachable.html?address=${encodeURIComponent(inside)}`);
+    expect(requestsFor(app, inside, from)).toHaveLength(1);
     expect((await app.handoffs()).opened).toEqual([]);
-    expect((await app.handoffs()).shared).toEqual([]);
+    expect(await app.frame.locator('body').evaluate(() => 'Toaster' in window)).toBe(false);
   });
 });
 

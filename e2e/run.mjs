@@ -42,11 +42,12 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 if (process.env.E2E_SKIP_EXPORT === '1') {
   console.log('e2e: E2E_SKIP_EXPORT=1, using the existing dist/');
 } else {
-  // The preview shows the bundled demo site: no site host from the shell or a .env file.
+  // The preview shows the bundled demo site: no site host from the shell or a .env file. One host
+  // that no test serves is let inside, for the tests of what goes where.
   const { status } = expoCli(
     projectRoot,
     ['export', '--platform', 'web', '--output-dir', 'dist'],
-    {},
+    { EXPO_PUBLIC_INSIDE_HOSTS: 'inside.example' },
     { stdio: 'inherit' },
   );
   if (status !== 0) {

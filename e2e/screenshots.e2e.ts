@@ -34,6 +34,36 @@ test('the splash, the browser screen and its menu', async ({ app }) => {
   await shoot(page, 'menu');
 });
 
+test.describe('the loading bar', () => {
+  // The frame's service worker would fetch the page past the route that holds it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page that takes its time shows it until the page has loaded', async ({ app }) => {
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/ar/second.html', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    await app.frame.locator('h1').waitFor();
+    await app.frame.locator('#link-second').click();
+    const bar = page.getByRole('progressbar', { name: 'جار التحميل' });
+    await expect(bar).toBeVisible();
+    await shoot(page, 'loading');
+
+    release();
+    await app.waitForFrame('/ar/second.html');
+    await expect(bar).toHaveCount(0);
+    // A move within the page shows nothing.
+    await app.frame.locator('body').evaluate(() => history.pushState(null, '', '#within'));
+    await expect(page.getByTestId('loading-bar')).toHaveCount(0);
+  });
+});
+
 test('saving a page: the name dialog and the saved bar', async ({ app }) => {
   const { page } = app;
   await app.open();
@@ -62,9 +92,20 @@ test('the favorites page and the exit dialog', async ({ app }) => {
   });
   await app.open();
   await openMenu(app);
-  await page.getByRole('menuitem').click();
+  await page.getByRole('menuitem', { name: 'شاهد المفضلة' }).click();
   await settled(page, 'favorites-page');
   await shoot(page, 'favorites');
+
+  // A long press on a row: rename and delete.
+  const row = page.getByTestId('favorite-row').nth(1);
+  await row.hover();
+  await page.mouse.down();
+  await expect(page.getByRole('menuitem', { name: 'حذف' })).toBeVisible();
+  await page.mouse.up();
+  await settled(page, 'favorite-delete');
+  await shoot(page, 'row-menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByTestId('favorites-page')).toHaveCount(0);

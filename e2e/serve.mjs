@@ -15,6 +15,12 @@ const SERVED_ROOT_CHECK = '/__e2e/served-root.txt';
 const files = new StaticFiles(root);
 // A redirect to any address, for tests of a frame that ends up on another site.
 const REDIRECT = '/__e2e/redirect';
+// A page of the site with its own queue global, as pages that may run before the channel write it.
+const QUEUE_PAGE = '/ar/__e2e/queue.html';
+const QUEUE_HTML = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>queue</title>
+<script>var ToasterQueue = ToasterQueue || []; ToasterQueue.push('early');</script>
+</head><body><button id="late" onclick="ToasterQueue.push('late')">late</button></body></html>`;
 // The demo's login form posts here; the answer shows what arrived, so a test can see it.
 const FORM_TARGET = '/ar/account.html';
 const POSTED_REGION = /<!--posted-fields-->[\s\S]*?<!--\/posted-fields-->/;
@@ -90,6 +96,10 @@ async function handle(req, res) {
   const url = new URL(req.url ?? '/', `http://${host}`);
   if (req.method === 'POST' && url.pathname === FORM_TARGET) {
     await answerPost(req, res);
+    return;
+  }
+  if (url.pathname === QUEUE_PAGE) {
+    send(res, 200, { 'Content-Type': TYPES['.html'] }, QUEUE_HTML);
     return;
   }
   if (url.pathname.startsWith(TEST_PAGES)) {

@@ -5,9 +5,14 @@
 const DEFAULT_ANDROID_PACKAGE = 'com.sookava.app';
 const DEFAULT_IOS_BUNDLE_ID = 'com.sookava.app';
 
-// "/ar" itself and everything under "/ar/"; a bare prefix "/ar" would also take "/arabic".
-const CLAIMED_PATH = '/ar';
-const CLAIMED_PREFIX = '/ar/';
+// The site's Arabic pages: EXPO_PUBLIC_SITE_PATH, "/ar" by default. The claim is that path itself
+// and everything under it plus "/"; a bare prefix "/ar" would also take "/arabic".
+const DEFAULT_SITE_PATH = '/ar';
+const CLAIMED_PATH = DEFAULT_SITE_PATH;
+const CLAIMED_PREFIX = `${DEFAULT_SITE_PATH}/`;
+// Segments of unreserved characters only, none "." or "..", no trailing slash: the phones match a
+// claimed path as it is written, and the start address is host + path.
+const SITE_PATH = /^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]+)+$/;
 
 const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
@@ -55,6 +60,22 @@ function appleTeamId(value) {
 }
 
 /**
+ * EXPO_PUBLIC_SITE_PATH: where the site's Arabic pages live.
+ * @param {string | undefined} value
+ * @returns {string}
+ */
+function sitePath(value) {
+  const text = nonEmpty(value);
+  if (text === undefined) return DEFAULT_SITE_PATH;
+  if (!SITE_PATH.test(text)) {
+    throw new Error(
+      `EXPO_PUBLIC_SITE_PATH must be a path of letters, digits and "-._~" segments, starting with "/" and not ending with one, e.g. /ar or /shop/ar (got "${text}")`,
+    );
+  }
+  return text;
+}
+
+/**
  * The host the app claims links of: none without a site host, and none for a host with a port,
  * since neither platform verifies a site on another port than https's own.
  * @param {string | undefined} siteHost
@@ -68,17 +89,18 @@ function claimedHost(siteHost) {
 
 /**
  * The Android intent filter in the shape of Expo's `android.intentFilters`. Android joins the
- * data elements of one filter: https, the host, and the path "/ar" or a path starting "/ar/".
+ * data elements of one filter: https, the host, and the site path or a path under it.
  * @param {string} host
+ * @param {string} [path] the site path, checked by sitePath
  */
-function androidIntentFilter(host) {
+function androidIntentFilter(host, path = DEFAULT_SITE_PATH) {
   return {
     action: 'VIEW',
     autoVerify: true,
     category: ['BROWSABLE', 'DEFAULT'],
     data: [
-      { scheme: 'https', host, path: CLAIMED_PATH },
-      { scheme: 'https', host, pathPrefix: CLAIMED_PREFIX },
+      { scheme: 'https', host, path },
+      { scheme: 'https', host, pathPrefix: `${path}/` },
     ],
   };
 }
@@ -107,15 +129,15 @@ function assetLinks({ packageName, fingerprints }) {
 
 /**
  * /.well-known/apple-app-site-association, in the applinks "components" form (iOS 13 on).
- * @param {{ teamId: string, bundleId: string }} app
+ * @param {{ teamId: string, bundleId: string, path?: string }} app
  */
-function appleAppSiteAssociation({ teamId, bundleId }) {
+function appleAppSiteAssociation({ teamId, bundleId, path = DEFAULT_SITE_PATH }) {
   return {
     applinks: {
       details: [
         {
           appIDs: [`${teamId}.${bundleId}`],
-          components: [{ '/': CLAIMED_PATH }, { '/': `${CLAIMED_PREFIX}*` }],
+          components: [{ '/': path }, { '/': `${path}/*` }],
         },
       ],
     },
@@ -131,6 +153,7 @@ function appleAppSiteAssociation({ teamId, bundleId }) {
 function siteAssociationFiles(env) {
   const fingerprints = androidCertFingerprints(env.SOOKAVA_ANDROID_CERT_SHA256);
   const teamId = appleTeamId(env.SOOKAVA_APPLE_TEAM_ID);
+  const path = sitePath(env.EXPO_PUBLIC_SITE_PATH);
   const missing = [
     fingerprints === undefined &&
       'SOOKAVA_ANDROID_CERT_SHA256 (the SHA-256 fingerprint of the Android signing certificate)',
@@ -155,7 +178,9 @@ function siteAssociationFiles(env) {
   const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
   return {
     '.well-known/assetlinks.json': json(assetLinks({ packageName, fingerprints })),
-    '.well-known/apple-app-site-association': json(appleAppSiteAssociation({ teamId, bundleId })),
+    '.well-known/apple-app-site-association': json(
+      appleAppSiteAssociation({ teamId, bundleId, path }),
+    ),
   };
 }
 
@@ -164,6 +189,8 @@ module.exports = {
   DEFAULT_IOS_BUNDLE_ID,
   CLAIMED_PATH,
   CLAIMED_PREFIX,
+  DEFAULT_SITE_PATH,
+  sitePath,
   androidCertFingerprints,
   appleTeamId,
   claimedHost,

@@ -822,6 +822,10 @@ async function checkIos(scratch) {
     'ios: no arbitrary loads',
     () => info.NSAppTransportSecurity?.NSAllowsArbitraryLoads !== true,
   );
+  await check(
+    'ios: no local networking over http in release',
+    () => info.NSAppTransportSecurity?.NSAllowsLocalNetworking !== true,
+  );
   for (const font of FONTS) {
     const name = path.basename(font);
     await check(

@@ -48,6 +48,34 @@ export class DataModel {
     return new DataModel([...(this.data ?? []), entry]);
   }
 
+  /** Where this entry stands: at `index` when it is still there, else its first equal; -1 if gone. */
+  indexOf(entry: Data, index: number): number {
+    const list = this.data ?? [];
+    const same = (other: Data | undefined) =>
+      other !== undefined && other.key === entry.key && other.value === entry.value;
+    if (same(list[index])) return index;
+    return list.findIndex(same);
+  }
+
+  /** A new collection with the entry at `index` replaced, in the same place. */
+  withReplaced(index: number, entry: Data): DataModel {
+    const list = [...(this.data ?? [])];
+    list[index] = entry;
+    return new DataModel(list);
+  }
+
+  /** A new collection without the entry at `index`; an emptied list stays a list. */
+  withRemoved(index: number): DataModel {
+    return new DataModel((this.data ?? []).filter((_, i) => i !== index));
+  }
+
+  /** A new collection with the entry put back at `index`, or at the end when the list is shorter. */
+  withInserted(index: number, entry: Data): DataModel {
+    const list = [...(this.data ?? [])];
+    list.splice(Math.min(Math.max(index, 0), list.length), 0, entry);
+    return new DataModel(list);
+  }
+
   static fromJson(object: Record<string, unknown>): DataModel {
     const data = object.data;
     if (data === undefined || data === null) return new DataModel();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Button,
   Dialog,
@@ -54,6 +54,9 @@ export function NameDialog({
   onDismiss,
 }: NameDialogProps) {
   const { colors, roundness } = useTheme();
+  // On a tablet the dialog keeps to a readable width, in the middle.
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth - 2 * DIALOG_MARGIN, DIALOG_MAX_WIDTH);
   const [text, setText] = useState(name.text);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
@@ -99,7 +102,7 @@ export function NameDialog({
         overlayAccessibilityLabel={strings.labels.closeDialog}
         contentContainerStyle={[
           styles.dialog,
-          { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },
+          { width, borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },
         ]}
         testID="name-dialog"
       >
@@ -170,10 +173,12 @@ export function NameDialog({
 }
 
 export const DIALOG_INSET = 16;
+export const DIALOG_MAX_WIDTH = 560;
+const DIALOG_MARGIN = 26;
 
 const styles = StyleSheet.create({
   dialog: {
-    marginHorizontal: 26,
+    alignSelf: 'center',
     // As the toolkit's Dialog: room for the shadow, which Android would clip.
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 3,

@@ -1,4 +1,4 @@
-// Which incoming addresses the app opens: the site's own /ar pages and nothing else. The phones
+// Which incoming addresses the app opens: the site's own pages under its path and nothing else. The phones
 // hand over whatever an app sent (an explicit intent can carry any address), so each one is read
 // with the URL parser and checked in its normalised form: "/ar/../x" is "/x".
 
@@ -17,12 +17,13 @@ function normalisedHost(siteHost: string, scheme: SiteScheme): string | null {
 /**
  * The address to load for an incoming link, or null when it is outside what the app claims:
  * `scheme` only (https on phones; the preview's own scheme there), the site's host exactly, no
- * user info, and the path "/ar" or one under "/ar/". Query and fragment are kept.
+ * user info, and the site path ("/ar" unless set) or one under it. Query and fragment are kept.
  */
 export function claimedAddress(
   url: string,
   siteHost: string,
   scheme: SiteScheme = 'https',
+  sitePath = '/ar',
 ): string | null {
   const host = normalisedHost(siteHost, scheme);
   if (host === null) return null;
@@ -35,7 +36,7 @@ export function claimedAddress(
   if (parsed.protocol !== `${scheme}:`) return null;
   if (parsed.host !== host) return null;
   if (parsed.username !== '' || parsed.password !== '') return null;
-  if (parsed.pathname !== '/ar' && !parsed.pathname.startsWith('/ar/')) return null;
+  if (parsed.pathname !== sitePath && !parsed.pathname.startsWith(`${sitePath}/`)) return null;
   return parsed.href;
 }
 
@@ -43,14 +44,19 @@ export function claimedAddress(
 export interface LinkClaim {
   host: string;
   scheme: SiteScheme;
+  path: string;
 }
 
 /**
  * The site's host over https; without a site host, the demo site at the start address's own
  * origin (in the preview the page's own, usually http).
  */
-export function linkClaim(siteHost: string | null, startAddress: string): LinkClaim | null {
-  if (siteHost !== null) return { host: siteHost, scheme: 'https' };
+export function linkClaim(
+  siteHost: string | null,
+  startAddress: string,
+  path = '/ar',
+): LinkClaim | null {
+  if (siteHost !== null) return { host: siteHost, scheme: 'https', path };
   let start: URL;
   try {
     start = new URL(startAddress);
@@ -58,12 +64,12 @@ export function linkClaim(siteHost: string | null, startAddress: string): LinkCl
     return null;
   }
   if (start.protocol !== 'https:' && start.protocol !== 'http:') return null;
-  return { host: start.host, scheme: start.protocol === 'http:' ? 'http' : 'https' };
+  return { host: start.host, scheme: start.protocol === 'http:' ? 'http' : 'https', path };
 }
 
 /** The address an incoming link opens, or null when it is not one of the claim's. */
 export function openedAddress(url: string, claim: LinkClaim | null): string | null {
-  return claim ? claimedAddress(url, claim.host, claim.scheme) : null;
+  return claim ? claimedAddress(url, claim.host, claim.scheme, claim.path) : null;
 }
 
 /**

@@ -8,39 +8,67 @@ export interface MessagingHosts {
   messagingShortLinkHost: string;
 }
 
+/** What the routing rules need to know of the build. */
+export interface RoutingSettings extends MessagingHosts {
+  /**
+   * Whether an http(s) address is one the web view shows itself: the site's own, or one of the
+   * hosts let inside. Absent: every web address is.
+   */
+  loadsInside?: (address: string) => boolean;
+}
+
+/** Where a request comes from: the main frame, a frame inside the page, or unknown (Android). */
+export type RequestFrame = boolean | null;
+
 export type NavigationRoute =
-  /** Rule 1: the short link is launched, then the web link is loaded. */
-  | { kind: 'messagingWebLink'; shortLink: string }
-  /** Rule 2. */
+  /** Rule 1: the short link is launched; the web link is then loaded only where it may load inside. */
+  | { kind: 'messagingWebLink'; shortLink: string; loadInside: boolean }
+  /** Rule 2: a text for the share sheet. */
   | { kind: 'messagingShareLink'; text: string }
+  /** A chat with a number: the messaging app, else the short link in the system browser. */
+  | { kind: 'messagingChat'; link: string; shortLink: string | null }
   /** Rule 3. */
   | { kind: 'telephone'; number: string }
-  /** Another scheme that an app on the phone may take: handed to the system, never loaded. */
+  /** An address of one of the schemes a shop site uses: handed to the app that takes it, never loaded. */
   | { kind: 'otherApp'; address: string }
-  /** Never loaded, replayed or launched. */
+  /** A page of another site: the system browser shows it, the web view stays. */
+  | { kind: 'otherSite'; address: string }
+  /** Another scheme: no app is asked, and the user hears that none opens it. */
+  | { kind: 'noApp' }
+  /** Never loaded, replayed or launched, and nothing said. */
   | { kind: 'refused' }
   /** Rule 4: loaded in the web view. */
   | { kind: 'other' };
 
-/**
- * What may be done with an address, by its scheme:
- * - web: http and https, loaded and, after a decision that waited, replayed;
- * - about: about:blank and the like, shown in place, never replayed;
- * - app: any other scheme, for the app on the phone that takes it;
- * - refused: schemes that run script, read local data or name an app's insides, and addresses
- *   without a scheme.
- */
+/** Routes that hand something to another app or the share sheet. */
+export function handsOff(route: NavigationRoute): boolean {
+  switch (route.kind) {
+    case 'messagingWebLink':
+    case 'messagingShareLink':
+    case 'messagingChat':
+    case 'telephone':
+    case 'otherApp':
+    case 'noApp':
+      return true;
+    default:
+      return false;
+  }
+}
+
 export type SchemeKind = 'web' | 'about' | 'app' | 'refused';
 
 const TEXT_MARKER = '?text=';
 const PHONE_MARKER = 'phone=';
 const NUMBER_END = '/?text=';
-const SHARE_PREFIX = 'whatsapp' + '://send?';
-const DEEP_LINK_PREFIX = 'whatsapp' + '://send/?phone=';
+const MESSAGING_SCHEME = 'whatsapp';
+const SHARE_PREFIX = MESSAGING_SCHEME + '://send?';
+const DEEP_LINK_PREFIX = MESSAGING_SCHEME + '://send/?phone=';
 const TELEPHONE = 'tel:';
 const DIAL_PREFIX = 'tel://';
 
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'content', 'blob', 'intent']);
+// The other apps a shop site sends its users to; tel goes to the dialler by a rule of its own.
+const APP_SCHEMES = new Set(['mailto', 'sms', 'smsto', 'geo', 'market', MESSAGING_SCHEME]);
 
 export function webLinkPrefix(hosts: MessagingHosts): string {
   return `https://${hosts.messagingApiHost}/send/?`;
@@ -259,46 +287,96 @@ export function shareLinkText(address: string): string {
   return decodeUrlComponent(lastTextPiece(address));
 }
 
-/** Rule 3's number: what follows the scheme, every "tel:" in it removed. */
+// Encoded controls and line breaks: the dialler decodes them into the number it shows.
+const ENCODED_CONTROLS = /%(?:[01][0-9a-f]|7f|c2%[89][0-9a-f]|e2%80%a[89])/gi;
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** Rule 3's number: what follows the scheme, every "tel:" in it removed, without controls or line breaks. */
 function telephoneNumber(address: string): string {
   const text = browserAddressText(address);
-  return text.slice(text.indexOf(':') + 1).replaceAll(TELEPHONE, '');
+  return text
+    .slice(text.indexOf(':') + 1)
+    .replaceAll(TELEPHONE, '')
+    .replace(CONTROLS, '')
+    .replace(ENCODED_CONTROLS, '');
+}
+
+/** The short link for a chat with a number, with a text when there is one; null without a number. */
+function chatShortLink(address: string, hosts: MessagingHosts): string | null {
+  const number = queryParameter(address, 'phone')?.trim();
+  if (!number) return null;
+  const text = queryParameter(address, 'text');
+  const query = text ? `${TEXT_MARKER}${encodeUrlComponent(text)}` : '';
+  return `${shortLinkBase(hosts)}${encodeUrlComponent(number)}${query}`;
 }
 
 /**
- * The first rule whose test the address passes, in their fixed order. A request for another app
- * is followed only from the main frame: a frame inside the page (an advertisement, say) cannot
- * start other apps by itself.
+ * A share link's route: its text to the share sheet ("?text=" as rule 2 reads it, or the query's
+ * text parameter); without a text, a chat with its number; with neither, rule 2 as it stands.
+ */
+function shareLinkRoute(address: string, hosts: MessagingHosts): NavigationRoute {
+  const text = address.includes(TEXT_MARKER)
+    ? shareLinkText(address)
+    : (queryParameter(address, 'text') ?? '');
+  if (text !== '') return { kind: 'messagingShareLink', text };
+  if (queryParameter(address, 'phone')?.trim()) {
+    return { kind: 'messagingChat', link: address, shortLink: chatShortLink(address, hosts) };
+  }
+  return { kind: 'messagingShareLink', text: shareLinkText(address) };
+}
+
+/**
+ * The first rule whose test the address passes, in their fixed order. Nothing is handed to
+ * another app for a frame inside the page (an advertisement, say), and a page of another site
+ * is loaded in the web view only for such a frame or where `loadsInside` lets it.
  */
 export function routeNavigation(
   address: string,
-  hosts: MessagingHosts,
-  isMainFrame = true,
+  settings: RoutingSettings,
+  frame: RequestFrame = true,
 ): NavigationRoute {
-  if (address.startsWith(webLinkPrefix(hosts))) {
-    const shortLink = messagingShortLink(address, hosts);
-    return shortLink === null ? { kind: 'other' } : { kind: 'messagingWebLink', shortLink };
+  const route = mainFrameRoute(address, settings);
+  if (frame !== false) return route;
+  if (route.kind === 'otherSite') return { kind: 'other' };
+  if (route.kind === 'messagingWebLink') return { kind: 'other' };
+  return handsOff(route) ? { kind: 'refused' } : route;
+}
+
+function mainFrameRoute(address: string, settings: RoutingSettings): NavigationRoute {
+  const inside = (url: string) => settings.loadsInside?.(url) ?? true;
+  if (address.startsWith(webLinkPrefix(settings))) {
+    const shortLink = messagingShortLink(address, settings);
+    if (shortLink !== null) {
+      return { kind: 'messagingWebLink', shortLink, loadInside: inside(address) };
+    }
+  } else if (address.startsWith(SHARE_PREFIX)) {
+    return shareLinkRoute(address, settings);
+  } else if (isDeepLinkPage(address)) {
+    // The messaging app's deep link: the chat, never a page of the web view.
+    return { kind: 'messagingChat', link: address, shortLink: chatShortLink(address, settings) };
   }
-  if (address.startsWith(SHARE_PREFIX)) {
-    return { kind: 'messagingShareLink', text: shareLinkText(address) };
-  }
-  // The messaging app's deep link is loaded, and stepped back over once it has finished.
-  if (isDeepLinkPage(address)) return { kind: 'other' };
   const kind = classifyScheme(address);
-  if (kind === 'web' || kind === 'about') return { kind: 'other' };
+  if (kind === 'web') {
+    return inside(address) ? { kind: 'other' } : { kind: 'otherSite', address };
+  }
+  if (kind === 'about') return { kind: 'other' };
   if (kind === 'refused') return { kind: 'refused' };
-  if (addressScheme(address) === 'tel')
-    return { kind: 'telephone', number: telephoneNumber(address) };
-  return isMainFrame
-    ? { kind: 'otherApp', address: browserAddressText(address) }
-    : { kind: 'refused' };
+  const scheme = addressScheme(address) ?? '';
+  if (scheme === 'tel') return { kind: 'telephone', number: telephoneNumber(address) };
+  if (!APP_SCHEMES.has(scheme)) return { kind: 'noApp' };
+  // Intent filters match the scheme in lower case only.
+  const text = browserAddressText(address);
+  return { kind: 'otherApp', address: scheme + text.slice(text.indexOf(':')) };
 }
 
 export function dialAddress(number: string): string {
   return DIAL_PREFIX + number;
 }
 
-/** A finished page that is a messaging deep link to a phone number is stepped back over. */
+/**
+ * A messaging deep link to a phone number: never loaded, and stepped back over when a web view
+ * still reports it as a finished page.
+ */
 export function isDeepLinkPage(address: string): boolean {
   return address.startsWith(DEEP_LINK_PREFIX);
 }

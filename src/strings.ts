@@ -15,6 +15,10 @@ export const strings = {
     refreshing: 'جار تحديث الصفحة',
     /** The dimmed area around a dialog, which closes it. */
     closeDialog: 'إغلاق',
+    /** The area around an open menu, which closes it. */
+    closeMenu: 'إغلاق القائمة',
+    /** The page shown in the web view. */
+    webView: 'صفحة الموقع',
   },
 
   noPreviousPages: 'لا يوجد صفحات سابقة',
@@ -26,6 +30,14 @@ export const strings = {
 
   menuFavorites: 'شاهد المفضلة',
   noFavorites: 'لا يوجد صفحات حاليا',
+  noFavoritesHint: 'لحفظ صفحة، افتحها واضغط زر القلب أسفل الشاشة',
+  renameFavorite: 'تعديل الاسم',
+  deleteFavorite: 'حذف',
+  favoriteDeleted: 'تم حذف الصفحة',
+  undo: 'تراجع',
+  notDeleted: 'لم يتم حذف الصفحة',
+  notRestored: 'لم يتم استرجاع الصفحة',
+  menuShare: 'مشاركة الصفحة',
   nameLabel: 'اسم الصفحة',
   nameHint: 'الرئيسية',
   nameRequired: 'رجاء قم بإدخال اسم الصفحة',
@@ -80,6 +92,8 @@ export const strings = {
     pageFinished: 'Page finished loading: ',
     sameDocument: 'same-document navigation to ',
     launchFailed: '----------------------',
+    withoutTap: 'Not opened without a tap in the page: ',
+    pageTextsDropped: 'Page texts dropped, too many at once: ',
     firstSave: '-----------------------null',
     keptUnreadable: 'Unreadable favorites kept under ',
     unreadableGivenUp: 'Unreadable favorites replaced without a copy: ',

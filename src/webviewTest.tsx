@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useBackGuard } from './backGuard';
 import { useFileDownload } from './browser/downloads';
 import { FailedPage, LoadingSpinner } from './browser/FailedPage';
+import { LoadingBar, usePageLoading } from './browser/LoadingBar';
 import { OfflineBar } from './browser/OfflineBar';
 import { useOfflineCopy } from './browser/offline';
 import { useSaveFlow } from './browser/SaveFavorite';
@@ -54,10 +55,11 @@ export const _registerFormKey: { current: NameForm | null } = { current: null };
 export const _Name: TextHolder = { text: '' };
 
 /**
- * The browser screens' back-key guard. Steps the web view back when it can and keeps the screen;
- * otherwise asks whether to close the app, and answers allow once the question has closed.
+ * The browser screens' back-key guard. Steps the web view back when it can and keeps the screen.
+ * Otherwise a stacked screen goes back to the one below at once; only where leaving closes the
+ * app does it ask, and answer allow once the question has closed.
  */
-export async function _exitApp(dialogs: ExitDialogs, log: Log): Promise<boolean> {
+export async function _exitApp(dialogs: ExitDialogs, log: Log, stacked: boolean): Promise<boolean> {
   const first = controllerGlobal.current;
   if (!first) throw missingControllerError();
   if (await first.canGoBack()) {
@@ -67,6 +69,7 @@ export async function _exitApp(dialogs: ExitDialogs, log: Log): Promise<boolean>
     second.goBack().catch((error: unknown) => log.error(error));
     return false;
   }
+  if (stacked) return true;
   await dialogs.open();
   return true;
 }
@@ -80,6 +83,7 @@ export interface WebViewExampleState {
   firstAddress: string;
   saveFavorite: ScreenFavorites['saveFavorite'];
   favorites: ScreenFavorites['favorites'];
+  edits: ScreenFavorites['edits'];
   channels: JavascriptChannel[];
   navigation: BrowserNavigation;
   onPageFinished: (address: string) => void;
@@ -97,7 +101,7 @@ export function useWebViewExampleState(
   const [firstAddress] = useState(() => url ?? defaultStartAddress(devServer));
   const mountedRef = useMounted();
 
-  const { getData, saveFavorite, favorites } = useScreenFavorites();
+  const { getData, saveFavorite, favorites, edits } = useScreenFavorites();
   useEffect(() => {
     getData().catch((error: unknown) => log.error(error));
   }, [getData, log]);
@@ -121,6 +125,7 @@ export function useWebViewExampleState(
     firstAddress,
     saveFavorite,
     favorites,
+    edits,
     channels,
     navigation,
     onPageFinished,
@@ -169,7 +174,7 @@ const BrowserFrame = memo(function BrowserFrame({
   useIncomingLinks(state._controller.pending);
   const { WebView } = platform;
   const { failure, retry, onLoadFailure } = state.failedLoad;
-  const showFavorites = useFavoritesOwner(state.favorites);
+  const showFavorites = useFavoritesOwner(state.favorites, state.edits);
   const saving = useSaveFlow({
     controller: state._controller,
     saveFavorite: state.saveFavorite,
@@ -180,6 +185,7 @@ const BrowserFrame = memo(function BrowserFrame({
   const [settings] = useState(webViewSettings);
   const offline = useOfflineCopy(state._controller, failure, state.onPageFinished);
   const onFileDownload = useFileDownload(bars);
+  const loading = usePageLoading(offline.onPageFinished, onLoadFailure);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
@@ -199,15 +205,19 @@ const BrowserFrame = memo(function BrowserFrame({
           settings={settings}
           javascriptChannels={state.channels}
           navigationDelegate={state.navigation.navigationDelegate}
-          onPageFinished={offline.onPageFinished}
+          onPageFinished={loading.onPageFinished}
           offline={offline.offline}
           onFileDownload={onFileDownload}
           onWebViewCreated={state.onWebViewCreated}
-          onLoadFailure={onLoadFailure}
+          onLoadFailure={loading.onLoadFailure}
+          onLoadProgress={loading.onLoadProgress}
           siteOrigin={siteOrigin(platform.devServer)}
           onOpenExternally={state.navigation.onOpenExternally}
           testID="web-view"
         />
+        {loading.progress !== null && !state.isLoading && !failure ? (
+          <LoadingBar progress={loading.progress} />
+        ) : null}
         {failure ? (
           <FailedPage
             offline={failure.offline || platform.network.isOnline() === false}
@@ -216,7 +226,8 @@ const BrowserFrame = memo(function BrowserFrame({
         ) : null}
         {state.isLoading && !failure ? <LoadingSpinner /> : null}
       </View>
-      {saving._bookmarkButton()}
+      {/* Nothing to save on the failed page: its address is not a page. */}
+      {failure ? null : saving._bookmarkButton()}
       {saving.dialog}
     </DirectionView>
   );
@@ -229,9 +240,9 @@ export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) 
   // The first browser screen is put together under the splash: hidden, and the back key is the
   // splash's, until the splash gives way.
   const covered = useCoveredBySplash();
-  const guard = useCallback(() => _exitApp(dialogs, log), [dialogs, log]);
-  const runGuard = useBackGuard(guard, !covered);
   const stacked = navigation.canGoBack();
+  const guard = useCallback(() => _exitApp(dialogs, log, stacked), [dialogs, log, stacked]);
+  const runGuard = useBackGuard(guard, !covered);
   return (
     <WebViewExample
       url={route.params?.url}

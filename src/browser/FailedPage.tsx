@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { BrandPageButton } from '../layout/BrandPageButton';
 import { brandPage, WHITE } from '../layout/brandPage';
 import { DirectionView } from '../layout/DirectionView';
+import { keepLastWordsTogether } from '../layout/lastWords';
 import { MainText } from '../MainText';
 import { UIColors } from '../share_widget/UiColors';
 import { strings } from '../strings';
@@ -22,8 +23,8 @@ export function FailedPage({ offline, onRetry }: FailedPageProps) {
     <View style={[brandPage.page, StyleSheet.absoluteFill]} testID="failed-page">
       <DirectionView direction="rtl" style={[brandPage.content, brandPage.narrow]}>
         <View accessible accessibilityRole="alert" style={styles.texts}>
-          <MainText text={title} size={22} color={WHITE} bold />
-          <MainText text={hint} size={15} color={WHITE} />
+          <MainText text={keepLastWordsTogether(title)} size={22} color={WHITE} bold />
+          <MainText text={keepLastWordsTogether(hint)} size={15} color={WHITE} />
         </View>
         <BrandPageButton
           label={strings.failedPage.retry}

@@ -16,7 +16,11 @@ type BrowserParams = RootStackParamList['Browser'];
 /** The links the app opens; none without a start address, which the browser screen reports itself. */
 function siteLinkClaim(devServer: DevServer): LinkClaim | null {
   try {
-    return linkClaim(buildSettings.siteHost, defaultStartAddress(devServer));
+    return linkClaim(
+      buildSettings.siteHost,
+      defaultStartAddress(devServer),
+      buildSettings.sitePath,
+    );
   } catch {
     return null;
   }

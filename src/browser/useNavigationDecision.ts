@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
+import { sharedText } from '../displayText';
 import { dialAddress, routeNavigation } from '../linkRouting';
 import type { MessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
@@ -10,6 +11,7 @@ import type {
 } from '../platform/webView/types';
 import { buildSettings } from '../settings';
 import { strings } from '../strings';
+import { siteLoadsInside } from './webViewSettings';
 
 /** The text form of a request, as it stands in the log. */
 export function describeRequest({ url, isMainFrame }: NavigationRequest): string {
@@ -23,7 +25,7 @@ export interface BrowserNavigation {
   navigationDelegate: NavigationDelegate;
   /** Opens the dialler with a number. */
   launchDialUp: (number: string) => Promise<void>;
-  /** A page of another site that asked for a window of its own: shown by another app. */
+  /** A page of another site that asked for a window of its own: shown by the system browser. */
   onOpenExternally: (address: string) => void;
 }
 
@@ -35,7 +37,8 @@ export function useNavigationDecision(
   bars: MessageBars,
   onLetThrough: () => void,
 ): BrowserNavigation {
-  const { log, launcher, share } = usePlatform();
+  const { log, launcher, share, devServer } = usePlatform();
+  const [loadsInside] = useState(() => siteLoadsInside(devServer));
 
   /** Hands an address to whatever app takes it; a bar says so when none does. */
   const launchElsewhere = useCallback(
@@ -56,39 +59,61 @@ export function useNavigationDecision(
     [launchElsewhere],
   );
 
+  /** The chat: the messaging app, else the short link in the system browser, else a bar. */
+  const openChat = useCallback(
+    async (link: string, shortLink: string | null): Promise<void> => {
+      try {
+        await launcher.launch(link);
+        return;
+      } catch (error) {
+        log.line(strings.log.launchFailed);
+        log.line(String(error));
+      }
+      if (shortLink === null) bars.show({ content: strings.noAppForLink });
+      else await launchElsewhere(shortLink);
+    },
+    [launcher, log, bars, launchElsewhere],
+  );
+
   const navigationDelegate = useCallback(
     (request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> => {
       log.line(strings.log.allowingNavigation + describeRequest(request));
-      // Only a request that the web view says is for a sub-frame is kept from other apps: Android
-      // does not say, and a tap in the page is the likely source there.
-      const route = routeNavigation(request.url, buildSettings, request.isMainFrame !== false);
+      const route = routeNavigation(
+        request.url,
+        { ...buildSettings, loadsInside },
+        request.isMainFrame,
+      );
       // A web view that went ahead before the answer reached it (Android's short wait) has moved
-      // on: nothing is launched for it any more.
+      // on: nothing is launched for it any more. Where the web view cannot say which frame asked,
+      // another app opens only after a recent tap in the main page.
       const held = request.held ?? Promise.resolve(true);
+      const byUser = () => request.isMainFrame !== null || (request.recentTap?.() ?? true);
       const whenKept = (step: () => void) => {
         void held.then((kept) => {
-          if (kept) step();
+          if (!kept) return;
+          if (byUser()) step();
+          else log.line(strings.log.withoutTap + request.url);
         });
       };
       switch (route.kind) {
         case 'messagingWebLink':
           log.line(strings.log.phoneMarker);
-          // The web link is loaded whatever the launch did, so the tap always leads somewhere.
-          return held.then((kept) =>
-            kept
-              ? launcher.launch(route.shortLink).then(
-                  () => 'navigate' as const,
-                  (error: unknown) => {
-                    log.error(error);
-                    bars.show({ content: strings.noAppForLink });
-                    return 'navigate' as const;
-                  },
-                )
-              : ('prevent' as const),
-          );
+          return held.then((kept) => {
+            if (!kept) return 'prevent' as const;
+            const loaded = route.loadInside ? ('navigate' as const) : ('prevent' as const);
+            // A web link that loads inside does so whatever the launch did, so the tap leads somewhere.
+            return launcher.launch(route.shortLink).then(
+              () => loaded,
+              (error: unknown) => {
+                log.error(error);
+                bars.show({ content: strings.noAppForLink });
+                return loaded;
+              },
+            );
+          });
         case 'messagingShareLink':
           whenKept(() => {
-            share.shareText(route.text).then(
+            share.shareText(sharedText(route.text)).then(
               (outcome) => {
                 if (outcome === 'copied') bars.show({ content: strings.sharedToClipboard });
               },
@@ -96,11 +121,18 @@ export function useNavigationDecision(
             );
           });
           return 'prevent';
+        case 'messagingChat':
+          whenKept(() => void openChat(route.link, route.shortLink));
+          return 'prevent';
         case 'telephone':
           whenKept(() => void launchDialUp(route.number));
           return 'prevent';
         case 'otherApp':
+        case 'otherSite':
           whenKept(() => void launchElsewhere(route.address));
+          return 'prevent';
+        case 'noApp':
+          whenKept(() => bars.show({ content: strings.noAppForLink }));
           return 'prevent';
         case 'refused':
           return 'prevent';
@@ -110,7 +142,17 @@ export function useNavigationDecision(
           return 'navigate';
       }
     },
-    [log, launcher, share, bars, launchDialUp, launchElsewhere, onLetThrough],
+    [
+      log,
+      launcher,
+      share,
+      bars,
+      launchDialUp,
+      launchElsewhere,
+      openChat,
+      onLetThrough,
+      loadsInside,
+    ],
   );
 
   // A window for another site goes to the system browser, through the same launch as any link.

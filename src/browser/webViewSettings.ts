@@ -1,7 +1,7 @@
 import { originOf } from '../platform/webView/addresses';
 import type { DevServer } from '../platform/devServer/types';
 import type { WebViewSettings } from '../platform/webView/types';
-import { defaultStartAddress } from '../settings';
+import { buildSettings, defaultStartAddress } from '../settings';
 
 /** The web view's settings, read when a browser screen starts. */
 export function webViewSettings(): WebViewSettings {
@@ -24,4 +24,29 @@ export function webViewSettings(): WebViewSettings {
 /** The origin of the site's own pages: theirs alone may post on the channel. */
 export function siteOrigin(devServer: DevServer): string | undefined {
   return originOf(defaultStartAddress(devServer)) ?? undefined;
+}
+
+/**
+ * Whether an http(s) address loads in the web view: a page of the site's own origin, or of a host
+ * the build lets inside, over the site's scheme. Every other site goes to the system browser.
+ */
+export function loadsInsideOf(
+  site: string | null | undefined,
+  insideHosts: readonly string[],
+): (address: string) => boolean {
+  const scheme = site?.slice(0, site.indexOf(':')) ?? 'https';
+  const origins = new Set<string>(site ? [site] : []);
+  for (const host of insideHosts) {
+    const origin = originOf(`${scheme}://${host}`);
+    if (origin) origins.add(origin);
+  }
+  return (address) => {
+    const origin = originOf(address);
+    return origin !== null && origins.has(origin);
+  };
+}
+
+/** This build's rule of what loads inside. */
+export function siteLoadsInside(devServer: DevServer): (address: string) => boolean {
+  return loadsInsideOf(siteOrigin(devServer), buildSettings.insideHosts);
 }

@@ -1,8 +1,10 @@
 import type { DataModel } from '../DataModel';
+import type { FavoriteEdits } from './useScreenFavorites';
 
 /** What a favorites page needs from the browser screen whose menu opened it. */
 export interface FavoritesOwner {
   favorites: () => DataModel;
+  edits: FavoriteEdits;
   /** The favorites page has left the stack. */
   onPageLeft: () => void;
 }

@@ -98,26 +98,26 @@ export interface SaveOutcome {
 }
 
 /**
- * Appends to the collection as it stands in the store, so a save from another screen is never lost.
- * A name or address over its limit is refused with a FavoriteRefusedError before anything is written.
+ * Writes the collection as it stands in the store, changed by `change`, whole: so a save from
+ * another screen is never lost. An unreadable stored text is kept aside first, and replaced only
+ * once its copy is on the device.
  */
-export function appendFavorite(
+function writeChanged(
   store: KeyValueStore,
-  entry: Data,
   screenModel: DataModel,
+  change: (base: DataModel) => DataModel,
 ): SaveOutcome {
-  const refusal = favoriteRefusal(entry);
-  if (refusal) throw new FavoriteRefusedError(refusal);
   const result = readFavorites(store);
-  let base: DataModel;
-  let keptAside: Promise<UnreadableFate> | null = null;
-  if (result.kind === 'unreadable') {
-    keptAside = keepAside(store, store.getString(FAVORITES_KEY) ?? '');
-    base = result.salvaged;
-  } else {
-    base = result.kind === 'read' ? result.model : screenModel;
-  }
-  const model = base.withAppended(entry);
+  const base =
+    result.kind === 'unreadable'
+      ? result.salvaged
+      : result.kind === 'read'
+        ? result.model
+        : screenModel;
+  // First, so that a change that cannot be made writes nothing at all.
+  const model = change(base);
+  const keptAside =
+    result.kind === 'unreadable' ? keepAside(store, store.getString(FAVORITES_KEY) ?? '') : null;
   const text = encodeFavorites(model);
   // The text being written decodes to this collection: the next read or save need not decode it.
   lastDecoded = { text, result: { kind: 'read', model } };
@@ -130,4 +130,78 @@ export function appendFavorite(
       })
     : store.setString(FAVORITES_KEY, text).then(() => none);
   return { model, wasAbsent: base.data === null, written };
+}
+
+/**
+ * Appends to the collection as it stands in the store, so a save from another screen is never lost.
+ * A name or address over its limit is refused with a FavoriteRefusedError before anything is written.
+ */
+export function appendFavorite(
+  store: KeyValueStore,
+  entry: Data,
+  screenModel: DataModel,
+): SaveOutcome {
+  const refusal = favoriteRefusal(entry);
+  if (refusal) throw new FavoriteRefusedError(refusal);
+  return writeChanged(store, screenModel, (base) => base.withAppended(entry));
+}
+
+/** A favorite as a page listed it: the entry and the place it stood in. */
+export interface FavoritePlace {
+  entry: Data;
+  index: number;
+}
+
+/** Nothing was written: the favorite is no longer in the store (another screen changed it). */
+export class FavoriteGoneError extends Error {
+  override name = 'FavoriteGoneError';
+}
+
+function placeIn(base: DataModel, place: FavoritePlace): number {
+  const index = base.indexOf(place.entry, place.index);
+  if (index === -1) throw new FavoriteGoneError('The favorite is no longer stored');
+  return index;
+}
+
+/** Gives the favorite a new name in its place; its address stays. */
+export function renameFavorite(
+  store: KeyValueStore,
+  place: FavoritePlace,
+  name: string,
+  screenModel: DataModel,
+): SaveOutcome {
+  const renamed = new Data(name, place.entry.value);
+  const refusal = favoriteRefusal(renamed);
+  if (refusal) throw new FavoriteRefusedError(refusal);
+  return writeChanged(store, screenModel, (base) =>
+    base.withReplaced(placeIn(base, place), renamed),
+  );
+}
+
+export interface RemoveOutcome extends SaveOutcome {
+  /** Where the entry stood, for putting it back. */
+  removedAt: number;
+}
+
+/** Takes the favorite out of the stored collection at once. */
+export function removeFavorite(
+  store: KeyValueStore,
+  place: FavoritePlace,
+  screenModel: DataModel,
+): RemoveOutcome {
+  let removedAt = -1;
+  const outcome = writeChanged(store, screenModel, (base) => {
+    removedAt = placeIn(base, place);
+    return base.withRemoved(removedAt);
+  });
+  return { ...outcome, removedAt };
+}
+
+/** Puts a removed favorite back where it stood. */
+export function restoreFavorite(
+  store: KeyValueStore,
+  place: FavoritePlace,
+  screenModel: DataModel,
+): SaveOutcome {
+  return writeChanged(store, screenModel, (base) => base.withInserted(place.index, place.entry));
 }

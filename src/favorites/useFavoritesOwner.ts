@@ -5,12 +5,16 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { DataModel } from '../DataModel';
 import type { RootStackParamList } from '../navigation';
 import { registerFavoritesOwner } from './registry';
+import type { FavoriteEdits } from './useScreenFavorites';
 
 /**
  * Makes a browser screen the owner its favorites page finds, and returns the menu's way of opening
  * that page: it resolves when the page has left the stack.
  */
-export function useFavoritesOwner(favorites: () => DataModel): () => Promise<void> {
+export function useFavoritesOwner(
+  favorites: () => DataModel,
+  edits: FavoriteEdits,
+): () => Promise<void> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const routeKey = useRoute().key;
   const leaveFavorites = useRef<(() => void) | null>(null);
@@ -19,12 +23,13 @@ export function useFavoritesOwner(favorites: () => DataModel): () => Promise<voi
     () =>
       registerFavoritesOwner(routeKey, {
         favorites,
+        edits,
         onPageLeft: () => {
           leaveFavorites.current?.();
           leaveFavorites.current = null;
         },
       }),
-    [routeKey, favorites],
+    [routeKey, favorites, edits],
   );
 
   return useCallback(

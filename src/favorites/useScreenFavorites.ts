@@ -1,10 +1,30 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { Data, DataModel } from '../DataModel';
 import { usePlatform } from '../platform/context';
 import type { KeyValueStore } from '../platform/store/types';
 import { strings } from '../strings';
-import { appendFavorite, currentFavorites, readFavorites } from './store';
+import {
+  appendFavorite,
+  currentFavorites,
+  readFavorites,
+  removeFavorite,
+  renameFavorite,
+  restoreFavorite,
+  type FavoritePlace,
+  type SaveOutcome,
+  type UnreadableFate,
+} from './store';
+
+/** Changes to favorites already saved, made from the favorites page; each resolves once written. */
+export interface FavoriteEdits {
+  /** Resolves with the collection as written. */
+  rename: (place: FavoritePlace, name: string) => Promise<DataModel>;
+  /** Resolves with the collection as written and where the entry stood. */
+  remove: (place: FavoritePlace) => Promise<{ model: DataModel; removedAt: number }>;
+  /** Puts a removed entry back at its place. */
+  restore: (place: FavoritePlace) => Promise<DataModel>;
+}
 
 /** One browser screen's favorites: its store handle and its collection, for the screen's whole life. */
 export interface ScreenFavorites {
@@ -20,6 +40,7 @@ export interface ScreenFavorites {
   saveFavorite: (entry: Data) => Promise<SavedFavorite>;
   /** The collection for the favorites page: every favorite saved so far, from any screen. */
   favorites: () => DataModel;
+  edits: FavoriteEdits;
 }
 
 export interface SavedFavorite {
@@ -44,6 +65,17 @@ export function useScreenFavorites(): ScreenFavorites {
     }
   }, [storeOpener]);
 
+  const reportFate = useCallback(
+    (fate: UnreadableFate) => {
+      if (fate.kind === 'kept') log.line(`${strings.log.keptUnreadable}"${fate.key}"`);
+      if (fate.kind === 'givenUp') {
+        const why = fate.why === 'tooBig' ? strings.log.tooBigToKeep : String(fate.why);
+        log.line(`${strings.log.unreadableGivenUp}${fate.size} characters, ${why}`);
+      }
+    },
+    [log],
+  );
+
   const saveFavorite = useCallback(
     async (entry: Data): Promise<SavedFavorite> => {
       // A store that did not open at start is tried again, so the save is not lost silently.
@@ -51,15 +83,39 @@ export function useScreenFavorites(): ScreenFavorites {
       const outcome = appendFavorite(prefs.current, entry, dataModel.current);
       if (outcome.wasAbsent) log.line(strings.log.firstSave);
       const fate = await outcome.written;
-      if (fate.kind === 'kept') log.line(`${strings.log.keptUnreadable}"${fate.key}"`);
-      if (fate.kind === 'givenUp') {
-        const why = fate.why === 'tooBig' ? strings.log.tooBigToKeep : String(fate.why);
-        log.line(`${strings.log.unreadableGivenUp}${fate.size} characters, ${why}`);
-      }
+      reportFate(fate);
       dataModel.current = outcome.model;
       return { unreadableGivenUp: fate.kind === 'givenUp' };
     },
-    [storeOpener, log],
+    [storeOpener, log, reportFate],
+  );
+
+  // Every edit writes the whole collection at once, so nothing is lost if the app ends afterwards.
+  const write = useCallback(
+    async <T extends SaveOutcome>(step: (store: KeyValueStore) => T): Promise<T> => {
+      prefs.current ??= await storeOpener.open();
+      const outcome = step(prefs.current);
+      reportFate(await outcome.written);
+      dataModel.current = outcome.model;
+      return outcome;
+    },
+    [storeOpener, reportFate],
+  );
+
+  const edits = useMemo<FavoriteEdits>(
+    () => ({
+      rename: async (place, name) =>
+        (await write((store) => renameFavorite(store, place, name, dataModel.current))).model,
+      remove: async (place) => {
+        const { model, removedAt } = await write((store) =>
+          removeFavorite(store, place, dataModel.current),
+        );
+        return { model, removedAt };
+      },
+      restore: async (place) =>
+        (await write((store) => restoreFavorite(store, place, dataModel.current))).model,
+    }),
+    [write],
   );
 
   const favorites = useCallback((): DataModel => {
@@ -68,5 +124,5 @@ export function useScreenFavorites(): ScreenFavorites {
     return dataModel.current;
   }, []);
 
-  return { getData, saveFavorite, favorites };
+  return { getData, saveFavorite, favorites, edits };
 }

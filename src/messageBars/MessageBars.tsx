@@ -25,13 +25,17 @@ export interface MessageBar {
   fixed?: boolean;
   /** At most this many bars of this kind wait or show at once; one more is dropped. */
   limit?: { kind: string; waiting: number };
+  /** Tells bars of one purpose apart, for removeCurrent. */
+  kind?: string;
+  /** A button on the bar; pressing it closes the bar. */
+  action?: { label: string; onPress: () => void; testID?: string };
 }
 
 export interface MessageBars {
   /** Returns false when the bar was dropped by its limit. */
   show(bar: MessageBar): boolean;
-  /** Removes the bar on display, so the next one shows at once. */
-  removeCurrent(): void;
+  /** Removes the bar on display (only one of `kind`, when given), so the next one shows at once. */
+  removeCurrent(kind?: string): void;
 }
 
 const MessageBarsContext = requiredContext<MessageBars>('useMessageBars', 'MessageBarHost');
@@ -70,7 +74,8 @@ export function MessageBarHost({
         if (queue.add(bar, bar.durationMs)) sync();
         return true;
       },
-      removeCurrent() {
+      removeCurrent(kind) {
+        if (kind !== undefined && queue.current?.bar.kind !== kind) return;
         queue.removeCurrent();
         sync();
       },
@@ -116,6 +121,18 @@ export function MessageBarHost({
                 bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null,
               ]}
               onLayout={onBarLayout}
+              action={
+                bar.action
+                  ? {
+                      label: bar.action.label,
+                      onPress: bar.action.onPress,
+                      labelStyle: rtlText,
+                      // At least 48 high to the touch, as every control.
+                      contentStyle: styles.barAction,
+                      testID: bar.action.testID,
+                    }
+                  : undefined
+              }
               testID="message-bar"
             >
               {typeof bar.content === 'string' ? (
@@ -145,4 +162,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fixedWrapper: { paddingHorizontal: 0, paddingBottom: 0 },
   fixed: { margin: 0, borderRadius: 0 },
+  barAction: { minHeight: 48 },
 });

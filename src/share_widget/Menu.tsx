@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu as PaperMenu } from 'react-native-paper';
 
+import { useSharePage } from '../browser/sharePage';
 import { usePublishController } from '../browser/useController';
 import { usePendingValue } from '../handOff';
 import { useBackKeyCloses } from '../hooks/useBackKeyCloses';
@@ -96,10 +97,11 @@ export interface MenuProps {
   onShowFavorites: () => Promise<void>;
 }
 
-/** The top bar's menu: one entry, the favorites page. Absent until the web view exists. */
+/** The top bar's menu: the favorites page and sharing the page on display. Absent until the web view exists. */
 export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   const controller = usePendingValue(pending);
   const bars = useMessageBars();
+  const sharePage = useSharePage();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   // While open, the menu is on top: the back key closes it and does nothing else.
@@ -120,7 +122,12 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   // and on web it pulls the focus out of the page: it exists only while open.
   if (!open) return button;
   return (
-    <PaperMenu visible onDismiss={close} anchor={button}>
+    <PaperMenu
+      visible
+      onDismiss={close}
+      anchor={button}
+      overlayAccessibilityLabel={strings.labels.closeMenu}
+    >
       <View role="menu" aria-label={strings.labels.menu}>
         <PaperMenu.Item
           title={strings.menuFavorites}
@@ -130,6 +137,15 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
             onShowFavorites().then(() => bars.removeCurrent());
           }}
           testID="menu-favorites"
+        />
+        <PaperMenu.Item
+          title={strings.menuShare}
+          titleStyle={rtlText}
+          onPress={() => {
+            setOpen(false);
+            sharePage(controller);
+          }}
+          testID="menu-share"
         />
       </View>
     </PaperMenu>

@@ -104,10 +104,8 @@ export function favoriteRowTexts(): string[] {
   return screen.queryAllByTestId('favorite-row').map(textOf);
 }
 
-/** Leaves a stacked browser screen by its back arrow; its guard asks first, "لا" lets it close. */
+/** Leaves a stacked browser screen by its back arrow, which goes back without asking. */
 export async function leaveStackedBrowser(): Promise<void> {
   fireEvent.press(screen.getByLabelText(strings.labels.stackBack));
-  await flush();
-  fireEvent.press(screen.getByTestId('exit-no'));
   await advance(500);
 }

@@ -1,5 +1,7 @@
 // Tests load a site host of their own; the demo site needs a dev server that Jest does not have.
 process.env.EXPO_PUBLIC_SITE_HOST ??= 'sookava.test';
+// A host of another site that loads inside, as a payment's check would.
+process.env.EXPO_PUBLIC_INSIDE_HOSTS ??= 'pay.test';
 
 // The fonts are drawn by name only in tests; loading them is the platform's affair.
 jest.mock('expo-font', () => {
@@ -28,3 +30,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () =>
   jest.requireActual('./nativeWebView/deviceEventManager'),
 );
+
+// The platform's secure random source: the generated stand-in of its native module fills nothing,
+// so every channel key would be the same. The package's exports reach no deeper than its entry.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    ...jest.requireActual('expo-crypto'),
+    getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(bytes),
+  };
+});

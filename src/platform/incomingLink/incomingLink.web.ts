@@ -10,9 +10,10 @@ const PARAMETER = 'open';
 export function openParameterAddress(pageHref: string): string | null {
   const page = new URL(pageHref);
   const open = page.searchParams.get(PARAMETER);
-  // "//host/…" and "/\host/…" name another host.
-  if (open === null || !/^\/(?![/\\])/.test(open)) return null;
-  return new URL(open, page.origin).href;
+  if (open === null || !open.startsWith('/')) return null;
+  // Judged as resolved: the parser drops tabs and line breaks, so "/\t/host" is "//host".
+  const resolved = new URL(open, page.origin);
+  return resolved.origin === page.origin ? resolved.href : null;
 }
 
 /** The page's address without its `?open=`, other parameters and the fragment kept. */

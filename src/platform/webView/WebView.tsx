@@ -1,6 +1,7 @@
 // Longer than the app's other modules: the two phones' web views report pages in different orders
 // (below), and the history, failure and commit tracking must follow each event by event. The
 // decision itself lives in decision.ts.
+import { getRandomValues } from 'expo-crypto';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
@@ -12,6 +13,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
@@ -19,7 +21,7 @@ import { strings } from '../../strings';
 import { isHttpAddress, originOf, withoutFragment } from './addresses';
 import { decide, OneTimePasses } from './decision';
 import { PULL_CHANNEL, pullScript, type PullNews } from './pullToRefresh';
-import { channelScript, newChannelKey, parseChannelMessage } from './toasterBridge';
+import { channelScript, newChannelKey, parseChannelPost } from './toasterBridge';
 import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } from './types';
 
 // What react-native-webview 14.0.1 gives on each phone, from its native sources:
@@ -53,9 +55,13 @@ const IOS = Platform.OS === 'ios';
 const HISTORY_MOVES = new Set(['backforward', 'reload', 'formresubmit']);
 /** How long Android waits for an answer before it loads the address itself. */
 const ANDROID_ANSWER_WAIT_MS = 250;
+/** How long a tap in the main page counts for a request that may be its doing: a browser's user activation. */
+const TAP_COUNTS_MS = 5000;
 
 interface PageState {
   url: string | null;
+  /** As the web view last reported it; empty where the page has none. */
+  title: string;
   canGoBack: boolean;
   canGoForward: boolean;
 }
@@ -85,13 +91,13 @@ export function WebView(props: WebViewProps) {
   const [source, setSource] = useState(() => ({ uri: firstUrl }));
   // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
   const [generation, setGeneration] = useState(0);
-  const [channelKey] = useState(newChannelKey);
+  const [channelKey] = useState(() => newChannelKey((bytes) => void getRandomValues(bytes)));
   const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
   const latest = useLatest(props);
   // Android's pull to refresh, drawn here as iOS's web view draws its own.
   const [pull, setPull] = useState<'armed' | 'refreshing' | null>(null);
 
-  const page = useRef<PageState>({ url: null, canGoBack: false, canGoForward: false });
+  const page = useRef<PageState>({ url: null, title: '', canGoBack: false, canGoForward: false });
   const failure = useRef<Failure | null>(null);
   // A document that has started (iOS) or committed (Android) and not yet finished.
   const pendingDocument = useRef<string | null>(null);
@@ -103,6 +109,8 @@ export function WebView(props: WebViewProps) {
   const firstLoadAsked = useRef(!IOS);
   // Answers still waiting to hear whether Android kept to them.
   const watchers = useRef(new Map<string, (kept: boolean) => void>());
+  // When the user last tapped or pressed a key in the main page, as its channel script tells.
+  const lastTap = useRef<number | null>(null);
   // Android reports a failed load finished before the error page commits: questions wait for it.
   const commit = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
   // Android: addresses answered "prevent". The web view may still report one finished (its
@@ -129,9 +137,10 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   const update = useCallback(
-    (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward'>) => {
+    (event: Pick<WebViewNavigation, 'url' | 'title' | 'canGoBack' | 'canGoForward'>) => {
       page.current = {
         url: event.url || null,
+        title: event.title ?? '',
         canGoBack: event.canGoBack,
         canGoForward: event.canGoForward,
       };
@@ -216,7 +225,14 @@ export function WebView(props: WebViewProps) {
         loadIfLater && request.isMainFrame === true
           ? { stillThere: () => moves.current === before, proceed: () => replay(request.url) }
           : undefined;
-      return decide(() => latest().navigationDelegate({ ...request, held }), later) === 'proceed';
+      // A tap's note and the request it caused travel apart: one that comes before the app acts counts.
+      const askedAt = Date.now();
+      const recentTap = () =>
+        lastTap.current !== null && lastTap.current >= askedAt - TAP_COUNTS_MS;
+      return (
+        decide(() => latest().navigationDelegate({ ...request, held, recentTap }), later) ===
+        'proceed'
+      );
     },
     [keptTo, latest, replay],
   );
@@ -379,10 +395,18 @@ export function WebView(props: WebViewProps) {
     [heardOf, update, report, finished],
   );
 
+  // As the library sends it: WKWebView's estimatedProgress, Chromium's onProgressChanged.
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => latest().onLoadProgress?.(event.nativeEvent.progress),
+    [latest],
+  );
+
   const loadEndedUnseen = useCallback(() => {
     pendingDocument.current = null;
     pendingMayHaveEnded.current = false;
-  }, []);
+    // No page comes of it: the load has ended all the same.
+    latest().onLoadProgress?.(1);
+  }, [latest]);
 
   const onFileDownload = useCallback(
     (event: FileDownloadEvent) => {
@@ -411,6 +435,10 @@ export function WebView(props: WebViewProps) {
         const state = await settledPage();
         return failure.current?.url ?? state.url;
       },
+      currentTitle: async () => {
+        const state = await settledPage();
+        return failure.current ? null : state.title || null;
+      },
       loadUrl: async (url) => {
         // The app's own request: no native side waits on the answer, so it is always kept to.
         const before = moves.current;
@@ -437,16 +465,23 @@ export function WebView(props: WebViewProps) {
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      // Only a document of the site's own origin; the key shows it came from the main frame's script.
-      if (originOf(event.nativeEvent.url) !== siteOrigin || siteOrigin === null) return;
-      const message = parseChannelMessage(event.nativeEvent.data, channelKey);
-      if (!message) return;
-      if (message.channel === PULL_CHANNEL) {
-        onPull(message.message);
+      const { url, data } = event.nativeEvent;
+      // Only a document of the site's own origin; the key shows it came from the main frame's
+      // script. Android's message listener gives the sender's origin itself; its old bridge gives
+      // the main page's address whoever sent it, so nothing from that bridge is taken.
+      if (siteOrigin === null || (IOS ? originOf(url) : url) !== siteOrigin) return;
+      const post = parseChannelPost(data, channelKey);
+      if (!post) return;
+      if (post.kind === 'tap') {
+        lastTap.current = Date.now();
         return;
       }
-      const channel = latest().javascriptChannels.find((c) => c.name === message.channel);
-      channel?.onMessageReceived(message.message);
+      if (post.channel === PULL_CHANNEL) {
+        onPull(post.message);
+        return;
+      }
+      const channel = latest().javascriptChannels.find((c) => c.name === post.channel);
+      channel?.onMessageReceived(post.message);
     },
     [channelKey, latest, siteOrigin, onPull],
   );
@@ -455,9 +490,13 @@ export function WebView(props: WebViewProps) {
   const pulls = !IOS && settings.pullToRefreshEnabled;
   const script = useMemo(
     () =>
-      channelScript(channelNames ? channelNames.split('\n') : [], channelKey) +
-      (pulls ? `\n${pullScript(channelKey)}` : ''),
-    [channelNames, channelKey, pulls],
+      channelScript({
+        names: channelNames ? channelNames.split('\n') : [],
+        key: channelKey,
+        siteOrigin: siteOrigin ?? '',
+        bridge: IOS ? 'webkit' : 'android',
+      }) + (pulls ? `\n${pullScript(channelKey)}` : ''),
+    [channelNames, channelKey, siteOrigin, pulls],
   );
 
   const view = (
@@ -475,6 +514,7 @@ export function WebView(props: WebViewProps) {
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
+      onLoadProgress={onLoadProgress}
       renderLoading={drawNothing}
       renderError={drawNothing}
       onMessage={onMessage}
@@ -507,7 +547,7 @@ export function WebView(props: WebViewProps) {
         latest().onContentProcessGone?.();
         const url = page.current.url ?? props.initialUrl;
         // The new native view has this one page and no history until it reports its own.
-        page.current = { url, canGoBack: false, canGoForward: false };
+        page.current = { url, title: '', canGoBack: false, canGoForward: false };
         pendingDocument.current = null;
         committed();
         if (failure.current) report(null);

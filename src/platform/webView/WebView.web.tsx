@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useLatest } from '../../hooks/useLatest';
+import { strings } from '../../strings';
 import { usePlatform } from '../context';
 import { firstFrameAddress } from './frameNavigation';
 import type { WebViewProps } from './types';
@@ -62,7 +63,7 @@ export function WebView(props: WebViewProps) {
         ref={attachFrame}
         src={src ?? undefined}
         sandbox={SANDBOX}
-        title="web-view"
+        title={strings.labels.webView}
         onLoad={() => frame.onFrameLoad()}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       />

@@ -11,6 +11,8 @@ export class FakeWebViewController implements WebViewController {
   questionFailure: Error | null = null;
   /** Set to answer currentUrl with no address. */
   noAddress = false;
+  /** Page titles by address, where the page has one. */
+  titles: Record<string, string> = {};
 
   /** @param request a navigation request of the page, as loadUrl makes one */
   constructor(
@@ -33,6 +35,7 @@ export class FakeWebViewController implements WebViewController {
   canGoBack = () => this.ask(() => this.index > 0);
   canGoForward = () => this.ask(() => this.index < this.entries.length - 1);
   currentUrl = () => this.ask(() => (this.noAddress ? null : this.current));
+  currentTitle = () => this.ask(() => this.titles[this.current] ?? null);
 
   goBack = async () => {
     if (this.index > 0) this.index -= 1;
@@ -69,6 +72,11 @@ export class FakeWebViewInstance {
     const decision = await this.props.navigationDelegate({ url, isMainFrame });
     if (decision === 'navigate' && isMainFrame) this.controller.push(url);
     return decision;
+  }
+
+  /** The page's load has moved on, as the web view reports it. */
+  progress(progress: number): void {
+    this.props.onLoadProgress?.(progress);
   }
 
   finish(url: string = this.controller.current): void {

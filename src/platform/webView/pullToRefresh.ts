@@ -22,12 +22,17 @@ export function pullScript(key: string): string {
 if (window.__sookavaPull) return;
 Object.defineProperty(window, '__sookavaPull', { value: true });
 var key = ${JSON.stringify(key)};
+// Taken now and posted without JSON.stringify: a page's later hooks never see the key.
+var bridge = window.ReactNativeWebView;
+if (!bridge || typeof bridge.postMessage !== 'function') return;
+var send = Function.prototype.bind.call(bridge.postMessage, bridge);
 var DISTANCE = ${PULL_DISTANCE};
 var SLOP = 10;
 var start = null;
 var armed = false;
+// m is one of the script's own words, which need no escaping.
 function post(m) {
-  window.ReactNativeWebView.postMessage(JSON.stringify({ ${CHANNEL_ENVELOPE}: ${JSON.stringify(PULL_CHANNEL)}, key: key, message: m }));
+  send('{"${CHANNEL_ENVELOPE}":"${PULL_CHANNEL}","key":"' + key + '","message":"' + m + '"}');
 }
 function ownsTouch(el) {
   var doc = window.document;

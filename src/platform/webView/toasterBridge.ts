@@ -1,59 +1,132 @@
-// Pages post through window.ReactNativeWebView; an envelope tells channel messages apart from
-// anything else a page posts. The bridge object is there in every frame of every origin, so the
-// envelope also carries a key that only the script the app puts in the main frame knows.
+// Pages post through the web view library's bridge; an envelope tells channel messages apart from
+// anything else a page posts. The bridge is there in every frame of every origin, so the envelope
+// also carries a key that only the script the app puts in the site's main frame knows.
 export const CHANNEL_ENVELOPE = '__sookavaChannel';
+/** The script's note that the user tapped or pressed a key in the main page. */
+export const TAP_ENVELOPE = '__sookavaTap';
 
-/** A key for one web view's channel script: unguessable by a frame that cannot read that script. */
-export function newChannelKey(): string {
-  const part = () => Math.floor(Math.random() * 2 ** 52).toString(36);
-  return `${part()}${part()}${part()}`;
+/** The most UTF-16 units of a posted text that the app takes; the rest is cut before anything reads it. */
+export const PAGE_TEXT_LIMIT = 1000;
+/** The longest post that can be the script's envelope: every unit escaped as \uXXXX, and the frame. */
+export const MAX_POST_LENGTH = PAGE_TEXT_LIMIT * 6 + 200;
+
+/** A key for one web view's channel script, from the platform's secure random source. */
+export function newChannelKey(fill: (bytes: Uint8Array) => void): string {
+  const bytes = new Uint8Array(16);
+  fill(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export interface ChannelScriptOptions {
+  /** The channels' names. */
+  names: readonly string[];
+  key: string;
+  /** Only a document of this origin gets the channels. */
+  siteOrigin: string;
+  /** iOS posts to WebKit's message handler directly, Android to the library's bridge object. */
+  bridge: 'webkit' | 'android';
 }
 
 /**
- * Script that defines each channel as window[name].postMessage(text). Safe to run twice. Only an
- * own property counts as defined: an element with that id also shows on window, through its
- * prototype. A page that may run before the script does (on Android it is evaluated once the page
- * has started, and the page's first scripts can run before it) pushes its texts on
- * window[name + "Queue"] instead, an array it makes itself; the script posts what is queued and
- * turns the queue into one that posts each push at once.
+ * Script that defines each channel as window[name].postMessage(text) and tells the app of the
+ * user's taps. Safe to run twice. What it calls it takes when it runs, and it builds its posts
+ * without JSON.stringify, so a page that later hooks the built-ins never sees the key.
+ *
+ * A page that may run before the script does (on Android it is evaluated once the page has
+ * started) pushes its texts on window[name + "Queue"], an array it makes itself, often a global
+ * of its own (`var ToasterQueue = ToasterQueue || []`, which cannot be redefined); the script
+ * posts what is queued and puts a queue there that posts each push at once.
  */
-export function channelScript(names: readonly string[], key: string): string {
-  const defs = names
-    .map((name) => {
-      const channel = JSON.stringify(name);
-      const queue = JSON.stringify(`${name}Queue`);
-      return [
-        `if (!Object.prototype.hasOwnProperty.call(window, ${channel})) {`,
-        `  Object.defineProperty(window, ${channel}, { value: Object.freeze({ postMessage: function (m) { post(${channel}, m); } }) });`,
-        `}`,
-        `(function (queued) {`,
-        `  if (queued && queued.__sookavaPosting) return;`,
-        `  var sender = Object.freeze({ __sookavaPosting: true, push: function () { for (var i = 0; i < arguments.length; i += 1) post(${channel}, arguments[i]); return 0; } });`,
-        `  try { Object.defineProperty(window, ${queue}, { value: sender, configurable: true, writable: true }); } catch (e) { return; }`,
-        `  if (Array.isArray(queued)) for (var i = 0; i < queued.length; i += 1) post(${channel}, queued[i]);`,
-        `})(window[${queue}]);`,
-      ].join('\n');
-    })
-    .join('\n');
-  return [
-    '(function () {',
-    `var key = ${JSON.stringify(key)};`,
-    'function post(channel, m) {',
-    `  window.ReactNativeWebView.postMessage(JSON.stringify({ ${CHANNEL_ENVELOPE}: channel, key: key, message: String(m) }));`,
-    '}',
-    defs,
-    '})();',
-    'true;',
-  ].join('\n');
+export function channelScript({ names, key, siteOrigin, bridge }: ChannelScriptOptions): string {
+  const handler =
+    bridge === 'webkit'
+      ? 'var handlers = window.webkit && window.webkit.messageHandlers; var target = handlers && handlers.ReactNativeWebView;'
+      : 'var target = window.ReactNativeWebView;';
+  return `(function () {
+if (window.location.origin !== ${JSON.stringify(siteOrigin)}) return;
+${handler}
+if (!target || typeof target.postMessage !== 'function') return;
+var bind = Function.prototype.bind, call = Function.prototype.call;
+var send = bind.call(target.postMessage, target);
+var codeAt = bind.call(call, String.prototype.charCodeAt);
+var own = bind.call(call, Object.prototype.hasOwnProperty);
+var describe = Object.getOwnPropertyDescriptor, define = Object.defineProperty;
+var freeze = Object.freeze, isArray = Array.isArray, toText = String, now = Date.now;
+var addListener = bind.call(call, window.addEventListener);
+var HEX = '0123456789abcdef';
+var LIMIT = ${PAGE_TEXT_LIMIT};
+function quote(text) {
+  var end = text.length > LIMIT ? LIMIT : text.length;
+  if (end > 0 && end < text.length && (codeAt(text, end - 1) & 0xfc00) === 0xd800) end -= 1;
+  var out = '"';
+  for (var i = 0; i < end; i += 1) {
+    var code = codeAt(text, i);
+    if (code === 0x22 || code === 0x5c) out += '\\\\' + text[i];
+    else if (code < 0x20 || (code >= 0xd800 && code <= 0xdfff) || code === 0x2028 || code === 0x2029)
+      out += '\\\\u' + HEX[(code >> 12) & 15] + HEX[(code >> 8) & 15] + HEX[(code >> 4) & 15] + HEX[code & 15];
+    else out += text[i];
+  }
+  return out + '"';
+}
+function post(channel, m) {
+  send('{"${CHANNEL_ENVELOPE}":' + quote(channel) + ',"key":"${key}","message":' + quote(toText(m)) + '}');
+}
+function install(name, value, fixed) {
+  var existing = describe(window, name);
+  if (!existing || existing.configurable) {
+    define(window, name, fixed ? { value: value } : { value: value, configurable: true, writable: true });
+  } else if (existing.writable) {
+    window[name] = value;
+  }
+}
+var lastTap = 0;
+function tapped(event) {
+  if (!event.isTrusted || now() - lastTap < 250) return;
+  lastTap = now();
+  send('{"${TAP_ENVELOPE}":true,"key":"${key}"}');
+}
+if (!window.__sookavaTaps && typeof window.addEventListener === 'function') {
+  define(window, '__sookavaTaps', { value: true });
+  var kinds = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click'];
+  for (var k = 0; k < kinds.length; k += 1) addListener(window, kinds[k], tapped, true);
+}
+var names = ${JSON.stringify(names)};
+for (var n = 0; n < names.length; n += 1) {
+  (function (channel) {
+    var current = own(window, channel) ? window[channel] : undefined;
+    if (current === undefined) {
+      install(channel, freeze({ postMessage: function (m) { post(channel, m); } }), true);
+    }
+    var queueName = channel + 'Queue';
+    var queued = window[queueName];
+    if (queued && queued.__sookavaPosting) return;
+    var sender = freeze({
+      __sookavaPosting: true,
+      push: function () {
+        for (var i = 0; i < arguments.length; i += 1) post(channel, arguments[i]);
+        return 0;
+      },
+    });
+    install(queueName, sender, false);
+    if (isArray(queued)) for (var q = 0; q < queued.length; q += 1) post(channel, queued[q]);
+  })(names[n]);
+}
+})();
+true;`;
 }
 
 export interface ChannelMessage {
+  kind: 'message';
   channel: string;
   message: string;
 }
 
-/** The channel message inside a raw post carrying this web view's key, or null for any other post. */
-export function parseChannelMessage(raw: string, key: string): ChannelMessage | null {
+/** What a post carrying this web view's key says: a channel's text or a tap; null for any other post. */
+export type ChannelPost = ChannelMessage | { kind: 'tap' };
+
+/** The post inside a raw message carrying this web view's key, or null for any other post. */
+export function parseChannelPost(raw: string, key: string): ChannelPost | null {
+  if (raw.length > MAX_POST_LENGTH) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -62,30 +135,33 @@ export function parseChannelMessage(raw: string, key: string): ChannelMessage | 
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
   const record = parsed as Record<string, unknown>;
+  if (record.key !== key) return null;
+  if (record[TAP_ENVELOPE] === true) return { kind: 'tap' };
   const channel = record[CHANNEL_ENVELOPE];
   const message = record.message;
-  if (record.key !== key) return null;
   if (typeof channel !== 'string' || typeof message !== 'string') return null;
-  return { channel, message };
+  return { kind: 'message', channel, message: pageText(message) };
 }
 
-// C0 and C1 controls, and the marks, embeddings, overrides and isolates that change which way
-// text runs: a page could make a log line read as something else.
-const UNSAFE_IN_LOG = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** A posted text cut to the limit, a split pair at the cut dropped. */
+export function pageText(text: string): string {
+  if (text.length <= PAGE_TEXT_LIMIT) return text;
+  const end =
+    (text.charCodeAt(PAGE_TEXT_LIMIT - 1) & 0xfc00) === 0xd800
+      ? PAGE_TEXT_LIMIT - 1
+      : PAGE_TEXT_LIMIT;
+  return text.slice(0, end);
+}
+
+// C0 and C1 controls, the marks, embeddings, overrides and isolates that change which way text
+// runs, line and paragraph separators and invisible format characters: a page could make a log
+// line read as something else, split it or hide part of it.
+const UNSAFE_IN_LOG =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
 
 /** A posted text as it goes into the log: one line, without controls or direction changes. */
 export function logLineOf(text: string): string {
   return text.replace(UNSAFE_IN_LOG, '');
-}
-
-/** The most characters of a posted text that a message bar shows. */
-export const SHOWN_TEXT_LIMIT = 200;
-
-/** A posted text as a message bar shows it: cut, with an ellipsis, past the limit. */
-export function shownTextOf(text: string): string {
-  const characters = Array.from(text);
-  if (characters.length <= SHOWN_TEXT_LIMIT) return text;
-  return `${characters.slice(0, SHOWN_TEXT_LIMIT - 1).join('')}…`;
 }
 
 /** The most page texts that wait for a bar (the one on display included): 20 s of bars at most. */

@@ -9,6 +9,8 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** The address on display; null while the web view has none. */
   currentUrl(): Promise<string | null>;
+  /** The title of the page on display, where the web view knows it; null otherwise. */
+  currentTitle(): Promise<string | null>;
   /**
    * Asks to show an address as if the page on display had navigated there: the navigation decision
    * answers first, and a page let through comes as a new history entry, so back returns.
@@ -29,6 +31,12 @@ export interface NavigationRequest {
    * Absent: an answer is always kept.
    */
   held?: Promise<boolean>;
+  /**
+   * Whether the user tapped or pressed a key in the main page shortly before, asked when the app
+   * would open another app for a request of unknown frame. Absent: the web view cannot tell, and
+   * the request counts as the user's.
+   */
+  recentTap?: () => boolean;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -92,6 +100,12 @@ export interface WebViewProps {
    * Absent: the origin of the first address.
    */
   siteOrigin?: string;
+  /**
+   * A new document is loading in the main frame: how far, from 0 to 1. Never sent for a move within
+   * the page. The load ends with onPageFinished, onLoadFailure, or 1 where it gives no page (a
+   * download).
+   */
+  onLoadProgress?: (progress: number) => void;
   /**
    * The device has no connection: a page already seen comes from the web view's cache instead of
    * failing (Android; iOS only keeps its history's pages).

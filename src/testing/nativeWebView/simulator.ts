@@ -13,6 +13,7 @@ import {
   type Outcome,
   type PageWindow,
 } from './network';
+import { addPageGlobals, userTap } from './pageGlobals';
 
 // The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
@@ -416,8 +417,9 @@ export class SimulatedWebView {
 
   // --- what the page does ---
 
-  /** A link in the main frame. */
+  /** A link in the main frame, tapped by the user. */
   tap(url: string): Promise<void> {
+    userTap(this.window);
     return this.run(() => this.navigate(url, { type: 'click' }));
   }
 
@@ -458,6 +460,8 @@ export class SimulatedWebView {
 
   /** target="_blank" or window.open; without a user gesture both platforms block it. */
   openWindow(url: string, { gesture = true }: { gesture?: boolean } = {}): Promise<void> {
+    // The gesture is the user's tap in the main page.
+    if (gesture) userTap(this.window);
     return this.run(async () => {
       if (!gesture) return;
       if (this.os === 'android') {
@@ -714,8 +718,10 @@ export class SimulatedWebView {
     const serial = ++this.loadSerial;
     let request = first;
     if (this.os === 'android') {
-      // onPageStarted: nothing reaches the app; the before-content script is evaluated.
+      // onPageStarted: nothing reaches the app; the before-content script is evaluated. The
+      // chrome client's onProgressChanged reports the load under way from its start.
       this.lastLoadFailed = false;
+      this.emit('onLoadingProgress', { ...this.androidEvent(this.url), progress: 0.1 });
     } else {
       this.provisional = request.url;
       this.loadingNow = true;
@@ -802,6 +808,7 @@ export class SimulatedWebView {
       this.commit(request, true, mode);
       this.progress = 100;
       this.emit('onLoadingStart', this.androidEvent(request.url));
+      this.emit('onLoadingProgress', { ...this.androidEvent(this.url), progress: 1 });
       return;
     }
     this.provisional = null;
@@ -967,6 +974,13 @@ export class SimulatedWebView {
         if (live()) void view.historyGo(1);
       },
     };
+    addPageGlobals(window, {
+      os: view.os,
+      href: () => (live() ? view.url : ''),
+      post: (data) => {
+        if (live()) view.bridgePost(data);
+      },
+    });
     return window;
   }
 

@@ -17,6 +17,7 @@ import {
   type FrameNavigation,
 } from '../frameNavigation';
 import type { NavigationRequest, WebViewController, WebViewProps } from '../types';
+import { drainQueues, installChannels } from './frameChannels';
 import { FrameFailure, isFailedLoadPage } from './frameFailure';
 import { FrameHistory } from './frameHistory';
 import { hasActivation, navigationOf, settle, type FrameWindow } from './frameWindow';
@@ -43,6 +44,8 @@ export class FrameDriver {
   private sentTo: string | null = null;
   /** Set while the stand-in replaces a document of another origin, so a stand-in that fails too is not tried again. */
   private leaving = false;
+  /** The frame's last move was a new entry after a page of the site, which a step back returns to. */
+  private pushedFromPage = false;
   private watchUntil = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -111,6 +114,14 @@ export class FrameDriver {
       const href = this.href();
       return href && href !== 'about:blank' ? reportedAddress(href) : null;
     },
+    currentTitle: async () => {
+      if (this.failure.address !== null || this.href() === null) return null;
+      try {
+        return this.win?.document.title.trim() || null;
+      } catch {
+        return null;
+      }
+    },
     // The frame's own navigation, so it is decided in its navigate event as a page's would be.
     loadUrl: async (url) => {
       const win = this.win;
@@ -162,17 +173,26 @@ export class FrameDriver {
       const failed = this.failure.address;
       if (navigator.onLine === false || failed !== null) {
         this.failure.fail(failed ?? this.lastDestination ?? this.props().initialUrl, true);
+      } else if (this.pushedFromPage && this.sentTo !== null) {
+        this.redirectedAway(this.sentTo);
       } else if (!this.leaving) this.leaveOtherSite(win);
       return;
     }
+    this.pushedFromPage = false;
     this.leaving = false;
     this.adopt();
     if (this.showsFailedLoad(win)) {
       this.failure.fail(reportedAddress(href), true);
       return;
     }
+    if (!isStandInPage(href)) this.drainQueues(win);
     this.failure.recover();
     this.props().onPageFinished(reportedAddress(href));
+  }
+
+  /** A frame has no progress to tell: a document under way is reported as just started. */
+  private loading(): void {
+    this.props().onLoadProgress?.(0.1);
   }
 
   private showsFailedLoad(win: FrameWindow): boolean {
@@ -215,6 +235,20 @@ export class FrameDriver {
     this.watch();
   }
 
+  /**
+   * A redirect took the frame from the site to another site, as the links of a page cannot: the
+   * system browser gets the address the frame was sent to (and follows the same redirects), and
+   * the frame steps back to the page it left. The step is the app window's own: the frame's
+   * history is out of reach while it shows another origin.
+   */
+  private redirectedAway(address: string): void {
+    this.pushedFromPage = false;
+    const { launcher, log } = this.facilities();
+    launcher.launch(address).catch((error: unknown) => log.error(error));
+    this.watch();
+    window.history.back();
+  }
+
   /** Looks for a new document until it has been seen or the time is up. */
   private watch(): void {
     this.watchUntil = Date.now() + WATCH_MS;
@@ -251,22 +285,19 @@ export class FrameDriver {
   }
 
   private installChannels(win: FrameWindow, doc: Document): void {
-    for (const channel of this.props().javascriptChannels) {
-      const { name } = channel;
-      if (Object.prototype.hasOwnProperty.call(win, name)) continue;
-      Object.defineProperty(win, name, {
-        value: Object.freeze({
-          postMessage: (message: unknown) => {
-            // Only the document on display, of the site's own origin, in the frame itself.
-            if (this.stopped || this.win !== win || this.seenDocument !== doc) return;
-            if (doc.location?.origin !== this.origin) return;
-            // The newest channel of that name, as the screen rebuilds them.
-            const current = this.props().javascriptChannels.find((c) => c.name === name);
-            current?.onMessageReceived(String(message));
-          },
-        }),
-      });
-    }
+    installChannels(win, this.props().javascriptChannels, (name, message) => {
+      // Only the document on display, of the site's own origin, in the frame itself.
+      if (this.stopped || this.win !== win || this.seenDocument !== doc) return;
+      if (doc.location?.origin !== this.origin) return;
+      // The newest channel of that name, as the screen rebuilds them.
+      const current = this.props().javascriptChannels.find((c) => c.name === name);
+      current?.onMessageReceived(message);
+    });
+  }
+
+  private drainQueues(win: FrameWindow): void {
+    if (win !== this.win || this.seenDocument === null) return;
+    drainQueues(win, this.props().javascriptChannels);
   }
 
   private installHooks(win: FrameWindow, doc: Document): void {
@@ -315,7 +346,10 @@ export class FrameDriver {
       event.downloadRequest !== null ||
       !event.cancelable
     ) {
-      if (event.downloadRequest === null) this.sentTo = reportedAddress(url);
+      if (event.downloadRequest === null) {
+        this.sentTo = reportedAddress(url);
+        this.loading();
+      }
       this.watch();
       return;
     }
@@ -333,6 +367,8 @@ export class FrameDriver {
     if (place === 'frame') {
       // Decided at once: it goes on as the browser started it (method, body, referrer, target).
       this.sentTo = url;
+      this.pushedFromPage = event.navigationType === 'push';
+      this.loading();
       this.watch();
       return;
     }
@@ -384,6 +420,7 @@ export class FrameDriver {
     if (place === 'refused') return;
     const destination = place === 'frame' ? address : unreachablePageUrl(this.origin, address);
     this.sentTo = address;
+    this.pushedFromPage = place === 'frame' && history === 'auto';
     this.watch();
     this.starting = true;
     try {

@@ -1,0 +1,163 @@
+import { createContext, runInContext, type Context } from 'node:vm';
+
+import { PULL_CHANNEL, PULL_DISTANCE, pullScript } from '../src/platform/webView/pullToRefresh';
+import { channelScript, parseChannelPost } from '../src/platform/webView/toasterBridge';
+
+// The channel script in a JavaScript engine of its own, as a page's global scope sees it: a page's
+// `var` is a real global there, and its hooks of the built-ins are the script's built-ins too.
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const SITE = 'https://sookava.test';
+
+interface Page {
+  context: Context;
+  posts: string[];
+  run(code: string): unknown;
+  inject(): void;
+  fire(type: string, isTrusted: boolean): void;
+}
+
+function page(origin = SITE, bridge: 'webkit' | 'android' = 'android'): Page {
+  const posts: string[] = [];
+  const listeners: { type: string; listener: (event: object) => void }[] = [];
+  const context = createContext({});
+  const run = (code: string) => runInContext(code, context);
+  run('var window = this;');
+  context.location = { origin };
+  context.addEventListener = (type: string, listener: (event: object) => void) =>
+    listeners.push({ type, listener });
+  const post = (data: unknown) => posts.push(String(data));
+  if (bridge === 'android') context.ReactNativeWebView = { postMessage: post };
+  else context.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
+  const script = channelScript({ names: ['Toaster'], key: KEY, siteOrigin: SITE, bridge });
+  return {
+    context,
+    posts,
+    run,
+    inject: () => run(script),
+    fire: (type, isTrusted) =>
+      listeners.filter((l) => l.type === type).forEach((l) => l.listener({ type, isTrusted })),
+  };
+}
+
+const messages = (p: Page) =>
+  p.posts.map((raw) => parseChannelPost(raw, KEY)).filter((post) => post !== null);
+
+describe('the channel script', () => {
+  test.each(['android', 'webkit'] as const)(
+    'posts a text through the %s bridge in the envelope the app reads',
+    (bridge) => {
+      const p = page(SITE, bridge);
+      p.inject();
+      p.run('Toaster.postMessage("a\\"b\\\\c\\n\\u2028ع😀")');
+      expect(messages(p)).toEqual([
+        { kind: 'message', channel: 'Toaster', message: 'a"b\\c\n\u2028ع😀' },
+      ]);
+    },
+  );
+
+  test('does nothing in a document of another origin', () => {
+    const p = page('https://evil.example');
+    p.inject();
+    expect(p.run('typeof Toaster')).toBe('undefined');
+  });
+
+  // Before, a page's JSON.stringify hook was handed every envelope, key included.
+  test('a page that hooks the built-ins before posting never sees the key', () => {
+    const p = page();
+    p.inject();
+    p.run(`
+      var seen = [];
+      var keep = function (name, object, key) {
+        var real = object[key];
+        object[key] = function () { seen.push(name + ':' + Array.prototype.join.call(arguments, ',') + ':' + this); return real.apply(this, arguments); };
+      };
+      var realStringify = JSON.stringify;
+      JSON.stringify = function (v) { seen.push(realStringify(v)); return realStringify(v); };
+      keep('charCodeAt', String.prototype, 'charCodeAt');
+      keep('slice', String.prototype, 'slice');
+      keep('call', Function.prototype, 'call');
+      keep('apply', Function.prototype, 'apply');
+      keep('bind', Function.prototype, 'bind');
+      String = function (v) { seen.push('String:' + v); return '' + v; };
+      window.ReactNativeWebView.postMessage = function (d) { seen.push('bridge:' + d); };
+      Toaster.postMessage('x');
+      ToasterQueue.push('y');
+    `);
+    expect(JSON.stringify(p.run('seen'))).not.toContain(KEY);
+    expect(messages(p).map((m) => m.kind === 'message' && m.message)).toEqual(['x', 'y']);
+  });
+
+  // `var ToasterQueue = ToasterQueue || []` makes a global that cannot be redefined.
+  test.each([
+    ['before the script', true],
+    ['after the script', false],
+  ])(
+    'a page that declares its own queue %s gets its texts through, early and late',
+    (_n, pageFirst) => {
+      const p = page();
+      const pageScript = 'var ToasterQueue = ToasterQueue || []; ToasterQueue.push("early");';
+      if (pageFirst) p.run(pageScript);
+      p.inject();
+      if (!pageFirst) p.run(pageScript);
+      // Android evaluates the script again once the page has loaded.
+      p.inject();
+      p.run('ToasterQueue.push("late")');
+      expect(messages(p).map((m) => m.kind === 'message' && m.message)).toEqual(['early', 'late']);
+    },
+  );
+
+  test('cuts a text to a thousand UTF-16 units, never inside a pair', () => {
+    const p = page();
+    p.inject();
+    p.run(
+      `Toaster.postMessage(new Array(1000).join('a') + '😀'); Toaster.postMessage('ب'.repeat(1 << 22));`,
+    );
+    const [pair, long] = messages(p).map((m) => (m.kind === 'message' ? m.message : ''));
+    expect(pair).toBe('a'.repeat(999));
+    expect(long).toBe('ب'.repeat(1000));
+  });
+
+  test('tells the app of the user’s taps, not of events a script makes, at most once in a moment', () => {
+    const p = page();
+    p.inject();
+    p.fire('click', false);
+    expect(messages(p)).toEqual([]);
+    p.fire('pointerdown', true);
+    p.fire('click', true);
+    expect(messages(p)).toEqual([{ kind: 'tap' }]);
+  });
+});
+
+// Before, the pull script posted through JSON.stringify and the bridge as they were when it posted.
+test('the pull script’s posts never show a page’s hooks the key', () => {
+  const posts: string[] = [];
+  const listeners: Record<string, ((event: object) => void)[]> = {};
+  const context = createContext({});
+  runInContext('var window = this;', context);
+  Object.assign(context, {
+    ReactNativeWebView: { postMessage: (data: unknown) => posts.push(String(data)) },
+    addEventListener: (type: string, listener: (event: object) => void) =>
+      (listeners[type] ??= []).push(listener),
+    scrollY: 0,
+    document: { body: {}, documentElement: {} },
+    getComputedStyle: () => ({ touchAction: 'auto', overflowX: 'visible', overflowY: 'visible' }),
+  });
+  runInContext(pullScript(KEY), context);
+  runInContext(
+    `var seen = []; var real = JSON.stringify;
+     JSON.stringify = function (v) { seen.push(real(v)); return real(v); };
+     window.ReactNativeWebView.postMessage = function (d) { seen.push(d); };`,
+    context,
+  );
+  const touch = (type: string, y: number) =>
+    (listeners[type] ?? []).forEach((l) =>
+      l({ type, target: {}, touches: [{ clientX: 0, clientY: y }], defaultPrevented: false }),
+    );
+  touch('touchstart', 0);
+  touch('touchmove', PULL_DISTANCE + 20);
+  expect(JSON.stringify(runInContext('seen', context))).not.toContain(KEY);
+  expect(posts.map((raw) => parseChannelPost(raw, KEY))).toEqual([
+    { kind: 'message', channel: PULL_CHANNEL, message: 'armed' },
+  ]);
+});

@@ -1,0 +1,76 @@
+import type { PageWindow } from './network';
+
+// What a document's window has beyond its address, history and the library's bridge object:
+// location.origin, event listeners with the user's own (trusted) input, and on iOS WebKit's
+// message handler, which RNCWebViewImpl.m registers under the bridge's name
+// (addScriptMessageHandler: … name:MessageHandlerName) and which the library's own
+// window.ReactNativeWebView.postMessage calls.
+
+interface TapEvent {
+  type: string;
+  isTrusted: boolean;
+  touches: { clientX: number; clientY: number }[];
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+type Listener = (event: TapEvent) => void;
+
+const listeners = new WeakMap<PageWindow, Map<string, Listener[]>>();
+
+export interface PageGlobalsOptions {
+  os: 'android' | 'ios';
+  /** The document's address while it is the one on display, else ''. */
+  href: () => string;
+  /** A post of WebKit's message handler, as the bridge object's would be. */
+  post: (data: string) => void;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+export function addPageGlobals(window: PageWindow, { os, href, post }: PageGlobalsOptions): void {
+  const location = window.location as Record<string, unknown>;
+  Object.defineProperty(location, 'origin', { get: () => originOf(href()), enumerable: true });
+  // Where the touch surface (touch.ts) listens already, taps go through its listeners.
+  if (typeof window.addEventListener !== 'function') {
+    const byType = new Map<string, Listener[]>();
+    listeners.set(window, byType);
+    window.addEventListener = (type: string, listener: Listener) => {
+      byType.set(type, [...(byType.get(type) ?? []), listener]);
+    };
+  }
+  if (os === 'ios') {
+    window.webkit = {
+      messageHandlers: {
+        ReactNativeWebView: { postMessage: (data: unknown) => post(String(data)) },
+      },
+    };
+  }
+}
+
+function listenersOf(window: PageWindow, type: string): Listener[] {
+  const own = listeners.get(window)?.get(type) ?? [];
+  const surface = (window.__touchListeners ?? {}) as Record<string, { handler: Listener }[]>;
+  return [...own, ...(surface[type] ?? []).map((l) => l.handler)];
+}
+
+/** The user's finger on the page: the input events a tap fires, trusted, in their order. */
+export function userTap(window: PageWindow | null): void {
+  if (!window) return;
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'touchend', 'click']) {
+    const event: TapEvent = {
+      type,
+      isTrusted: true,
+      touches: type === 'touchend' ? [] : [{ clientX: 0, clientY: 0 }],
+      defaultPrevented: false,
+      preventDefault: () => undefined,
+    };
+    for (const listener of listenersOf(window, type)) listener(event);
+  }
+}
