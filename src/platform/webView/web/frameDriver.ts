@@ -20,7 +20,7 @@ import type { NavigationRequest, WebViewController, WebViewProps } from '../type
 import { drainQueues, installChannels } from './frameChannels';
 import { FrameFailure, isFailedLoadPage } from './frameFailure';
 import { FrameHistory } from './frameHistory';
-import { hasActivation, navigationOf, settle, type FrameWindow } from './frameWindow';
+import { navigationOf, settle, type FrameWindow } from './frameWindow';
 import { installPageRequests } from './pageRequests';
 
 // How long to look for a new document after a navigation starts, where the page could not hand itself over.
@@ -34,6 +34,8 @@ export interface Facilities {
 export class FrameDriver {
   private readonly failure: FrameFailure;
   private readonly history = new FrameHistory();
+  /** Documents a person has tapped or typed in since they loaded. */
+  private readonly touched = new WeakSet<Document>();
   private lastDestination: string | null = null;
   private seenDocument: Document | null = null;
   /** Set while the driver itself starts a navigation of the frame, which is not decided again. */
@@ -309,6 +311,10 @@ export class FrameDriver {
       navigateInFrame: (w, address) => this.navigateInFrame(w, address),
       openWindow: (w, address) => this.openWindow(w, address),
     });
+    const touch = (event: Event) => {
+      if (event.isTrusted) this.touched.add(doc);
+    };
+    for (const type of ['pointerdown', 'keydown']) win.addEventListener(type, touch, true);
     // The back key's stand-in works while the focus is inside the page too.
     doc.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') {
@@ -325,7 +331,7 @@ export class FrameDriver {
       !this.starting &&
       !this.appAsked &&
       !event.userInitiated &&
-      !hasActivation(win);
+      !this.touched.has(doc);
     const leftWithoutTap = () => {
       const navigation = untapped ? navigationOf(win) : null;
       if (navigation) this.history.markLeftWithoutTap(navigation);

@@ -24,12 +24,3 @@ export function settle(result: FrameNavigationResult | undefined): void {
   result?.committed.catch(() => undefined);
   result?.finished.catch(() => undefined);
 }
-
-/** Whether the page is inside a person's tap or key press (the browser's transient activation). */
-export function hasActivation(win: FrameWindow): boolean {
-  try {
-    return win.navigator.userActivation?.isActive === true;
-  } catch {
-    return false;
-  }
-}
