@@ -164,8 +164,10 @@ describe('a page that cannot load', () => {
     await failing('offline');
     expect(screen.queryByLabelText(strings.labels.save)).toBeNull();
 
-    phone.network.offline = false;
-    fireEvent.press(screen.getByText(strings.failedPage.retry));
+    // Back online, the page loads by itself.
+    await onPhone(() => {
+      phone.network.offline = false;
+    });
     await decided();
     expect(failedPage()).toBeNull();
     expect(screen.getByLabelText(strings.labels.save)).toBeTruthy();

@@ -64,6 +64,15 @@ test('a title equal to the address is not said twice', () => {
   expect(pageShareText(PAGE, PAGE)).toBe(PAGE);
 });
 
+test("a page's title loses its controls and direction overrides, and is cut", () => {
+  const shared = pageShareText(PAGE, '\u202Eموقع\u0007\nآخر' + 'ب'.repeat(500));
+  const [title, address] = shared.split('\n');
+  expect(address).toBe(PAGE);
+  expect(title).not.toMatch(/[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/);
+  expect(title?.startsWith('موقع')).toBe(true);
+  expect([...(title ?? '')].length).toBeLessThanOrEqual(200);
+});
+
 test.each([
   ['تعذر تحميل الصفحة', 'تعذر تحميل\u00A0الصفحة'],
   ['عند عودته ', 'عند\u00A0عودته'],

@@ -1,13 +1,17 @@
 import { useCallback } from 'react';
 
+import { shownText } from '../displayText';
 import { useMessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
 import type { WebViewController } from '../platform/webView/types';
 import { strings } from '../strings';
 
-/** The text offered for a page: its title, where it has one, over its address. */
+/**
+ * The text offered for a page: its title, where it has one, over its address. The title is the
+ * page's own text, so it loses controls and direction overrides and is cut to one shown line.
+ */
 export function pageShareText(address: string, title: string | null): string {
-  const name = title?.trim() ?? '';
+  const name = shownText(title ?? '').trim();
   return name === '' || name === address ? address : `${name}\n${address}`;
 }
 
