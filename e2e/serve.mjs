@@ -25,6 +25,9 @@ const QUEUE_HTML = `<!doctype html>
 const FORM_TARGET = '/ar/account.html';
 const POSTED_REGION = /<!--posted-fields-->[\s\S]*?<!--\/posted-fields-->/;
 const MAX_BODY = 64 * 1024;
+// Pages that misbehave on purpose, served as pages of the site for tests of the frame.
+const TEST_PAGES = '/ar/__e2e/';
+const testPages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'pages');
 
 function send(res, status, headers, body = '') {
   res.writeHead(status, { 'Cache-Control': 'no-store', ...headers });
@@ -97,6 +100,17 @@ async function handle(req, res) {
   }
   if (url.pathname === QUEUE_PAGE) {
     send(res, 200, { 'Content-Type': TYPES['.html'] }, QUEUE_HTML);
+    return;
+  }
+  if (url.pathname.startsWith(TEST_PAGES)) {
+    const name = url.pathname.slice(TEST_PAGES.length);
+    if (!/^[a-z-]+\.html$/.test(name)) {
+      send(res, 404, { 'Content-Type': 'text/plain' }, 'Not found');
+      return;
+    }
+    const page = await fs.readFile(path.join(testPages, name)).catch(() => null);
+    if (page) send(res, 200, { 'Content-Type': TYPES['.html'] }, page);
+    else send(res, 404, { 'Content-Type': 'text/plain' }, 'Not found');
     return;
   }
   if (url.pathname === REDIRECT) {

@@ -4,6 +4,12 @@
 'use strict';
 
 var FRAME_START = '<script src="/__webview/frame-start.js"></script>';
+// The answer to a page that could not be loaded (the site down, the connection dropped): a page of
+// the frame's own origin, so its entry stays within the app's reach and the app shows its failed page.
+var FAILED_LOAD =
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="webview-load-failed">' +
+  FRAME_START +
+  '</head><body></body></html>';
 
 self.addEventListener('install', function () {
   self.skipWaiting();
@@ -16,22 +22,31 @@ self.addEventListener('fetch', function (event) {
 });
 
 function withFrameStart(request) {
-  return fetch(request).then(function (response) {
-    var type = response.headers.get('Content-Type') || '';
-    if (response.type !== 'basic' || !response.body || !/^\s*text\/html/i.test(type)) {
-      return response;
-    }
-    return response.arrayBuffer().then(function (buffer) {
-      var bytes = new Uint8Array(buffer);
-      var at = insertionPoint(bytes);
-      if (at < 0) return rebuilt(response, bytes);
-      var script = new TextEncoder().encode(FRAME_START);
-      var out = new Uint8Array(bytes.length + script.length);
-      out.set(bytes.subarray(0, at), 0);
-      out.set(script, at);
-      out.set(bytes.subarray(at), at + script.length);
-      return rebuilt(response, out);
-    });
+  return fetch(request).then(withScript).catch(failedLoad);
+}
+
+function failedLoad() {
+  return new Response(FAILED_LOAD, {
+    status: 502,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+function withScript(response) {
+  var type = response.headers.get('Content-Type') || '';
+  if (response.type !== 'basic' || !response.body || !/^\s*text\/html/i.test(type)) {
+    return response;
+  }
+  return response.arrayBuffer().then(function (buffer) {
+    var bytes = new Uint8Array(buffer);
+    var at = insertionPoint(bytes);
+    if (at < 0) return rebuilt(response, bytes);
+    var script = new TextEncoder().encode(FRAME_START);
+    var out = new Uint8Array(bytes.length + script.length);
+    out.set(bytes.subarray(0, at), 0);
+    out.set(script, at);
+    out.set(bytes.subarray(at), at + script.length);
+    return rebuilt(response, out);
   });
 }
 

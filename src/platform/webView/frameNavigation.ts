@@ -18,9 +18,18 @@ export interface FrameNavigationResult {
   readonly finished: Promise<unknown>;
 }
 
+/** An entry of the frame's history; its key stays while the entry does. */
+export interface FrameHistoryEntry {
+  readonly key: string;
+  readonly index: number;
+}
+
 export interface FrameNavigation extends EventTarget {
   readonly canGoBack: boolean;
   readonly canGoForward: boolean;
+  readonly currentEntry: FrameHistoryEntry | null;
+  entries(): FrameHistoryEntry[];
+  traverseTo(key: string): FrameNavigationResult;
   navigate(url: string, options?: { history?: 'auto' | 'push' | 'replace' }): FrameNavigationResult;
   back(): FrameNavigationResult;
   forward(): FrameNavigationResult;

@@ -1,0 +1,45 @@
+// A page of the site the frame could not load. Offline, the driver holds the navigation and the
+// frame keeps the page before it; online, the service worker answers a load that failed with a
+// small page of the frame's own origin, marked as such, so the entry keeps its address and the
+// history, reload and back work as on a phone's error page. The browser's own error page would be
+// of another origin, out of the app's reach.
+import type { LoadFailure } from '../types';
+
+/** The mark on the worker's page for a load that failed (public/__webview-sw.js). */
+export const FAILED_LOAD_MARK = 'webview-load-failed';
+
+export function isFailedLoadPage(doc: Document): boolean {
+  return doc.querySelector(`meta[name="${FAILED_LOAD_MARK}"]`) !== null;
+}
+
+export class FrameFailure {
+  /** The address that failed, until it is left or loaded. */
+  address: string | null = null;
+  /** Whether the failed load has an entry of its own in the frame, rather than being held over the page before. */
+  inFrame = false;
+
+  constructor(private readonly report: (failure: LoadFailure | null) => void) {}
+
+  fail(url: string, inFrame: boolean): void {
+    this.address = url;
+    this.inFrame = inFrame;
+    const offline = navigator.onLine === false;
+    this.report({
+      url,
+      offline,
+      description: offline ? 'The browser is offline' : 'The page could not be loaded',
+    });
+  }
+
+  recover(): void {
+    if (this.address === null) return;
+    this.address = null;
+    this.inFrame = false;
+    this.report(null);
+  }
+
+  /** Held over the page before it: back only takes the failed page away. */
+  get heldOver(): boolean {
+    return this.address !== null && !this.inFrame;
+  }
+}
