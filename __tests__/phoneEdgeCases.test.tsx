@@ -202,7 +202,7 @@ describe('a network that never validates (a captive portal)', () => {
   test('a failed page is still tried again by itself, and shown once it loads', async () => {
     const { platform, page } = await browser();
     // The phone says "no internet" for good, whatever the pages do.
-    platform.network.set(false);
+    await onPhone(() => platform.network.set(false));
     phone.network.answer(PAGE, { kind: 'fail', error: 'timeout' });
     await onPhone(() => page.tap(PAGE));
     await decided();
