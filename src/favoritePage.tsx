@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Menu as PaperMenu } from 'react-native-paper';
+import { Appbar, List } from 'react-native-paper';
 
 import { siteLoadsInside } from './browser/webViewSettings';
 import { DataModel, FavoriteRefusedError, type Data } from './DataModel';
@@ -9,9 +9,8 @@ import { shownText, SHOWN_NAME_LIMIT } from './displayText';
 import { favoritesOwner } from './favorites/registry';
 import { FavoriteGoneError, type FavoritePlace } from './favorites/store';
 import type { FavoriteEdits } from './favorites/useScreenFavorites';
-import { useBackKeyCloses } from './hooks/useBackKeyCloses';
 import { DirectionView } from './layout/DirectionView';
-import { rtlText } from './layout/rtlText';
+import { PopupMenu } from './layout/PopupMenu';
 import { isWebAddress } from './linkRouting';
 import { MainText } from './MainText';
 import { MessageBarHost, useMessageBars } from './messageBars/MessageBars';
@@ -240,7 +239,6 @@ interface FavoriteRowProps {
 function FavoriteRow({ entry, onOpen, onRename, onDelete, color }: FavoriteRowProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  useBackKeyCloses(menuOpen, closeMenu);
   // An empty name would leave a blank row; the address still tells the entry apart.
   const name = shownText(entry.key || entry.value || '', SHOWN_NAME_LIMIT);
   const editable = onRename !== undefined && onDelete !== undefined;
@@ -273,33 +271,17 @@ function FavoriteRow({ entry, onOpen, onRename, onDelete, color }: FavoriteRowPr
       testID="favorite-row"
     />
   );
-  if (!menuOpen) return row;
-  const choose = (action: (() => void) | undefined) => () => {
-    setMenuOpen(false);
-    action?.();
-  };
   return (
-    <PaperMenu
-      visible
-      onDismiss={closeMenu}
+    <PopupMenu
+      open={menuOpen}
+      onClose={closeMenu}
       anchor={row}
-      overlayAccessibilityLabel={strings.labels.closeMenu}
-    >
-      <View role="menu" aria-label={name}>
-        <PaperMenu.Item
-          title={strings.renameFavorite}
-          titleStyle={rtlText}
-          onPress={choose(onRename)}
-          testID="favorite-rename"
-        />
-        <PaperMenu.Item
-          title={strings.deleteFavorite}
-          titleStyle={rtlText}
-          onPress={choose(onDelete)}
-          testID="favorite-delete"
-        />
-      </View>
-    </PaperMenu>
+      label={name}
+      items={[
+        { title: strings.renameFavorite, onPress: () => onRename?.(), testID: 'favorite-rename' },
+        { title: strings.deleteFavorite, onPress: () => onDelete?.(), testID: 'favorite-delete' },
+      ]}
+    />
   );
 }
 

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu as PaperMenu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useSharePage } from '../browser/sharePage';
 import { usePublishController } from '../browser/useController';
 import { usePendingValue } from '../handOff';
-import { useBackKeyCloses } from '../hooks/useBackKeyCloses';
-import { rtlText } from '../layout/rtlText';
+import { PopupMenu } from '../layout/PopupMenu';
 import { useMessageBars } from '../messageBars/MessageBars';
 import type { Log } from '../platform/log/types';
 import type { WebViewController } from '../platform/webView/types';
@@ -104,8 +103,6 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
   const sharePage = useSharePage();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  // While open, the menu is on top: the back key closes it and does nothing else.
-  useBackKeyCloses(open, close);
 
   if (controller === undefined) return null;
   const button = (
@@ -118,36 +115,20 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
       testID="menu-button"
     />
   );
-  // Mounted closed, the toolkit's menu runs a closing animation that can swallow an early press,
-  // and on web it pulls the focus out of the page: it exists only while open.
-  if (!open) return button;
   return (
-    <PaperMenu
-      visible
-      onDismiss={close}
+    <PopupMenu
+      open={open}
+      onClose={close}
       anchor={button}
-      overlayAccessibilityLabel={strings.labels.closeMenu}
-    >
-      <View role="menu" aria-label={strings.labels.menu}>
-        <PaperMenu.Item
-          title={strings.menuFavorites}
-          titleStyle={rtlText}
-          onPress={() => {
-            setOpen(false);
-            onShowFavorites().then(() => bars.removeCurrent());
-          }}
-          testID="menu-favorites"
-        />
-        <PaperMenu.Item
-          title={strings.menuShare}
-          titleStyle={rtlText}
-          onPress={() => {
-            setOpen(false);
-            sharePage(controller);
-          }}
-          testID="menu-share"
-        />
-      </View>
-    </PaperMenu>
+      label={strings.labels.menu}
+      items={[
+        {
+          title: strings.menuFavorites,
+          onPress: () => void onShowFavorites().then(() => bars.removeCurrent()),
+          testID: 'menu-favorites',
+        },
+        { title: strings.menuShare, onPress: () => sharePage(controller), testID: 'menu-share' },
+      ]}
+    />
   );
 }
