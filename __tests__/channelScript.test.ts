@@ -129,13 +129,13 @@ describe('the channel script', () => {
   });
 });
 
-// Before, the pull script posted through JSON.stringify and the bridge as they were when it posted.
-test('the pull script’s posts never show a page’s hooks the key', () => {
+function pullPage(origin: string) {
   const posts: string[] = [];
   const listeners: Record<string, ((event: object) => void)[]> = {};
   const context = createContext({});
   runInContext('var window = this;', context);
   Object.assign(context, {
+    location: { origin },
     ReactNativeWebView: { postMessage: (data: unknown) => posts.push(String(data)) },
     addEventListener: (type: string, listener: (event: object) => void) =>
       (listeners[type] ??= []).push(listener),
@@ -143,21 +143,36 @@ test('the pull script’s posts never show a page’s hooks the key', () => {
     document: { body: {}, documentElement: {} },
     getComputedStyle: () => ({ touchAction: 'auto', overflowX: 'visible', overflowY: 'visible' }),
   });
-  runInContext(pullScript(KEY), context);
+  runInContext(pullScript(KEY, SITE), context);
+  const touch = (type: string, y: number) =>
+    (listeners[type] ?? []).forEach((l) =>
+      l({ type, target: {}, touches: [{ clientX: 0, clientY: y }], defaultPrevented: false }),
+    );
+  const pull = () => {
+    touch('touchstart', 0);
+    touch('touchmove', PULL_DISTANCE + 20);
+  };
+  return { posts, context, pull };
+}
+
+// Before, the pull script posted through JSON.stringify and the bridge as they were when it posted.
+test('the pull script’s posts never show a page’s hooks the key', () => {
+  const { posts, context, pull } = pullPage(SITE);
   runInContext(
     `var seen = []; var real = JSON.stringify;
      JSON.stringify = function (v) { seen.push(real(v)); return real(v); };
      window.ReactNativeWebView.postMessage = function (d) { seen.push(d); };`,
     context,
   );
-  const touch = (type: string, y: number) =>
-    (listeners[type] ?? []).forEach((l) =>
-      l({ type, target: {}, touches: [{ clientX: 0, clientY: y }], defaultPrevented: false }),
-    );
-  touch('touchstart', 0);
-  touch('touchmove', PULL_DISTANCE + 20);
+  pull();
   expect(JSON.stringify(runInContext('seen', context))).not.toContain(KEY);
   expect(posts.map((raw) => parseChannelPost(raw, KEY))).toEqual([
     { kind: 'message', channel: PULL_CHANNEL, message: 'armed' },
   ]);
+});
+
+test('the pull script does nothing in a document of another origin', () => {
+  const { posts, pull } = pullPage('https://inside.example');
+  pull();
+  expect(posts).toEqual([]);
 });

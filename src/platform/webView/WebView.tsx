@@ -495,7 +495,7 @@ export function WebView(props: WebViewProps) {
         key: channelKey,
         siteOrigin: siteOrigin ?? '',
         bridge: IOS ? 'webkit' : 'android',
-      }) + (pulls ? `\n${pullScript(channelKey)}` : ''),
+      }) + (pulls ? `\n${pullScript(channelKey, siteOrigin ?? '')}` : ''),
     [channelNames, channelKey, siteOrigin, pulls],
   );
 

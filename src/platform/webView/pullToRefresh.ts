@@ -17,8 +17,10 @@ export type PullNews = 'armed' | 'cancel' | 'release';
  * itself such as a map, a canvas or a frame), and goes straight down. A page that prevents the
  * move (a map dragged) ends it.
  */
-export function pullScript(key: string): string {
+export function pullScript(key: string, siteOrigin: string): string {
   return `(function () {
+// As the channel: only the site's own documents get the key.
+if (window.location.origin !== ${JSON.stringify(siteOrigin)}) return;
 if (window.__sookavaPull) return;
 Object.defineProperty(window, '__sookavaPull', { value: true });
 var key = ${JSON.stringify(key)};
