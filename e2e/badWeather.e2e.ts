@@ -4,6 +4,13 @@ const RETRY = 'إعادة المحاولة';
 const QUESTION = 'هل تريد اغلاق التطبيق؟';
 const SECOND = '**/ar/second.html';
 
+declare global {
+  interface Window {
+    /** How many bursts of steps the looping page has run. */
+    spins?: number;
+  }
+}
+
 /** Follows a link put into the page shown, with a real tap, so the entry is one a person made. */
 async function tapTo(app: App, href: string): Promise<void> {
   await app.frame.locator('body').evaluate((body, to) => {
@@ -101,4 +108,52 @@ test('a page that moves itself on each load does not trap the back key', async (
   // On the start page the back key asks, as ever.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('exit-dialog')).toContainText(QUESTION);
+});
+
+test.describe('a page that steps back and forward in a loop with no pause', () => {
+  const LOOP = '/ar/__e2e/history-loop.html';
+  // The browser tests' Chromium runs without its own limit on a page's history moves.
+  const LIMITED = 'The page moves through its history too often; its moves are ignored for a while';
+
+  const spins = (app: App) =>
+    app.page
+      .locator('[data-testid="web-view"] iframe')
+      .evaluate((el) => (el as HTMLIFrameElement).contentWindow?.spins ?? 0);
+
+  async function openLoop(app: App): Promise<void> {
+    await app.open();
+    await tapTo(app, LOOP);
+    await expect.poll(() => app.frameUrl()).toContain(LOOP);
+    await expect.poll(() => spins(app)).toBeGreaterThan(1);
+  }
+
+  const backs: [string, (app: App) => Promise<void>][] = [
+    ['Escape', (app) => app.page.keyboard.press('Escape')],
+    [
+      "the top bar's back arrow",
+      (app) => app.page.getByRole('button', { name: labels.back }).click(),
+    ],
+  ];
+  for (const [name, back] of backs) {
+    test(`${name} still takes the frame to the page before`, async ({ app, page }) => {
+      await openLoop(app);
+      await back(app);
+      await app.waitForFrame('/ar/');
+      await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+      expect(app.lines()).toContain(LIMITED);
+    });
+  }
+
+  test('reload loads the page again, and back still leaves it', async ({ app, page }) => {
+    await openLoop(app);
+    await app.markDocument();
+    await page.getByRole('button', { name: labels.reload }).click();
+    await expect.poll(() => app.documentIsMarked()).toBe(false);
+    await expect.poll(() => app.frameUrl()).toContain(LOOP);
+    await expect.poll(() => spins(app)).toBeGreaterThan(1);
+
+    await page.keyboard.press('Escape');
+    await app.waitForFrame('/ar/');
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+  });
 });
