@@ -1,27 +1,9 @@
 import { expect, labels, test, type App } from './helpers';
+import { ADDRESS_LOOP, HISTORY_LOOP, LIMITED, openLoop, reloadLoop, tapTo } from './loops';
 
 const RETRY = 'إعادة المحاولة';
 const QUESTION = 'هل تريد اغلاق التطبيق؟';
 const SECOND = '**/ar/second.html';
-
-declare global {
-  interface Window {
-    /** How many bursts of steps the looping page has run. */
-    spins?: number;
-  }
-}
-
-/** Follows a link put into the page shown, with a real tap, so the entry is one a person made. */
-async function tapTo(app: App, href: string): Promise<void> {
-  await app.frame.locator('body').evaluate((body, to) => {
-    const link = document.createElement('a');
-    link.id = 'e2e-tap';
-    link.href = to;
-    link.textContent = to;
-    body.prepend(link);
-  }, href);
-  await app.frame.locator('#e2e-tap').click();
-}
 
 test.describe('a failed load with the browser online', () => {
   // Through the context, so the frame's service worker's own requests fail too.
@@ -111,22 +93,6 @@ test('a page that moves itself on each load does not trap the back key', async (
 });
 
 test.describe('a page that steps back and forward in a loop with no pause', () => {
-  const LOOP = '/ar/__e2e/history-loop.html';
-  // The browser tests' Chromium runs without its own limit on a page's history moves.
-  const LIMITED = 'The page moves through its history too often; its moves are ignored for a while';
-
-  const spins = (app: App) =>
-    app.page
-      .locator('[data-testid="web-view"] iframe')
-      .evaluate((el) => (el as HTMLIFrameElement).contentWindow?.spins ?? 0);
-
-  async function openLoop(app: App): Promise<void> {
-    await app.open();
-    await tapTo(app, LOOP);
-    await expect.poll(() => app.frameUrl()).toContain(LOOP);
-    await expect.poll(() => spins(app)).toBeGreaterThan(1);
-  }
-
   const backs: [string, (app: App) => Promise<void>][] = [
     ['Escape', (app) => app.page.keyboard.press('Escape')],
     [
@@ -136,7 +102,7 @@ test.describe('a page that steps back and forward in a loop with no pause', () =
   ];
   for (const [name, back] of backs) {
     test(`${name} still takes the frame to the page before`, async ({ app, page }) => {
-      await openLoop(app);
+      await openLoop(app, HISTORY_LOOP);
       await back(app);
       await app.waitForFrame('/ar/');
       await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
@@ -145,15 +111,21 @@ test.describe('a page that steps back and forward in a loop with no pause', () =
   }
 
   test('reload loads the page again, and back still leaves it', async ({ app, page }) => {
-    await openLoop(app);
-    await app.markDocument();
-    await page.getByRole('button', { name: labels.reload }).click();
-    await expect.poll(() => app.documentIsMarked()).toBe(false);
-    await expect.poll(() => app.frameUrl()).toContain(LOOP);
-    await expect.poll(() => spins(app)).toBeGreaterThan(1);
-
+    await openLoop(app, HISTORY_LOOP);
+    await reloadLoop(app, HISTORY_LOOP);
     await page.keyboard.press('Escape');
     await app.waitForFrame('/ar/');
     await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
   });
+});
+
+test('a page that rewrites its address in a loop: reload and back still work', async ({
+  app,
+  page,
+}) => {
+  await openLoop(app, ADDRESS_LOOP);
+  await reloadLoop(app, ADDRESS_LOOP);
+  await page.keyboard.press('Escape');
+  await app.waitForFrame('/ar/');
+  await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import {
   reportedAddress,
   type FrameNavigateEvent,
   type FrameNavigation,
+  type FrameNavigationResult,
 } from '../frameNavigation';
 import type { WebViewController, WebViewProps } from '../types';
 import { drainQueues, installChannels } from './frameChannels';
@@ -99,9 +100,14 @@ export class FrameDriver {
         this.retry(failed);
         return;
       }
-      if (!navigation) return;
+      const win = this.win;
+      if (!navigation || !win) return;
       this.watch();
-      this.appMoves(() => navigation.reload());
+      // Through the location: a browser that limits a page's moves lets reloads through, not navigation.reload().
+      this.appMoves(() => {
+        win.location.reload();
+        return undefined;
+      });
     },
     currentUrl: async () => {
       if (this.failure.address !== null) return this.failure.address;
@@ -122,7 +128,7 @@ export class FrameDriver {
     },
   };
 
-  private appMoves(move: () => ReturnType<FrameNavigation['back']>): void {
+  private appMoves(move: () => FrameNavigationResult | undefined): void {
     settle(this.limit.appMoves(move));
   }
 

@@ -55,14 +55,13 @@ export class MoveLimit {
   /** The app's own move: never limited; the page's moves wait until it commits or a new document comes. */
   appMoves(run: () => FrameNavigationResult | undefined): FrameNavigationResult | undefined {
     const result = this.uncountedCall(run);
-    if (!result) return result;
     const move = {};
     this.appMove = move;
     this.appMoveUntil = this.now() + APP_MOVE_HOLD_MS;
     const landed = () => {
       if (this.appMove === move) this.appMove = null;
     };
-    result.committed.then(landed, landed);
+    result?.committed.then(landed, landed);
     return result;
   }
 
