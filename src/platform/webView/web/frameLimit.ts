@@ -7,8 +7,11 @@
 import type { FrameNavigationResult } from '../frameNavigation';
 import type { FrameWindow } from './frameWindow';
 
-/** About what Chromium lets a frame do: 200 moves in 10 s. */
-export const MOVE_LIMIT = 200;
+/**
+ * Below what Chromium lets a frame do (200 moves in 10 s), which the app's own loads of the frame
+ * share: a page's loop through these calls never spends that budget.
+ */
+export const MOVE_LIMIT = 100;
 export const MOVE_WINDOW_MS = 10_000;
 /** The longest the page's moves wait for one of the app's own, should it never land. */
 export const APP_MOVE_HOLD_MS = 5_000;
