@@ -130,6 +130,12 @@ describe("the limit on a page's own moves", () => {
   });
 });
 
+const HISTORY_MOVES = ['back', 'forward', 'go', 'pushState', 'replaceState'] as const;
+const NAVIGATION_MOVES = ['back', 'forward', 'traverseTo', 'navigate', 'reload'] as const;
+type HistoryMove = (typeof HISTORY_MOVES)[number];
+type NavigationMove = (typeof NAVIGATION_MOVES)[number];
+type Move = (...args: unknown[]) => unknown;
+
 describe("the limit put on a document's History and Navigation", () => {
   /** A realm like a frame's: what the originals were asked, and a navigate event each push fires at once. */
   function frameRealm(limit: MoveLimit) {
@@ -143,7 +149,7 @@ describe("the limit put on a document's History and Navigation", () => {
       };
     class History {}
     class Navigation {}
-    for (const name of ['back', 'forward', 'go', 'pushState', 'replaceState']) {
+    for (const name of HISTORY_MOVES) {
       Object.defineProperty(History.prototype, name, {
         value: record(name),
         writable: true,
@@ -151,7 +157,7 @@ describe("the limit put on a document's History and Navigation", () => {
         enumerable: true,
       });
     }
-    for (const name of ['back', 'forward', 'traverseTo', 'navigate', 'reload']) {
+    for (const name of NAVIGATION_MOVES) {
       Object.defineProperty(Navigation.prototype, name, {
         value: record(`navigation.${name}`),
         writable: true,
@@ -161,8 +167,11 @@ describe("the limit put on a document's History and Navigation", () => {
     }
     const win = { History, Navigation, Promise, DOMException } as unknown as FrameWindow;
     limitPageMoves(win, limit);
-    type Moves = Record<string, (...args: unknown[]) => unknown>;
-    return { calls, history: new History() as Moves, navigation: new Navigation() as Moves };
+    return {
+      calls,
+      history: new History() as Record<HistoryMove, Move>,
+      navigation: new Navigation() as Record<NavigationMove, Move>,
+    };
   }
 
   test('within the budget a call reaches the browser with its receiver and arguments, counted once', () => {
@@ -175,16 +184,13 @@ describe("the limit put on a document's History and Navigation", () => {
     expect(limit.allow()).toBe(false);
   });
 
-  test.each(['back', 'forward', 'go', 'pushState', 'replaceState'])(
-    'past the budget history.%s is ignored',
-    (name) => {
-      const { limit } = limitOnClock();
-      const { calls, history } = frameRealm(limit);
-      allowMany(limit, MOVE_LIMIT);
-      expect(history[name](-1)).toBeUndefined();
-      expect(calls).toEqual([]);
-    },
-  );
+  test.each(HISTORY_MOVES)('past the budget history.%s is ignored', (name) => {
+    const { limit } = limitOnClock();
+    const { calls, history } = frameRealm(limit);
+    allowMany(limit, MOVE_LIMIT);
+    expect(history[name](-1)).toBeUndefined();
+    expect(calls).toEqual([]);
+  });
 
   test('past the budget a Navigation call answers as a step cut short', async () => {
     const { limit } = limitOnClock();
