@@ -77,7 +77,7 @@ describe("the limit on a page's own moves", () => {
     allowMany(limit, MOVE_LIMIT + 1);
     const move = pendingMove();
     const run = jest.fn(() => move.result);
-    expect(limit.appMoves(run)).toBe(move.result);
+    limit.appMoves(run);
     expect(run).toHaveBeenCalledTimes(1);
 
     const fresh = limitOnClock().limit;

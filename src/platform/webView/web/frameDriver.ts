@@ -8,14 +8,13 @@ import {
   reportedAddress,
   type FrameNavigateEvent,
   type FrameNavigation,
-  type FrameNavigationResult,
 } from '../frameNavigation';
 import type { WebViewController, WebViewProps } from '../types';
 import { drainQueues, installChannels } from './frameChannels';
 import { FrameFailure, isFailedLoadPage } from './frameFailure';
 import { FrameHistory } from './frameHistory';
 import { limitPageMoves, MoveLimit } from './frameLimit';
-import { navigationOf, settle, type FrameWindow } from './frameWindow';
+import { navigationOf, type FrameWindow } from './frameWindow';
 import { NavigateEvents, type Facilities } from './navigateEvents';
 import { installPageRequests } from './pageRequests';
 
@@ -84,13 +83,15 @@ export class FrameDriver {
       const step = this.backStep();
       if (!navigation || step === null) return;
       this.watch();
-      this.appMoves(() => (step === 'back' ? navigation.back() : navigation.traverseTo(step.key)));
+      this.limit.appMoves(() =>
+        step === 'back' ? navigation.back() : navigation.traverseTo(step.key),
+      );
     },
     goForward: async () => {
       const navigation = this.navigation();
       if (!navigation?.canGoForward) return;
       this.watch();
-      this.appMoves(() => navigation.forward());
+      this.limit.appMoves(() => navigation.forward());
     },
     reload: async () => {
       const navigation = this.navigation();
@@ -103,11 +104,8 @@ export class FrameDriver {
       const win = this.win;
       if (!navigation || !win) return;
       this.watch();
-      // Through the location: a browser that limits a page's moves lets reloads through, not navigation.reload().
-      this.appMoves(() => {
-        win.location.reload();
-        return undefined;
-      });
+      // Through the location: a browser's own limit lets that through, not navigation.reload().
+      this.limit.appMoves(() => win.location.reload());
     },
     currentUrl: async () => {
       if (this.failure.address !== null) return this.failure.address;
@@ -127,10 +125,6 @@ export class FrameDriver {
       if (win) this.events.appLoads(win, url);
     },
   };
-
-  private appMoves(move: () => FrameNavigationResult | undefined): void {
-    settle(this.limit.appMoves(move));
-  }
 
   private href(): string | null {
     try {

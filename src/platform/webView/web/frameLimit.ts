@@ -5,7 +5,7 @@
 // frame keeps a budget of its own. The app's own moves are never counted, and while one is under
 // way the page's moves wait, so a loop cannot cut a person's back press short.
 import type { FrameNavigationResult } from '../frameNavigation';
-import type { FrameWindow } from './frameWindow';
+import { settle, type FrameWindow } from './frameWindow';
 
 /**
  * Below what Chromium lets a frame do (200 moves in 10 s), which the app's own loads of the frame
@@ -56,8 +56,8 @@ export class MoveLimit {
   }
 
   /** The app's own move: never limited; the page's moves wait until it commits or a new document comes. */
-  appMoves(run: () => FrameNavigationResult | undefined): FrameNavigationResult | undefined {
-    const result = this.uncountedCall(run);
+  appMoves(run: () => FrameNavigationResult | void): void {
+    const result = this.uncountedCall(run) ?? undefined;
     const move = {};
     this.appMove = move;
     this.appMoveUntil = this.now() + APP_MOVE_HOLD_MS;
@@ -65,7 +65,7 @@ export class MoveLimit {
       if (this.appMove === move) this.appMove = null;
     };
     result?.committed.then(landed, landed);
-    return result;
+    settle(result);
   }
 
   /** A new document is in the frame: whatever the app asked for has landed. */

@@ -62,7 +62,7 @@ export class NavigateEvents {
   appLoads(win: FrameWindow, url: string): void {
     this.appAsked = true;
     try {
-      settle(this.host.limit.appMoves(() => navigationOf(win)?.navigate(url)));
+      this.host.limit.appMoves(() => navigationOf(win)?.navigate(url));
     } finally {
       this.appAsked = false;
     }
