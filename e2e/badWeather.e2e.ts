@@ -1,20 +1,9 @@
 import { expect, labels, test, type App } from './helpers';
+import { ADDRESS_LOOP, HISTORY_LOOP, LIMITED, openLoop, reloadLoop, tapTo } from './loops';
 
 const RETRY = 'إعادة المحاولة';
 const QUESTION = 'هل تريد اغلاق التطبيق؟';
 const SECOND = '**/ar/second.html';
-
-/** Follows a link put into the page shown, with a real tap, so the entry is one a person made. */
-async function tapTo(app: App, href: string): Promise<void> {
-  await app.frame.locator('body').evaluate((body, to) => {
-    const link = document.createElement('a');
-    link.id = 'e2e-tap';
-    link.href = to;
-    link.textContent = to;
-    body.prepend(link);
-  }, href);
-  await app.frame.locator('#e2e-tap').click();
-}
 
 test.describe('a failed load with the browser online', () => {
   // Through the context, so the frame's service worker's own requests fail too.
@@ -101,4 +90,42 @@ test('a page that moves itself on each load does not trap the back key', async (
   // On the start page the back key asks, as ever.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('exit-dialog')).toContainText(QUESTION);
+});
+
+test.describe('a page that steps back and forward in a loop with no pause', () => {
+  const backs: [string, (app: App) => Promise<void>][] = [
+    ['Escape', (app) => app.page.keyboard.press('Escape')],
+    [
+      "the top bar's back arrow",
+      (app) => app.page.getByRole('button', { name: labels.back }).click(),
+    ],
+  ];
+  for (const [name, back] of backs) {
+    test(`${name} still takes the frame to the page before`, async ({ app, page }) => {
+      await openLoop(app, HISTORY_LOOP);
+      await back(app);
+      await app.waitForFrame('/ar/');
+      await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+      expect(app.lines()).toContain(LIMITED);
+    });
+  }
+
+  test('reload loads the page again, and back still leaves it', async ({ app, page }) => {
+    await openLoop(app, HISTORY_LOOP);
+    await reloadLoop(app, HISTORY_LOOP);
+    await page.keyboard.press('Escape');
+    await app.waitForFrame('/ar/');
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+  });
+});
+
+test('a page that rewrites its address in a loop: reload and back still work', async ({
+  app,
+  page,
+}) => {
+  await openLoop(app, ADDRESS_LOOP);
+  await reloadLoop(app, ADDRESS_LOOP);
+  await page.keyboard.press('Escape');
+  await app.waitForFrame('/ar/');
+  await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
 });

@@ -92,6 +92,13 @@ export const labels = {
   reload: 'إعادة تحميل الصفحة',
 } as const;
 
+/** A link to the site that arrives while the app runs: the preview's page is sent to `?open=`. */
+export function linkArrives(app: App, path: string): Promise<void> {
+  return app.page.evaluate((open) => {
+    window.location.assign(`/?open=${encodeURIComponent(open)}`);
+  }, path);
+}
+
 export const WEB_VIEW_FRAME = '[data-testid="web-view"] iframe';
 
 export const test = base.extend<Options & { app: App }>({

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { freePort } from './freePort';
 
 // Chosen once, by the runner: its workers read this file again and inherit the variable, so they
@@ -42,13 +42,7 @@ export default defineConfig({
         viewport,
         launchOptions: {
           executablePath: findChromium(),
-          args: [
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-            '--disable-gpu',
-          ],
+          args: CHROMIUM_ARGS,
         },
       },
     },

@@ -1,4 +1,4 @@
-import { expect, test, WEB_VIEW_FRAME, type App } from './helpers';
+import { expect, linkArrives, test, WEB_VIEW_FRAME, type App } from './helpers';
 
 // In the preview, `?open=<path>` on the preview's own address stands for a link to the site: on
 // the address it is opened at (a cold start), or as a navigation of the preview's page to it
@@ -15,13 +15,6 @@ function frameHistory(app: App): Promise<string[]> {
       (Window & { navigation?: { entries(): { url: string | null }[] } }) | null;
     return (nav?.navigation?.entries() ?? []).map((entry) => new URL(entry.url ?? '').pathname);
   });
-}
-
-/** A link that arrives while the app runs: the preview's page is sent to `?open=`. */
-function linkArrives(app: App, path: string): Promise<void> {
-  return app.page.evaluate((open) => {
-    window.location.assign(`/?open=${encodeURIComponent(open)}`);
-  }, path);
 }
 
 test('a cold start from a link: the splash as usual, then the first browser screen at the link', async ({

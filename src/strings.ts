@@ -91,6 +91,8 @@ export const strings = {
     goBack: 'onwill goback',
     pageFinished: 'Page finished loading: ',
     sameDocument: 'same-document navigation to ',
+    pageMovesLimited:
+      'The page moves through its history too often; its moves are ignored for a while',
     launchFailed: '----------------------',
     withoutTap: 'Not opened without a tap in the page: ',
     pageTextsDropped: 'Page texts dropped, too many at once: ',
