@@ -9,7 +9,7 @@ import { UIColors } from '../src/share_widget/UiColors';
 import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { shownStyle } from '../src/testing/nativeAnimated';
-import { flush, renderApp, splashShown } from '../src/testing/render';
+import { flush, renderApp, shownIconSide, splashShown } from '../src/testing/render';
 import { JEST_WINDOW, setWindowSize } from '../src/testing/windowSize';
 
 jest.useFakeTimers();
@@ -37,14 +37,7 @@ function styleOf(testID: string, inside: ReactTestInstance = screen.root): ViewS
   return StyleSheet.flatten(within(inside).getByTestId(testID).props.style as ViewStyle) ?? {};
 }
 
-/** The icon's side as the phone shows it: the image's size under the native driver's scale. */
-function iconSize(): number {
-  const { width, height, transform } = shownStyle(screen.getByTestId('splash-icon'));
-  // The icon is a square at every moment.
-  expect(height).toBe(width);
-  const scale = transform?.find((t) => 'scale' in t);
-  return Number(width) * Number(scale && 'scale' in scale ? scale.scale : 1);
-}
+const iconSize = shownIconSide;
 
 /** All four corners are arcs of radius 10, 10 in from the edges of the square shown now. */
 function expectCornersOnTheSquare(): void {
