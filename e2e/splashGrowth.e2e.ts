@@ -19,6 +19,8 @@ function holdAnimations(): void {
   Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
     const animation = animate.apply(this, args);
     animation.pause();
+    // The app gives its moves their start time, which would set them going again.
+    Object.defineProperty(animation, 'startTime', { get: () => null, set: () => undefined });
     held.push(animation);
     return animation;
   };

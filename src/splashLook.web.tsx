@@ -61,6 +61,11 @@ export function SplashIcon({ side, base, onMoveEnd }: GrowingIconProps) {
       const at = (s: number) => (i === 0 ? scale(s, base) : translate(s, CORNERS[i - 1]!));
       return element?.animate([{ transform: at(from) }, { transform: at(side) }], timing) ?? null;
     });
+    // A move starts when it is asked for, not when a busy main thread has handed it to the
+    // compositor: left pending, a late start would push the hand-over back by as much.
+    // The document's timeline counts from the same origin as performance.now().
+    const start = performance.now();
+    for (const animation of animations) if (animation) animation.startTime = start;
     const current: Move = {
       from,
       to: side,
