@@ -2,23 +2,18 @@
 import '../src/testing/recordingNavigationMock';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Root } from '../src/main';
 import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { createFakePlatform } from '../src/testing/fakePlatform';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
-import { advance, flush, renderApp } from '../src/testing/render';
+import { advance, flush, renderApp, shownIconSide } from '../src/testing/render';
 import { JEST_WINDOW } from '../src/testing/windowSize';
 
 jest.useFakeTimers();
 loadAppBeforeAll();
 
-function iconWidth(): number {
-  const style =
-    StyleSheet.flatten(screen.getByTestId('splash-icon').props.style as ViewStyle) ?? {};
-  return Number(style.width);
-}
+const iconWidth = shownIconSide;
 
 describe('a splash first drawn before the app had loaded', () => {
   test('keeps its timeline: the growth starts 2 s after that first drawing, not after the load', async () => {

@@ -1,13 +1,15 @@
 // First, so that the app is loaded with the recording navigation container.
 import '../src/testing/recordingNavigationMock';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { UIColors } from '../src/share_widget/UiColors';
 import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
-import { flush, renderApp, splashShown } from '../src/testing/render';
+import { shownStyle } from '../src/testing/nativeAnimated';
+import { flush, renderApp, shownIconSide, splashShown } from '../src/testing/render';
 import { JEST_WINDOW, setWindowSize } from '../src/testing/windowSize';
 
 jest.useFakeTimers();
@@ -31,15 +33,43 @@ async function at(ms: number): Promise<void> {
   await flush();
 }
 
-function styleOf(testID: string): ViewStyle {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle) ?? {};
+function styleOf(testID: string, inside: ReactTestInstance = screen.root): ViewStyle {
+  return StyleSheet.flatten(within(inside).getByTestId(testID).props.style as ViewStyle) ?? {};
 }
 
-function iconSize(): number {
-  const { width, height } = styleOf('splash-icon');
-  // The icon is a square at every moment.
-  expect(height).toBe(width);
-  return Number(width);
+const iconSize = shownIconSide;
+
+/** All four corners are arcs of radius 10, 10 in from the edges of the square shown now. */
+function expectCornersOnTheSquare(): void {
+  const side = iconSize();
+  const corners = screen.getAllByTestId('splash-corner');
+  expect(corners).toHaveLength(4);
+  const box = Number(styleOf('splash-icon').width);
+  const seen = corners.map((piece) => {
+    const { left, top, transform } = shownStyle(piece);
+    const moved = Object.assign({}, ...(transform ?? [])) as Record<string, number>;
+    // Unscaled: a scale would change the radius.
+    expect(moved.scale ?? 1).toBe(1);
+    // The piece's top left, from the square's centre (the piece is laid out in the icon's box).
+    const x = Number(left) + Number(moved.translateX) - box / 2;
+    const y = Number(top) + Number(moved.translateY) - box / 2;
+    // The ring inside it: its inner edge is the arc.
+    const ring = styleOf('splash-corner-ring', piece);
+    const centreX = x + Number(ring.left) + Number(ring.width) / 2;
+    const centreY = y + Number(ring.top) + Number(ring.height) / 2;
+    return {
+      radius: Number(ring.borderRadius) - Number(ring.borderWidth),
+      centre: [Math.sign(centreX), Math.sign(centreY)],
+      inset: [side / 2 - Math.abs(centreX), side / 2 - Math.abs(centreY)],
+    };
+  });
+  for (const corner of seen) {
+    expect(corner.radius).toBe(10);
+    // The arc's centre is 10 in from both edges of the square shown at this moment.
+    expect(corner.inset[0]).toBeCloseTo(10, 6);
+    expect(corner.inset[1]).toBeCloseTo(10, 6);
+  }
+  expect(seen.map((c) => c.centre.join()).sort()).toEqual(['-1,-1', '-1,1', '1,-1', '1,1']);
 }
 
 function boxSize() {
@@ -71,8 +101,16 @@ describe('splash screen', () => {
       height: 1334,
     });
     expect(iconSize()).toBe(75);
-    expect(styleOf('splash-icon').borderRadius).toBe(10);
   });
+
+  test.each([0, 1000, 2200, 2600, 3000, 3500, 3990])(
+    'at %i ms all four corners are arcs of radius 10 at the corners of the square shown',
+    async (ms) => {
+      await start();
+      await at(ms);
+      expectCornersOnTheSquare();
+    },
+  );
 
   test('nothing moves in the first two seconds', async () => {
     await start();
@@ -163,9 +201,11 @@ describe('splash screen when the window changes size', () => {
       expect(boxSize()).toEqual({ width, height });
       // No jump: the new move starts where the icon stands.
       expect(iconSize()).toBeCloseTo(shown, 5);
+      expectCornersOnTheSquare();
 
       await at(4000);
       const midway = iconSize();
+      expectCornersOnTheSquare();
       expect(Math.sign(midway - shown)).toBe(Math.sign(target - shown));
       expect(Math.abs(target - midway)).toBeLessThan(Math.abs(target - shown));
 

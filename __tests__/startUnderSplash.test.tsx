@@ -93,8 +93,7 @@ describe('the first browser screen under the splash', () => {
   test('at the hand-over the browser screen comes in over a still picture of the grown splash, which goes once it is in', async () => {
     await startPhoneApp();
     await at(SPLASH_ENDS - 100);
-    // To the moment the splash gives way: the coming in runs on the native driver, which Jest's
-    // stand-in for it ends a frame later.
+    // To the moment the splash gives way; the coming in then runs on the native driver.
     while (splashShown()) await advance(1);
     const still = screen.getByTestId('splash-leaving');
     expect(within(still).getByTestId('splash-icon').props.style).toEqual(

@@ -1,6 +1,8 @@
 // The web preview's measures, taken inside the page so that driver overhead does not count.
 import { chromium } from '@playwright/test';
 
+import { CLOCK_MARK, FRAME_TRACE_CATEGORIES, growthFrames } from './frameRecord.mjs';
+
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -159,7 +161,7 @@ export async function launch(executablePath, hostMap, extraArgs = []) {
   });
 }
 
-async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/' } = {}) {
+async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/', beforeLoad } = {}) {
   // The favorites are in the context's storage before the page opens, so that writing them is
   // not part of the measured page's timeline (nor is a connection opened for it).
   const storageState =
@@ -179,6 +181,7 @@ async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/' } = 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   await page.addInitScript(probe, watch);
+  await beforeLoad?.(page);
   await page.goto(origin + path);
   return { context, page, errors };
 }
@@ -234,13 +237,44 @@ export async function appRound(browser, origin, { cpu = 1, seed } = {}) {
     browser: '[data-testid="browser-screen"]',
     site: 'iframe',
   };
-  const { context, page, errors } = await openPage(browser, origin, watch, { cpu, seed });
+  // The browser's own record of its frames, for the growth's: a compositor-driven growth goes on
+  // while the main thread, and with it every animation-frame sample, is busy.
+  let tracing = false;
+  const beforeLoad = async (page) => {
+    await browser.startTracing(page, { categories: FRAME_TRACE_CATEGORIES });
+    tracing = true;
+  };
+  const { context, page, errors } = await openPage(browser, origin, watch, {
+    cpu,
+    seed,
+    beforeLoad,
+  });
   try {
     await waitDrawn(page, 'site', 60_000);
     const rec = await page.evaluate(() => window.__bench);
+    const clock = await page.evaluate((name) => performance.mark(name).startTime, CLOCK_MARK);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    tracing = false;
     if (errors.length) throw new Error(`the app failed in the page: ${errors[0]}`);
-    return { ...summarise(rec), fetches: await fetched(page, rec.drawn.site) };
+    const summary = summarise(rec);
+    if (summary.growthStart === null || summary.growthSettled === null)
+      throw new Error('the growth was not seen');
+    const frames = growthFrames(
+      trace.traceEvents ?? trace,
+      clock,
+      summary.growthStart,
+      summary.growthSettled,
+    );
+    if (frames.reported === 0) throw new Error('the browser recorded no frame of the growth');
+    return {
+      ...summary,
+      growthGap: frames.longestGap,
+      growthDropped: frames.dropped,
+      growthFrames: frames.shown,
+      fetches: await fetched(page, rec.drawn.site),
+    };
   } finally {
+    if (tracing) await browser.stopTracing().catch(() => {});
     await context.close();
   }
 }
@@ -261,6 +295,15 @@ function summarise(rec) {
       break;
     }
   const growthEnd = lastIcon >= 0 ? frames[lastIcon].t : null;
+  // The first frame at the icon's final size: the growth's own frames end there.
+  const finalWidth = lastIcon >= 0 ? frames[lastIcon].w : null;
+  const settled =
+    changed > 0
+      ? frames.findIndex(
+          (f, i) => i >= changed && f.w !== null && Math.abs(f.w - finalWidth) <= 0.01,
+        )
+      : -1;
+  const growthSettled = settled >= 0 ? frames[settled].t : null;
 
   // The longest stall from the splash's first drawing to the site page's: the longest gap between
   // two frames, or the longest task, whichever is longer.
@@ -281,7 +324,8 @@ function summarise(rec) {
   });
   const stall = task.duration > gap.length ? { length: task.duration, at: task.start } : gap;
 
-  // The growth's frames: a gap of more than one and a half 60 Hz frames lost at least one.
+  // The growth's frames as the main thread saw them: a gap of more than one and a half 60 Hz
+  // frames lost at least one.
   let growthGap = 0;
   let dropped = 0;
   let growthFrames = 0;
@@ -302,13 +346,14 @@ function summarise(rec) {
     siteDrawn: rec.drawn.site,
     growthStart,
     growthEnd,
+    growthSettled,
     longestStall: stall.length,
     stallAt: stall.at,
     longestTask: task.duration,
     longestTaskAt: task.start,
-    growthGap,
-    growthDropped: dropped,
-    growthFrames,
+    mainGrowthGap: growthGap,
+    mainGrowthDropped: dropped,
+    mainGrowthFrames: growthFrames,
     longTasks: tasks,
     framesCounted: frames.filter((f) => f.t >= from && f.t <= to).length,
   };

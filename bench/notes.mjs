@@ -114,14 +114,13 @@ const NOTES = {
       .map((t) => `${ms(t.duration)} at ${(t.start / 1000).toFixed(2)} s`)
       .join(', ');
     return (
-      `${run.startup.slow.growthDropped} frames dropped in all rounds (${run.startup.plain.growthDropped} unthrottled); ` +
-      `the charted round's longest frame of the growth is ${ms(r.growthGap)}, its tasks of 50 ms or more during ` +
-      `the growth: ${during || 'none'}. The site page arrives (its 1 s delay) during the growth and loads, same-origin, on ` +
-      "the app's thread; and in the preview the growth is drawn in JavaScript, the icon drawn again by React each " +
-      'frame (useNativeDriver cannot animate a size). No dropped frame at 4× CPU takes a growth the browser ' +
-      "draws itself (a CSS transition of the icon's size on the web, with its end told by transitionend) and " +
-      'a site page whose load in its frame comes in tasks under a frame (the app only chooses when it loads: ' +
-      'after the growth would cost row 3b).'
+      `${run.startup.slow.growthDropped} frames dropped in all rounds by the browser's frame record ` +
+      `(${run.startup.plain.growthDropped} unthrottled); the charted round's longest frame of the growth is ` +
+      `${ms(r.growthGap)}, its tasks of 50 ms or more during the growth: ${during || 'none'}. The growth runs ` +
+      "on the compositor (Web Animations of the icon's transform, its corners moved with it), so a long task " +
+      'on the main thread drops none of its frames by itself; what is left is a frame the compositor could ' +
+      'not make in time: a new layer tree from the main thread to put in (the browser screen put together ' +
+      'under the splash, the site page loading in its frame) or content to draw again.'
     );
   },
   '5a': (row) => `${ms(overBy(row))} over JSON and the store's own read of the same text.`,

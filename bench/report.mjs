@@ -63,7 +63,7 @@ function detailLines(run) {
   const startupLine = (name, f) =>
     `  ${name}: first drawing ${ms(f.firstDraw)}${f.blankFirstDraw === null ? '' : ` (blank ${ms(f.blankFirstDraw)})`}, ` +
     `browser screen ${ms(f.handOver)} after it, site page at ${ms(f.siteDrawn)}, longest stall ${ms(f.longestStall)} (worst round ${ms(f.worstStall)}), ` +
-    `longest task ${ms(f.longestTask)} (worst round ${ms(f.worstTask)}), growth: longest frame ${ms(f.growthGap)} (worst round ${ms(f.worstGrowthGap)}), ${f.growthDropped} of ${f.growthFrames + f.growthDropped} frames dropped in all rounds`;
+    `longest task ${ms(f.longestTask)} (worst round ${ms(f.worstTask)}), growth: longest frame ${ms(f.growthGap)} (worst round ${ms(f.worstGrowthGap)}), ${f.growthDropped} of ${f.growthFrames + f.growthDropped} frames dropped in all rounds (main-thread frames: longest ${ms(f.mainGrowthGap)}, worst round ${ms(f.worstMainGrowthGap)}, ${f.mainGrowthDropped} of ${f.mainGrowthFrames + f.mainGrowthDropped} dropped)`;
   return [
     `rounds: ${run.rounds.startup} start-up a pass, ${run.rounds.favorites} favorites page, ${run.rounds.store} favorites store, ${run.rounds.routing} routing`,
     `machine: ${machine.cpus} cpus (${machine.cpuModel}), load average ${load(machine.loadAtStart)} at the start, ${load(machine.loadAtEnd)} at the end`,

@@ -123,6 +123,10 @@ function startupFigures({ apps, blanks }) {
     worstGrowthGap: Math.max(...apps.map((a) => a.growthGap)),
     growthDropped: apps.reduce((total, a) => total + a.growthDropped, 0),
     growthFrames: apps.reduce((total, a) => total + a.growthFrames, 0),
+    mainGrowthGap: of('mainGrowthGap'),
+    worstMainGrowthGap: Math.max(...apps.map((a) => a.mainGrowthGap)),
+    mainGrowthDropped: apps.reduce((total, a) => total + a.mainGrowthDropped, 0),
+    mainGrowthFrames: apps.reduce((total, a) => total + a.mainGrowthFrames, 0),
     framesCounted: of('framesCounted'),
   };
 }
@@ -345,7 +349,8 @@ async function main() {
         TASK_BOUND_MS,
         1,
       ],
-      // Under one and a half frames between two frames of the growth: none was dropped.
+      // Under one and a half frames between two frames of the growth the browser did not drop:
+      // none was dropped.
       [
         '4b',
         `longest frame of the growth, ${CPU_SLOWDOWN}× CPU`,

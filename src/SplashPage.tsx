@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useFirstBrowserScreen } from './browser/incomingLinks';
 import { useExitDialog } from './ExitDialog';
@@ -11,9 +11,8 @@ import { handOverTransition, type HandOverTransition } from './handOverTransitio
 import { LARGE_ICON, SMALL_ICON, SplashBackdrop, SplashIcon } from './splashLook';
 import { StillSplashIcon } from './splashStill';
 
+export { GROWTH_MS } from './splashStill';
 export const SPLASH_DELAY_MS = 2000;
-export const GROWTH_MS = 2000;
-const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
 export interface SplashScreenProps {
   /** Answers the back key; a splash kept after the hand-over, out of sight, does not. */
@@ -64,9 +63,8 @@ export function SplashScreen({
   }, [active, backKey, _onBackPressed]);
 
   const target = enlarged ? w(LARGE_ICON) : w(SMALL_ICON);
-  const [size] = useState(() => new Animated.Value(target));
-  const shownTarget = useRef(target);
   const latestGetData = useLatest(getData);
+  const onMoveEnd = useCallback(() => latestGetData()(), [latestGetData]);
   const drawn = useRef(false);
   const onLayout = useCallback(() => {
     // Layout comes again on every resize; the first one is the first drawing.
@@ -75,26 +73,9 @@ export function SplashScreen({
     onFirstDraw?.();
   }, [onFirstDraw]);
 
-  useEffect(() => {
-    if (shownTarget.current === target) return;
-    shownTarget.current = target;
-    // A newer target stops this one from wherever it stands and starts a fresh 2 s move.
-    const animation = Animated.timing(size, {
-      toValue: target,
-      duration: GROWTH_MS,
-      easing: fastOutSlowIn,
-      // Width and height cannot run on the native driver; a scale would also scale the corners.
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished) latestGetData()();
-    });
-    return () => animation.stop();
-  }, [target, size, latestGetData]);
-
   return (
     <SplashBackdrop width={w(1)} height={h()} onLayout={onLayout}>
-      <SplashIcon size={size} />
+      <SplashIcon side={target} base={w(LARGE_ICON)} onMoveEnd={onMoveEnd} />
     </SplashBackdrop>
   );
 }

@@ -40,3 +40,19 @@ jest.mock('expo-crypto', () => {
     getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(bytes),
   };
 });
+
+// The native animation driver: animations run on the test's clock and end as on the phone.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAnimatedModule', () =>
+  jest.requireActual('./nativeAnimated'),
+);
+// The test renderer names no native view; the driver's stand-in gives each view a tag of its own.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual<{ findNodeHandle: (instance: unknown) => number | null }>(
+    '@react-native/jest-preset/jest/mocks/RendererProxy',
+  );
+  const { viewTagOf } = jest.requireActual<typeof import('./nativeAnimated')>('./nativeAnimated');
+  return {
+    ...actual,
+    findNodeHandle: (instance: unknown) => actual.findNodeHandle(instance) ?? viewTagOf(instance),
+  };
+});

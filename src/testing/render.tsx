@@ -4,6 +4,7 @@ import { MyApp, type MyAppProps } from '../MyApp';
 import type { AppPlatform } from '../platform/types';
 import { SPLASH_DELAY_MS, GROWTH_MS } from '../SplashPage';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { shownStyle } from './nativeAnimated';
 
 /** Lets pending promises and the effects they cause run. */
 export async function flush(times = 5): Promise<void> {
@@ -50,6 +51,17 @@ export const SPLASH_ENDS = SPLASH_DELAY_MS + GROWTH_MS;
 
 export function splashShown(): boolean {
   return screen.queryByTestId('splash-screen') !== null;
+}
+
+/** The splash icon's side as the phone shows it: the image's size under the native driver's scale. */
+export function shownIconSide(): number {
+  const { width, height, transform } = shownStyle(screen.getByTestId('splash-icon'));
+  // The icon is a square at every moment.
+  expect(height).toBe(width);
+  const moved = Object.assign({}, ...(Array.isArray(transform) ? transform : [])) as {
+    scale?: number;
+  };
+  return Number(width) * (moved.scale ?? 1);
 }
 
 /** Lets the splash screen run its course to the browser screen. */
