@@ -141,4 +141,44 @@ test.describe('the splash icon while it grows', () => {
     }
     expect(previous).toBeCloseTo(400 * 0.6, 1);
   });
+
+  // A rotation on a phone; the growth is set up before it is due, so a new width must reach it.
+  for (const when of ['before the growth', 'during the growth'] as const) {
+    test(`a window resized ${when}: the square ends at 60 % of the new width, then the browser screen`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await page.addInitScript(() => {
+        const sides: number[] = [];
+        (window as unknown as { __e2eSides: number[] }).__e2eSides = sides;
+        const tick = () => {
+          const icon = document.querySelector('[data-testid="splash-icon"]');
+          if (icon) sides.push(icon.getBoundingClientRect().width);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.goto('/');
+      const icon = page.getByTestId('splash-icon');
+      // The moving square, not the still one the page draws before the app is in.
+      await page.getByTestId('splash-corner').first().waitFor({ state: 'attached' });
+      if (when === 'during the growth')
+        await expect
+          .poll(async () => (await icon.boundingBox())?.width ?? 0, { timeout: 20_000 })
+          .toBeGreaterThan(400 * 0.2);
+      const atResize = await page.evaluate(
+        () => (window as unknown as { __e2eSides: number[] }).__e2eSides.length,
+      );
+      await page.setViewportSize({ width: 300, height: 800 });
+      await expect(page.getByTestId('browser-screen')).toBeVisible({ timeout: 20_000 });
+      const sides = await page.evaluate(
+        () => (window as unknown as { __e2eSides: number[] }).__e2eSides,
+      );
+      const last = sides.filter((w) => w > 0).at(-1) ?? 0;
+      expect(last).toBeCloseTo(300 * 0.6, 0);
+      // Before the growth the square heads for 10 % of the new width, below its old side.
+      if (when === 'before the growth')
+        expect(Math.min(...sides.slice(atResize).filter((w) => w > 0))).toBeLessThan(400 * 0.1 - 1);
+    });
+  }
 });

@@ -38,11 +38,13 @@ export function SplashScreen({
   const h = () => metrics.height;
   const exitDialog = useExitDialog();
 
-  const [delay] = useState(() =>
-    startedAt === undefined
-      ? SPLASH_DELAY_MS
-      : Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (Date.now() - startedAt))),
-  );
+  const [{ delay, dueAt }] = useState(() => {
+    const wait =
+      startedAt === undefined
+        ? SPLASH_DELAY_MS
+        : Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (Date.now() - startedAt)));
+    return { delay: wait, dueAt: Date.now() + wait };
+  });
   useEffect(() => {
     const timer = setTimeout(() => setEnlarged((value) => !value), delay);
     return () => clearTimeout(timer);
@@ -75,7 +77,12 @@ export function SplashScreen({
 
   return (
     <SplashBackdrop width={w(1)} height={h()} onLayout={onLayout}>
-      <SplashIcon side={target} base={w(LARGE_ICON)} onMoveEnd={onMoveEnd} />
+      <SplashIcon
+        side={target}
+        base={w(LARGE_ICON)}
+        onMoveEnd={onMoveEnd}
+        next={enlarged ? undefined : { side: w(LARGE_ICON), at: dueAt }}
+      />
     </SplashBackdrop>
   );
 }

@@ -22,6 +22,8 @@ const fastOutSlowIn = Easing.bezier(...GROWTH_CURVE);
  * it. The image is drawn at `base` and scaled; a scale would also shrink rounded corners, so the
  * corners are pieces of the backdrop's colour that move with the square's corners instead.
  */
+// `next` goes unused: a move on the native driver is started from JavaScript, and a delayed one
+// waits on a JavaScript timer all the same.
 export function SplashIcon({ side, base, onMoveEnd }: GrowingIconProps) {
   const [size] = useState(() => new Animated.Value(side));
   const shownSide = useRef(side);

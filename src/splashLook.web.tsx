@@ -17,31 +17,50 @@ export { appIcon, LARGE_ICON, SMALL_ICON, SplashBackdrop } from './splashStill';
 
 const easing = `cubic-bezier(${GROWTH_CURVE.join(', ')})`;
 
-interface Move {
+/** One leg of a move: from one side to another over 2 s, from `begin` (timeline ms). */
+interface Leg {
   from: number;
   to: number;
+  begin: number;
   animations: Animation[];
+}
+
+/** The legs the square goes through; the last one's end is the move's. */
+interface Move {
+  legs: Leg[];
+  to: number;
 }
 
 const scale = (side: number, base: number) => `scale(${side / base})`;
 const translate = (side: number, [x, y]: readonly [-1 | 1, -1 | 1]) =>
   `translate(${cornerOffset(side, x)}px, ${cornerOffset(side, y)}px)`;
 
-/** The side a move shows now, read from its timing: the curve is on the timing, not the keyframes. */
-function shownSide(move: Move): number {
-  const progress = move.animations[0]?.effect?.getComputedTiming().progress;
-  return progress === null || progress === undefined
-    ? move.to
-    : move.from + (move.to - move.from) * progress;
+/** How far along the curve a leg is `elapsed` ms after its begin, as the browser computes it. */
+function progressAt(elapsed: number): number {
+  if (elapsed <= 0) return 0;
+  if (elapsed >= GROWTH_MS) return 1;
+  const probe = new Animation(new KeyframeEffect(null, null, { duration: GROWTH_MS, easing }));
+  probe.currentTime = elapsed;
+  return probe.effect?.getComputedTiming().progress ?? 1;
+}
+
+const sideOf = (leg: Pick<Leg, 'from' | 'to' | 'begin'>, now: number) =>
+  leg.from + (leg.to - leg.from) * progressAt(now - leg.begin);
+
+/** The side a move shows at `now`: its latest leg that has begun. */
+function shownSide(move: Move, now: number): number {
+  const leg = [...move.legs].reverse().find((l) => l.begin <= now) ?? move.legs[0];
+  return leg ? sideOf(leg, now) : move.to;
 }
 
 /**
  * The icon square, moved by the browser's compositor (Web Animations of `transform`), so that a
  * busy main thread drops no frame of it. The image is drawn at `base` and scaled; a scale would
  * also shrink rounded corners, so the corners are pieces of the backdrop's colour that move with
- * the square's corners, on the same timing.
+ * the square's corners, on the same timing. A side due later (`next`) is set up in advance, so the
+ * growth starts on time even when the main thread is busy at that moment.
  */
-export function SplashIcon({ side, base, onMoveEnd }: GrowingIconProps) {
+export function SplashIcon({ side, base, onMoveEnd, next }: GrowingIconProps) {
   // The first drawing shows the first side at once; every later side is reached by a move.
   const [first] = useState(side);
   // On the web a view's ref is its DOM element.
@@ -49,41 +68,58 @@ export function SplashIcon({ side, base, onMoveEnd }: GrowingIconProps) {
   const corners = useRef<(HTMLElement | null)[]>([]);
   const move = useRef<Move | null>(null);
   const latestOnMoveEnd = useLatest(onMoveEnd);
+  const nextSide = next?.side;
+  const nextAt = next?.at;
 
   useEffect(() => {
-    const previous = move.current;
-    const from = previous ? shownSide(previous) : first;
-    if (!previous && side === first) return;
-    for (const animation of previous?.animations ?? []) animation.cancel();
-    const elements = [image.current, ...corners.current];
-    const timing: KeyframeAnimationOptions = { duration: GROWTH_MS, easing, fill: 'forwards' };
-    const animations = elements.map((element, i) => {
-      const at = (s: number) => (i === 0 ? scale(s, base) : translate(s, CORNERS[i - 1]!));
-      return element?.animate([{ transform: at(from) }, { transform: at(side) }], timing) ?? null;
-    });
-    // A move starts when it is asked for, not when a busy main thread has handed it to the
-    // compositor: left pending, a late start would push the hand-over back by as much.
     // The document's timeline counts from the same origin as performance.now().
-    const start = performance.now();
-    for (const animation of animations) if (animation) animation.startTime = start;
-    const current: Move = {
-      from,
-      to: side,
-      animations: animations.filter((a): a is Animation => a !== null),
-    };
+    const now = performance.now();
+    const previous = move.current;
+    // The side due now was set up in advance: that move goes on.
+    if (previous && nextSide === undefined && previous.to === side) return;
+    if (!previous && side === first && nextSide === undefined) return;
+    const from = previous ? shownSide(previous, now) : first;
+    for (const leg of previous?.legs ?? []) for (const a of leg.animations) a.cancel();
+
+    const due = nextAt === undefined ? null : now + (nextAt - Date.now());
+    const plans: Omit<Leg, 'animations'>[] = [];
+    if (nextSide !== undefined && due !== null && due > now) {
+      // Toward this side until the due one takes over from wherever it then stands.
+      if (side !== from) plans.push({ from, to: side, begin: now });
+      const at = plans[0] ? sideOf(plans[0], due) : from;
+      plans.push({ from: at, to: nextSide, begin: due });
+    } else {
+      plans.push({ from, to: nextSide ?? side, begin: now });
+    }
+    const elements = [image.current, ...corners.current];
+    const legs = plans.map((plan): Leg => {
+      const timing: KeyframeAnimationOptions = { duration: GROWTH_MS, easing, fill: 'forwards' };
+      const animations = elements.map((element, i) => {
+        const at = (s: number) => (i === 0 ? scale(s, base) : translate(s, CORNERS[i - 1]!));
+        const animation = element?.animate(
+          [{ transform: at(plan.from) }, { transform: at(plan.to) }],
+          timing,
+        );
+        // Started at its own time, not when a busy main thread hands it to the compositor.
+        if (animation) animation.startTime = plan.begin;
+        return animation ?? null;
+      });
+      return { ...plan, animations: animations.filter((a): a is Animation => a !== null) };
+    });
+    const current: Move = { legs, to: plans[plans.length - 1]!.to };
     move.current = current;
-    current.animations[0]?.finished.then(
+    legs[legs.length - 1]?.animations[0]?.finished.then(
       () => {
         if (move.current === current) latestOnMoveEnd()();
       },
       // Cancelled by a newer side: that move's end is the one that counts.
       () => {},
     );
-  }, [side, base, first, latestOnMoveEnd]);
+  }, [side, base, first, nextSide, nextAt, latestOnMoveEnd]);
 
   useEffect(
     () => () => {
-      for (const animation of move.current?.animations ?? []) animation.cancel();
+      for (const leg of move.current?.legs ?? []) for (const a of leg.animations) a.cancel();
     },
     [],
   );

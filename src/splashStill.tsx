@@ -21,6 +21,12 @@ export interface GrowingIconProps {
   base: number;
   /** A move ran to its end (one that a newer side replaced did not). */
   onMoveEnd: () => void;
+  /**
+   * The side the square is due to take at `at` (epoch ms), already known when it is drawn. Where
+   * the animation runs apart from the app's thread, the move is set up in advance, so that a busy
+   * thread at that moment starts it no later.
+   */
+  next?: { side: number; at: number };
 }
 
 export interface SplashBackdropProps {
