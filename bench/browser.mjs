@@ -1,15 +1,9 @@
 // The web preview's measures, taken inside the page so that driver overhead does not count.
 import { chromium } from '@playwright/test';
 
+import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
 import { CLOCK_MARK, FRAME_TRACE_CATEGORIES, growthFrames } from './frameRecord.mjs';
 
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
 const VIEWPORT = { width: 400, height: 800 };
 const FRAME_MS = 1000 / 60;
 

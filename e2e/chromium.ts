@@ -5,11 +5,4 @@ export function findChromium(): string | undefined {
   return process.env.CHROMIUM_PATH?.trim() || (systemChromium() ?? undefined);
 }
 
-/** The switches the browser tests start Chromium with, beyond Playwright's own. */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
+export { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';

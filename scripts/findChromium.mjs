@@ -32,3 +32,12 @@ export function findChromium() {
   if (given) return executable(given) ? given : null;
   return systemChromium();
 }
+
+/** The switches the browser tests and the bench start Chromium with, beyond Playwright's own. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
