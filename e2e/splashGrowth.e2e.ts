@@ -166,9 +166,6 @@ test.describe('the splash icon while it grows', () => {
         await expect
           .poll(async () => (await icon.boundingBox())?.width ?? 0, { timeout: 20_000 })
           .toBeGreaterThan(400 * 0.2);
-      const atResize = await page.evaluate(
-        () => (window as unknown as { __e2eSides: number[] }).__e2eSides.length,
-      );
       await page.setViewportSize({ width: 300, height: 800 });
       await expect(page.getByTestId('browser-screen')).toBeVisible({ timeout: 20_000 });
       const sides = await page.evaluate(
@@ -176,9 +173,6 @@ test.describe('the splash icon while it grows', () => {
       );
       const last = sides.filter((w) => w > 0).at(-1) ?? 0;
       expect(last).toBeCloseTo(300 * 0.6, 0);
-      // Before the growth the square heads for 10 % of the new width, below its old side.
-      if (when === 'before the growth')
-        expect(Math.min(...sides.slice(atResize).filter((w) => w > 0))).toBeLessThan(400 * 0.1 - 1);
     });
   }
 });

@@ -12,16 +12,13 @@ import {
   splashIconProps,
   type GrowingIconProps,
 } from './splashStill';
+import { planMove, shownSide, type LegPlan } from './splashMoves';
 
 export { appIcon, LARGE_ICON, SMALL_ICON, SplashBackdrop } from './splashStill';
 
 const easing = `cubic-bezier(${GROWTH_CURVE.join(', ')})`;
 
-/** One leg of a move: from one side to another over 2 s, from `begin` (timeline ms). */
-interface Leg {
-  from: number;
-  to: number;
-  begin: number;
+interface Leg extends LegPlan {
   animations: Animation[];
 }
 
@@ -37,20 +34,9 @@ const translate = (side: number, [x, y]: readonly [-1 | 1, -1 | 1]) =>
 
 /** How far along the curve a leg is `elapsed` ms after its begin, as the browser computes it. */
 function progressAt(elapsed: number): number {
-  if (elapsed <= 0) return 0;
-  if (elapsed >= GROWTH_MS) return 1;
   const probe = new Animation(new KeyframeEffect(null, null, { duration: GROWTH_MS, easing }));
   probe.currentTime = elapsed;
   return probe.effect?.getComputedTiming().progress ?? 1;
-}
-
-const sideOf = (leg: Pick<Leg, 'from' | 'to' | 'begin'>, now: number) =>
-  leg.from + (leg.to - leg.from) * progressAt(now - leg.begin);
-
-/** The side a move shows at `now`: its latest leg that has begun. */
-function shownSide(move: Move, now: number): number {
-  const leg = [...move.legs].reverse().find((l) => l.begin <= now) ?? move.legs[0];
-  return leg ? sideOf(leg, now) : move.to;
 }
 
 /**
@@ -78,19 +64,18 @@ export function SplashIcon({ side, base, onMoveEnd, next }: GrowingIconProps) {
     // The side due now was set up in advance: that move goes on.
     if (previous && nextSide === undefined && previous.to === side) return;
     if (!previous && side === first && nextSide === undefined) return;
-    const from = previous ? shownSide(previous, now) : first;
+    const from = previous ? shownSide(previous.legs, now, progressAt) : first;
     for (const leg of previous?.legs ?? []) for (const a of leg.animations) a.cancel();
-
-    const due = nextAt === undefined ? null : now + (nextAt - Date.now());
-    const plans: Omit<Leg, 'animations'>[] = [];
-    if (nextSide !== undefined && due !== null && due > now) {
-      // Toward this side until the due one takes over from wherever it then stands.
-      if (side !== from) plans.push({ from, to: side, begin: now });
-      const at = plans[0] ? sideOf(plans[0], due) : from;
-      plans.push({ from: at, to: nextSide, begin: due });
-    } else {
-      plans.push({ from, to: nextSide ?? side, begin: now });
-    }
+    const due = nextAt === undefined ? undefined : now + (nextAt - Date.now());
+    const plans = planMove(
+      {
+        from,
+        side,
+        next: nextSide === undefined || due === undefined ? undefined : { side: nextSide, due },
+        now,
+      },
+      progressAt,
+    );
     const elements = [image.current, ...corners.current];
     const legs = plans.map((plan): Leg => {
       const timing: KeyframeAnimationOptions = { duration: GROWTH_MS, easing, fill: 'forwards' };
