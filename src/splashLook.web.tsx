@@ -25,8 +25,9 @@ interface Leg extends LegPlan {
 /** The legs the square goes through; the last one's end is the move's. */
 interface Move {
   legs: Leg[];
-  to: number;
 }
+
+const endOf = (move: Move) => move.legs[move.legs.length - 1]?.to;
 
 const scale = (side: number, base: number) => `scale(${side / base})`;
 const translate = (side: number, [x, y]: readonly [-1 | 1, -1 | 1]) =>
@@ -62,7 +63,7 @@ export function SplashIcon({ side, base, onMoveEnd, next }: GrowingIconProps) {
     const now = performance.now();
     const previous = move.current;
     // The side due now was set up in advance: that move goes on.
-    if (previous && nextSide === undefined && previous.to === side) return;
+    if (previous && nextSide === undefined && endOf(previous) === side) return;
     if (!previous && side === first && nextSide === undefined) return;
     const from = previous ? shownSide(previous.legs, now, progressAt) : first;
     for (const leg of previous?.legs ?? []) for (const a of leg.animations) a.cancel();
@@ -91,7 +92,7 @@ export function SplashIcon({ side, base, onMoveEnd, next }: GrowingIconProps) {
       });
       return { ...plan, animations: animations.filter((a): a is Animation => a !== null) };
     });
-    const current: Move = { legs, to: plans[plans.length - 1]!.to };
+    const current: Move = { legs };
     move.current = current;
     legs[legs.length - 1]?.animations[0]?.finished.then(
       () => {
