@@ -26,6 +26,8 @@ const substitutes = new Map([
     path.join(paper, dir, 'styles/themes/v2/colors.js'),
     path.join(__dirname, 'src/toolkit/md2Colors.ts'),
   ]),
+  // The toolkit's entry with only the parts the app uses.
+  [path.join(paper, 'lib/module/index.js'), path.join(__dirname, 'src/toolkit/paper.js')],
   // The floating button without the speed-dial group the app never draws.
   [
     path.join(paper, 'lib/module/components/FAB/index.js'),

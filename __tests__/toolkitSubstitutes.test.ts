@@ -114,6 +114,40 @@ describe('the floating button stand-in', () => {
   });
 });
 
+describe('the toolkit entry stand-in', () => {
+  /** Every name the app's code imports from the toolkit's entry, types left out. */
+  function namesImported(): Set<string> {
+    const names = new Set<string>();
+    const appSources = readdirSync(path.join(root, 'src'), { recursive: true })
+      .map(String)
+      .filter((file) => /\.tsx?$/.test(file));
+    for (const file of appSources) {
+      const text = readFileSync(path.join(root, 'src', file), 'utf8');
+      // Only named imports can be checked name by name.
+      expect(text).not.toMatch(/import\s+(?!type\b)[\w*][^;{]*from\s*'react-native-paper'/);
+      for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-paper'/g))
+        for (const part of match[1]!.split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0]!;
+          if (name && !name.startsWith('type ')) names.add(name);
+        }
+    }
+    return names;
+  }
+
+  it('has every part the app imports, each the toolkit’s own', () => {
+    const entry = jest.requireActual<Record<string, unknown>>(
+      'react-native-paper/lib/module/index.js',
+    );
+    const standIn = jest.requireActual<Record<string, unknown>>('../src/toolkit/paper');
+    const names = [...namesImported()].sort();
+    expect(names).toEqual(expect.arrayContaining(['Appbar', 'PaperProvider', 'TextInput']));
+    for (const name of names) {
+      expect([name, standIn[name]]).toEqual([name, expect.anything()]);
+      expect([name, standIn[name]]).toEqual([name, entry[name]]);
+    }
+  });
+});
+
 describe('metro.config.js', () => {
   const resolvingTo = (filePath: string) => () => ({ type: 'sourceFile', filePath });
   it.each([
@@ -121,6 +155,11 @@ describe('metro.config.js', () => {
       'the palette',
       'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
       'src/toolkit/md2Colors.ts',
+    ],
+    [
+      'the toolkit’s entry',
+      'node_modules/react-native-paper/lib/module/index.js',
+      'src/toolkit/paper.js',
     ],
     [
       'the floating button’s entry',
