@@ -12,6 +12,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MyAppProps } from './MyApp';
+import { nextTask } from './nextTask';
 import { entryPlatform } from './platform/entry';
 import type { Log } from './platform/log/types';
 import type { NativeSplash } from './platform/nativeSplash/types';
@@ -33,9 +34,6 @@ function BootSplash({ launchScreen }: { launchScreen: NativeSplash }) {
 }
 
 export type AppModule = { MyApp: ComponentType<MyAppProps> };
-
-// A task of its own for what comes next: the splash draws its frames and answers touches between.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function loadMyApp(): Promise<AppModule> {
   const { appSteps, appModule } = await import('./appParts');

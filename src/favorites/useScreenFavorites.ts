@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import { Data, DataModel } from '../DataModel';
+import { nextTask } from '../nextTask';
 import { usePlatform } from '../platform/context';
 import type { KeyValueStore } from '../platform/store/types';
 import { strings } from '../strings';
@@ -54,8 +55,12 @@ export function useScreenFavorites(): ScreenFavorites {
   const dataModel = useRef(new DataModel());
 
   const getData = useCallback(async () => {
+    // With many favorites stored, the device store's first read and the collection's decode are
+    // long steps: each gets a task of its own, apart from the screen's first commit.
+    await nextTask();
     const store = await storeOpener.open();
     prefs.current = store;
+    await nextTask();
     const result = readFavorites(store);
     if (result.kind === 'read') dataModel.current = result.model;
     if (result.kind === 'unreadable') {
