@@ -90,6 +90,18 @@ describe('the first browser screen under the splash', () => {
     expect(startPageRequests()).toBe(1);
   });
 
+  test('the spinner of a start page still loading turns only once the splash has given way', async () => {
+    phone.network.hold(START);
+    await startPhoneApp();
+    const spinnerBusy = () =>
+      screen.getByTestId('loading-spinner', hidden).props.accessibilityState.busy as boolean;
+    await at(1000);
+    expect(spinnerBusy()).toBe(false);
+    await at(SPLASH_ENDS + 200);
+    expect(splashShown()).toBe(false);
+    expect(spinnerBusy()).toBe(true);
+  });
+
   test('at the hand-over the browser screen comes in over a still picture of the grown splash, which goes once it is in', async () => {
     await startPhoneApp();
     await at(SPLASH_ENDS - 100);

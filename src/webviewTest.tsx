@@ -148,6 +148,9 @@ export interface WebViewExampleProps {
 
 /** A browser screen: the web view under the brand top bar. */
 export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps) {
+  // Whether the screen is put together a part a task is settled when it is first drawn; kept as
+  // it was, the screen itself is not drawn again when the splash gives way.
+  const [stepwise] = useState(hidden);
   // The same box hidden and shown, so the web view inside stays the one it was.
   return (
     <View
@@ -158,7 +161,7 @@ export function WebViewExample({ hidden = false, ...props }: WebViewExampleProps
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       <MessageBarHost held={hidden}>
-        <BrowserFrame {...props} stepwise={hidden} />
+        <BrowserFrame {...props} stepwise={stepwise} />
       </MessageBarHost>
     </View>
   );
@@ -186,9 +189,8 @@ const BrowserFrame = memo(function BrowserFrame({
   });
   const [settings] = useState(webViewSettings);
   // Under the splash the screen is put together a part a task, the web view first so that its
-  // page loads the soonest; read once, so the screen is not taken apart when it shows.
-  const [partsStepwise] = useState(stepwise);
-  const parts = useStages(3, partsStepwise);
+  // page loads the soonest.
+  const parts = useStages(3, stepwise);
   const offline = useOfflineCopy(state._controller, failure, state.onPageFinished);
   const onFileDownload = useFileDownload(bars);
   const loading = usePageLoading(offline.onPageFinished, onLoadFailure);

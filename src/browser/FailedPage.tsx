@@ -7,6 +7,7 @@ import { DirectionView } from '../layout/DirectionView';
 import { keepLastWordsTogether } from '../layout/lastWords';
 import { MainText } from '../MainText';
 import { UIColors } from '../share_widget/UiColors';
+import { useCoveredBySplash } from '../splashCover';
 import { strings } from '../strings';
 
 export interface FailedPageProps {
@@ -40,10 +41,12 @@ export function FailedPage({ offline, onRetry }: FailedPageProps) {
 
 /** The spinner over the web view while its first page loads. */
 export function LoadingSpinner() {
+  // Under the splash nobody sees it turn; in the preview each of its frames is main-thread work.
+  const covered = useCoveredBySplash();
   return (
     <View style={styles.spinnerLayer} pointerEvents="none">
       <ActivityIndicator
-        animating
+        animating={!covered}
         color={UIColors.DARk_COLOR.toString()}
         accessibilityLabel={strings.labels.loading}
         testID="loading-spinner"
