@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -15,7 +14,7 @@ import { ClosedScreen } from './ClosedScreen';
 import { ExitDialogHost } from './ExitDialog';
 import { FavoritesRoute } from './favoritePage';
 import { cairoFonts } from './fonts/cairo';
-import type { RootStackParamList } from './navigation';
+import { Stack } from './navigation';
 import { PlatformProvider } from './platform/context';
 import { realPlatform } from './platform';
 import type { AppPlatform } from './platform/types';
@@ -23,8 +22,6 @@ import { UnderSplash } from './SplashPage';
 import { strings } from './strings';
 import { brandTheme, navigationTheme } from './theme';
 import { BrowserRoute } from './webviewTest';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Without metrics the provider draws nothing until it has measured the window, which left a blank
 // frame between the splash of the entry and the splash screen. A browser has none to give ahead.

@@ -39,6 +39,8 @@ export const appSteps: readonly (() => void)[] = [
   () => require('./webviewTest'),
   () => require('./favoritePage'),
   () => require('./platform'),
+  () => require('./navigation'),
+  () => require('./SplashPage'),
 ];
 
 export const appModule = (): AppModule => require('./MyApp') as AppModule;
