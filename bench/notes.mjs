@@ -27,18 +27,20 @@ const NOTES = {
       .slice(0, 6)
       .map((r) => `${r.name} ${kb(r.over)}`)
       .join(', ');
+    const mapped = (test) =>
+      run.byPackage.filter((r) => test(r.name)).reduce((t, r) => t + r.over, 0);
+    const paper = mapped((name) => name === 'react-native-paper');
+    const navigation = mapped((name) => name.startsWith('@react-navigation/'));
     return (
       `${kb(overBy(row))} of bytecode too many. Beyond the blank app the mapped bytecode goes to ${top} ` +
       '(strings and function tables grow with it). The cheap cuts are in: the icon glyph map, the older ' +
-      "theme's palette, the toolkit's second copy of the colour library and the floating button's speed-dial " +
-      'group. What is left is the stack the app names: Paper for the top bar, floating button, dialogs, text ' +
-      'field, menu, message bars and spinner, React Navigation with native screens, the web view and the ' +
-      "store. Metro's experimental tree shaking with inline requires, tried on a copy (before the speed-dial " +
-      'cut), gave 1,741,216 bytes against 1,163,032 for a blank app built the same way, about 1.49× with that ' +
-      'cut; it also changes the order in which every module runs. On top of it, a hand-made text field and ' +
-      "menu instead of Paper's (about 50 KB) would just reach 1.45×; without it, only Paper as a whole (about " +
-      '160 KB with its strings) or React Navigation (about 150 KB) replaced by hand-made parts gets there, ' +
-      'each a component the stack names.'
+      "theme's palette, the toolkit's second copy of the colour library, the floating button's speed-dial " +
+      "group and the toolkit's parts the app does not use (the bundle's entry of the toolkit names only the " +
+      'parts the app uses). What is left is the stack the app names: Paper for the top bar, floating button, ' +
+      'dialogs, text field, menu, message bars and spinner, React Navigation with native screens, the web ' +
+      `view and the store. Paper's parts map to ${kb(paper)} and React Navigation to ${kb(navigation)}: ` +
+      'the target is out of reach without hand-made parts in place of one or both, each a component the ' +
+      "stack names. Metro's experimental tree shaking also changes the order in which every module runs."
     );
   },
   '1b': (row, run) => {
@@ -102,9 +104,10 @@ const NOTES = {
       .join(', ');
     return (
       `${ms(overBy(row))} over the 200 ms bound; tasks of 200 ms or more in the charted round: ${tasks || 'none'}. ` +
-      "The app's modules run a group a task (the toolkit's parts a few a step), and its tree and the first " +
-      'browser screen are drawn in slices and parts; a task still that long is one of those pieces grown, ' +
-      'or the site page in its frame, which shares the main thread.'
+      "The app's modules run a step a task (the toolkit's parts one a step), the browser screen's first " +
+      'read of the store and the decode of the favorites each in a task of their own, and the tree and the ' +
+      'first browser screen are drawn in slices and parts; a task still that long is one of those pieces ' +
+      'grown, or the first layout of the site page in its frame, which shares the main thread.'
     );
   },
   '4b': (row, run) => {
