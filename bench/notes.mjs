@@ -117,7 +117,7 @@ const NOTES = {
       .map((t) => `${ms(t.duration)} at ${(t.start / 1000).toFixed(2)} s`)
       .join(', ');
     return (
-      `${run.startup.slow.growthDropped} frames dropped in all rounds by the browser's frame record ` +
+      `${run.startup.slow.growthDropped} frame${run.startup.slow.growthDropped === 1 ? '' : 's'} dropped in all rounds by the browser's frame record ` +
       `(${run.startup.plain.growthDropped} unthrottled); the charted round's longest frame of the growth is ` +
       `${ms(r.growthGap)}, its tasks of 50 ms or more during the growth: ${during || 'none'}. The growth runs ` +
       "on the compositor (Web Animations of the icon's transform, its corners moved with it), so a long task " +
