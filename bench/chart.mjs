@@ -67,6 +67,10 @@ export function timelineSvg(run) {
     parts.push(
       `<text x="${x(worst.start).toFixed(1)}" y="${y - 3}" font-size="10" fill="#c0392b">longest ${worst.duration.toFixed(0)} ms</text>`,
     );
+  else
+    parts.push(
+      `<text x="${LEFT + 4}" y="${y + 12}" font-size="10" fill="#333">none of 50 ms or more</text>`,
+    );
 
   // The axis and the moments that count.
   y = 240;

@@ -16,7 +16,15 @@ export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const bytes = (value) => (value >= 1e6 ? `${(value / 1e6).toFixed(3)} MB` : kb(value));
 const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const us = (value) => `${(value * 1000).toFixed(2)} µs`;
-const UNITS = { bytes, ms, us };
+// The browser reports no task shorter than 50 ms, so a round without one has no figure of its own.
+const LONG_TASK_MS = 50;
+const task = (value) => (value < LONG_TASK_MS ? `under ${LONG_TASK_MS} ms` : ms(value));
+const UNITS = { bytes, ms, us, task };
+
+function ratioCell(r) {
+  if (r.unit === 'task' && r.app < LONG_TASK_MS) return `< ${(LONG_TASK_MS / r.floor).toFixed(2)}×`;
+  return `${r.ratio.toFixed(2)}×`;
+}
 
 function tableLines(rows) {
   const cells = rows.map((r) => [
@@ -24,7 +32,7 @@ function tableLines(rows) {
     r.measure,
     UNITS[r.unit](r.app),
     UNITS[r.unit](r.floor),
-    `${r.ratio.toFixed(2)}×`,
+    ratioCell(r),
     `≤ ${r.target}×`,
     r.met ? 'yes' : 'NO',
   ]);
@@ -63,7 +71,7 @@ function detailLines(run) {
   const startupLine = (name, f) =>
     `  ${name}: first drawing ${ms(f.firstDraw)}${f.blankFirstDraw === null ? '' : ` (blank ${ms(f.blankFirstDraw)})`}, ` +
     `browser screen ${ms(f.handOver)} after it, site page at ${ms(f.siteDrawn)}, longest stall ${ms(f.longestStall)} (worst round ${ms(f.worstStall)}), ` +
-    `longest task ${ms(f.longestTask)} (worst round ${ms(f.worstTask)}), growth: longest frame ${ms(f.growthGap)} (worst round ${ms(f.worstGrowthGap)}), ${f.growthDropped} of ${f.growthFrames + f.growthDropped} frames dropped in all rounds (main-thread frames: longest ${ms(f.mainGrowthGap)}, worst round ${ms(f.worstMainGrowthGap)}, ${f.mainGrowthDropped} of ${f.mainGrowthFrames + f.mainGrowthDropped} dropped)`;
+    `longest task ${task(f.longestTask)} (worst round ${task(f.worstTask)}), growth: longest frame ${ms(f.growthGap)} (worst round ${ms(f.worstGrowthGap)}), ${f.growthDropped} of ${f.growthFrames + f.growthDropped} frames dropped in all rounds (main-thread frames: longest ${ms(f.mainGrowthGap)}, worst round ${ms(f.worstMainGrowthGap)}, ${f.mainGrowthDropped} of ${f.mainGrowthFrames + f.mainGrowthDropped} dropped)`;
   return [
     `rounds: ${run.rounds.startup} start-up a pass, ${run.rounds.favorites} favorites page, ${run.rounds.store} favorites store, ${run.rounds.routing} routing`,
     `machine: ${machine.cpus} cpus (${machine.cpuModel}), load average ${load(machine.loadAtStart)} at the start, ${load(machine.loadAtEnd)} at the end`,

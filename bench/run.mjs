@@ -344,7 +344,7 @@ async function main() {
       [
         '4',
         `longest task, first drawing → site page, ${CPU_SLOWDOWN}× CPU`,
-        'ms',
+        'task',
         startup.slow.longestTask,
         TASK_BOUND_MS,
         1,
