@@ -69,7 +69,7 @@ export function timelineSvg(run) {
     );
   else
     parts.push(
-      `<text x="${LEFT + 4}" y="${y + 12}" font-size="10" fill="#333">none of 50 ms or more</text>`,
+      `<text x="${((LEFT + W - RIGHT) / 2).toFixed(1)}" y="${y + 12}" font-size="10" text-anchor="middle" fill="#333">none of 50 ms or more</text>`,
     );
 
   // The axis and the moments that count.

@@ -29,7 +29,8 @@ const startedAt = Date.now();
 const loadAtStart = os.loadavg();
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 7));
 const FAVORITE_ROUNDS = Math.max(3, Number(process.env.BENCH_FAVORITE_ROUNDS ?? 5));
-const CPU_SLOWDOWN = 4;
+// A machine much faster than a slow phone shows little at 4×: a higher slowdown stands in for one.
+const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU ?? 4));
 const SITE_DELAY_MS = 1000;
 const SPLASH_MS = 4000;
 const FRAME_MS = 1000 / 60;
