@@ -24,6 +24,9 @@ const MERGE_OPTIONS = `export default function mergeOptions() { throw new Error(
 
 // Runs in the page. Each round reads a fresh copy of the store module (its cache is per run), so
 // every open really reads localStorage; two texts alike but for one entry make every read decode.
+// The app's calls and the plain ones run in halves of their own after the same preparation, each
+// first in turn: measured right after the app's load, as it was, the plain read took 0.84 ms
+// against 1.0 ms measured so.
 const BENCH = `
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Data, DataModel } from '/__bench/src/DataModel';
@@ -37,48 +40,61 @@ async function timed(fn) {
   return [performance.now() - start, value];
 }
 
+let imports = 0;
+async function prepare(text) {
+  localStorage.clear();
+  localStorage.setItem('Data', text);
+  imports += 1;
+  return import('/__bench/src/platform/store/store.web?copy=' + imports);
+}
+
 window.__storeBench = async ({ texts, count, rounds, warmUp }) => {
   const entry = new Data('صفحة جديدة', 'https://example.com/ar/new');
   const empty = new DataModel();
-  const samples = { load: [], parse: [], save: [], stringify: [], nextSave: [], nextStringify: [] };
-  for (let round = -warmUp; round < rounds; round += 1) {
-    const text = texts[(round + warmUp) % texts.length];
-    localStorage.clear();
-    localStorage.setItem('Data', text);
-    const { asyncStorageStore } = await import('/__bench/src/platform/store/store.web?round=' + (round + warmUp));
+  const json = { key: entry.key, value: entry.value };
+
+  async function appHalf(text) {
+    const { asyncStorageStore } = await prepare(text);
     const [load, { store, result }] = await timed(async () => {
       const store = await asyncStorageStore.open();
       return { store, result: readFavorites(store) };
     });
     if (result.kind !== 'read' || result.model.data.length !== count)
       throw new Error('the store read ' + result.kind + ' for ' + count + ' stored favorites');
-    const [parse, plain] = await timed(async () => JSON.parse(await AsyncStorage.getItem('Data')));
     const [save, saved] = await timed(async () => {
       const outcome = appendFavorite(store, entry, empty);
       await outcome.written;
       return outcome;
     });
     if (saved.model.data.length !== count + 1) throw new Error('a save lost favorites');
-    const json = { key: entry.key, value: entry.value };
+    const [nextSave] = await timed(async () => (await appendFavorite(store, entry, empty).written));
+    if (JSON.parse(localStorage.getItem('Data')).data.length !== count + 2)
+      throw new Error('the second save did not reach localStorage');
+    return { load, save, nextSave };
+  }
+
+  async function plainHalf(text) {
+    await prepare(text);
+    const [parse, plain] = await timed(async () => JSON.parse(await AsyncStorage.getItem('Data')));
+    if (plain.data.length !== count) throw new Error('the plain read lost favorites');
     const [stringify] = await timed(async () => {
       plain.data.push(json);
       await AsyncStorage.setItem('Data', JSON.stringify(plain));
     });
-    const [nextSave] = await timed(async () => (await appendFavorite(store, entry, empty).written));
     const [nextStringify] = await timed(async () => {
       plain.data.push(json);
       await AsyncStorage.setItem('Data', JSON.stringify(plain));
     });
-    if (JSON.parse(localStorage.getItem('Data')).data.length !== count + 2)
-      throw new Error('the second save did not reach localStorage');
-    if (round >= 0) {
-      samples.load.push(load);
-      samples.parse.push(parse);
-      samples.save.push(save);
-      samples.stringify.push(stringify);
-      samples.nextSave.push(nextSave);
-      samples.nextStringify.push(nextStringify);
-    }
+    return { parse, stringify, nextStringify };
+  }
+
+  const samples = { load: [], parse: [], save: [], stringify: [], nextSave: [], nextStringify: [] };
+  for (let round = -warmUp; round < rounds; round += 1) {
+    const text = texts[(round + warmUp) % texts.length];
+    const appFirst = (round + warmUp) % 2 === 0;
+    const first = await (appFirst ? appHalf(text) : plainHalf(text));
+    const second = await (appFirst ? plainHalf(text) : appHalf(text));
+    if (round >= 0) for (const [name, value] of Object.entries({ ...first, ...second })) samples[name].push(value);
   }
   localStorage.clear();
   return samples;
