@@ -3,6 +3,8 @@
 const W = 960;
 const LEFT = 150;
 const RIGHT = 30;
+/** The shortest task the browser reports as a long task. */
+export const LONG_TASK_MS = 50;
 const esc = (text) =>
   String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -69,7 +71,7 @@ export function timelineSvg(run) {
     );
   else
     parts.push(
-      `<text x="${((LEFT + W - RIGHT) / 2).toFixed(1)}" y="${y + 12}" font-size="10" text-anchor="middle" fill="#333">none of 50 ms or more</text>`,
+      `<text x="${((LEFT + W - RIGHT) / 2).toFixed(1)}" y="${y + 12}" font-size="10" text-anchor="middle" fill="#333">none of ${LONG_TASK_MS} ms or more</text>`,
     );
 
   // The axis and the moments that count.

@@ -1,5 +1,5 @@
 // What each missed target would take, worded from the run's own figures.
-import { shortName } from './chart.mjs';
+import { LONG_TASK_MS, shortName } from './chart.mjs';
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -113,13 +113,15 @@ const NOTES = {
   '4b': (row, run) => {
     const r = run.chartRound;
     const during = r.longTasks
-      .filter((t) => t.start >= r.growthStart && t.start < r.growthEnd && t.duration >= 50)
+      .filter(
+        (t) => t.start >= r.growthStart && t.start < r.growthEnd && t.duration >= LONG_TASK_MS,
+      )
       .map((t) => `${ms(t.duration)} at ${(t.start / 1000).toFixed(2)} s`)
       .join(', ');
     return (
       `${run.startup.slow.growthDropped} frame${run.startup.slow.growthDropped === 1 ? '' : 's'} dropped in all rounds by the browser's frame record ` +
       `(${run.startup.plain.growthDropped} unthrottled); the charted round's longest frame of the growth is ` +
-      `${ms(r.growthGap)}, its tasks of 50 ms or more during the growth: ${during || 'none'}. The growth runs ` +
+      `${ms(r.growthGap)}, its tasks of ${LONG_TASK_MS} ms or more during the growth: ${during || 'none'}. The growth runs ` +
       "on the compositor (Web Animations of the icon's transform, its corners moved with it), so a long task " +
       'on the main thread drops none of its frames by itself; what is left is a frame the compositor could ' +
       'not make in time: a new layer tree from the main thread to put in (the browser screen put together ' +

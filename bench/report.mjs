@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { whatItWouldTake } from './notes.mjs';
-import { shortName, timelineSvg } from './chart.mjs';
+import { LONG_TASK_MS, shortName, timelineSvg } from './chart.mjs';
 
 export const BEGIN = '<!-- bench:begin (written by npm run bench; edits here are replaced) -->';
 export const END = '<!-- bench:end -->';
@@ -16,8 +16,7 @@ export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const bytes = (value) => (value >= 1e6 ? `${(value / 1e6).toFixed(3)} MB` : kb(value));
 const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const us = (value) => `${(value * 1000).toFixed(2)} µs`;
-// The browser reports no task shorter than 50 ms, so a round without one has no figure of its own.
-const LONG_TASK_MS = 50;
+// A round without a long task has no figure of its own.
 const task = (value) => (value < LONG_TASK_MS ? `under ${LONG_TASK_MS} ms` : ms(value));
 const UNITS = { bytes, ms, us, task };
 
@@ -55,7 +54,7 @@ function detailLines(run) {
     return 'while the site page loaded';
   };
   const longTasks = chart.longTasks
-    .filter((t) => t.duration >= 50)
+    .filter((t) => t.duration >= LONG_TASK_MS)
     .map((t) => `${t.duration.toFixed(0)} ms at ${(t.start / 1000).toFixed(2)} s`)
     .join(', ');
   const fetches = b.appFetches
@@ -86,7 +85,7 @@ function detailLines(run) {
     startupLine('unthrottled, nothing stored', startup.plain),
     startupLine(`${run.cpuSlowdown}× CPU, ${run.storedFavorites} favorites stored`, s),
     startupLine(`${run.cpuSlowdown}× CPU, nothing stored`, startup.slowEmpty),
-    `  the charted round (${run.cpuSlowdown}× CPU, favorites stored): longest stall ${ms(chart.longestStall)} ${stallPhase(chart)}; tasks of 50 ms or more: ${longTasks || 'none'}`,
+    `  the charted round (${run.cpuSlowdown}× CPU, favorites stored): longest stall ${ms(chart.longestStall)} ${stallPhase(chart)}; tasks of ${LONG_TASK_MS} ms or more: ${longTasks || 'none'}`,
     `favorites page: press → first row ${ms(favPage.pressSmall)} / ${ms(favPage.pressLarge)}, the stored text's read and decode ${ms(favPage.decodeSmall)} / ${ms(favPage.decodeLarge)} (10 / ${run.storedFavorites}); rows drawn ${favPage.rowsSmall} and ${favPage.rowsLarge}`,
     `favorites store: load ${ms(store.load)} vs read + JSON.parse ${ms(store.parse)}; save ${ms(store.save)} vs JSON.stringify + write ${ms(store.stringify)}; cross-origin isolated timers ${store.isolated ? 'yes' : 'no'}, collections between calls ${store.gc ? 'yes' : 'no'}`,
     `routing per kind (100 KB / 1 KB): ${Object.entries(routing.kinds)

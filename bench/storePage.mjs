@@ -25,8 +25,8 @@ const MERGE_OPTIONS = `export default function mergeOptions() { throw new Error(
 // Runs in the page. Each round reads a fresh copy of the store module (its cache is per run), so
 // every open really reads localStorage; two texts alike but for one entry make every read decode.
 // The app's calls and the plain ones run in halves of their own after the same preparation, each
-// first in turn: measured right after the app's load, as it was, the plain read took 0.84 ms
-// against 1.0 ms measured so.
+// first in turn and with either text: what ran before in the page moves a read (the plain one took
+// 0.84 ms right after the app's load, 1.0 ms first).
 const BENCH = `
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Data, DataModel } from '/__bench/src/DataModel';
@@ -91,7 +91,8 @@ window.__storeBench = async ({ texts, count, rounds, warmUp }) => {
   const samples = { load: [], parse: [], save: [], stringify: [], nextSave: [], nextStringify: [] };
   for (let round = -warmUp; round < rounds; round += 1) {
     const text = texts[(round + warmUp) % texts.length];
-    const appFirst = (round + warmUp) % 2 === 0;
+    // In pairs of rounds, so that each half goes first with either text.
+    const appFirst = Math.floor((round + warmUp) / 2) % 2 === 0;
     const first = await (appFirst ? appHalf(text) : plainHalf(text));
     const second = await (appFirst ? plainHalf(text) : appHalf(text));
     if (round >= 0) for (const [name, value] of Object.entries({ ...first, ...second })) samples[name].push(value);
