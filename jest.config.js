@@ -1,23 +1,8 @@
 // The app's screens over the phone web view run once per phone: react-native-webview's own
 // WebView.android.tsx / WebView.ios.tsx over the native stand-in in src/testing/nativeWebView,
 // with React Native's BackHandler and React Navigation's listener as on the phone.
-const PHONE_TESTS = [
-  'phoneWebView',
-  'browserScreen',
-  'navigationDecision',
-  'backKey',
-  'favoritesPage',
-  'saveFavorite',
-  'failedPage',
-  'startUnderSplash',
-  'siteLinks',
-  'launcher',
-  'favoritesEdit',
-  'pageLoading',
-  'phoneEdgeCases',
-  'offlineCopy',
-  'pageFeatures',
-].map((name) => `<rootDir>/__tests__/${name}.test.tsx`);
+// Named for where they run: `*.phone.test.tsx` runs under each phone's preset only.
+const PHONE_TESTS = '<rootDir>/__tests__/**/*.phone.test.tsx';
 
 const common = {
   setupFiles: ['./src/testing/jestSetup.ts'],
@@ -31,7 +16,7 @@ function phone(os) {
     ...common,
     displayName: os,
     preset: `jest-expo/${os}`,
-    testMatch: PHONE_TESTS,
+    testMatch: [PHONE_TESTS],
     setupFilesAfterEnv: ['./src/testing/nativeWebView/setupAfterEnv.ts'],
   };
 }
@@ -51,12 +36,7 @@ module.exports = {
       ...common,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '/e2e/',
-        '/dist/',
-        ...PHONE_TESTS.map((p) => p.replace('<rootDir>', '')),
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.phone\\.test\\.tsx$'],
     },
     phone('android'),
     phone('ios'),

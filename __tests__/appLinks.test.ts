@@ -7,7 +7,7 @@ import {
   type LinkClaim,
   type SiteScheme,
   openedAddress,
-} from '../src/appLinks';
+} from '../src/links/appLinks';
 
 const HOST = 'shop.example.com';
 

@@ -1,4 +1,4 @@
-import { appModule, appSteps } from '../src/appParts';
+import { appModule, appSteps } from '../src/app/appParts';
 import { MyApp } from '../src/MyApp';
 
 // The steps name the toolkit's files one by one: one that moved in an upgrade must fail here, not

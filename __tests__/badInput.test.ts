@@ -6,8 +6,8 @@ import fc from 'fast-check';
 import { Image } from 'react-native';
 
 import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
-import { classifyScheme, shortLinkBase, webLinkPrefix } from '../src/linkRouting';
-import { buildSettings } from '../src/settings';
+import { classifyScheme, shortLinkBase, webLinkPrefix } from '../src/links/linkRouting';
+import { buildSettings } from '../src/app/settings';
 import { strings } from '../src/strings';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
 import { createFakePlatform, type FakePlatform } from '../src/testing/fakePlatform';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { useExitDialog } from '../src/ExitDialog';
+import { useExitDialog } from '../src/app/ExitDialog';
 import { useMessageBars } from '../src/messageBars/MessageBars';
 import { usePlatform } from '../src/platform/context';
 

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { claimedAddress } from '../src/appLinks';
+import { claimedAddress } from '../src/links/appLinks';
 import { FakeIncomingLink } from '../src/platform/incomingLink/fake';
 import type { IncomingLink } from '../src/platform/incomingLink/types';
 

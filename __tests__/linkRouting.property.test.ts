@@ -7,7 +7,7 @@ import {
   dialAddress,
   routeNavigation,
   type NavigationRoute,
-} from '../src/linkRouting';
+} from '../src/links/linkRouting';
 import { HOSTS, routingMarkers, SHORT, WEB } from '../src/testing/routingFixtures';
 
 // Addresses built from the pieces the rules look for, so that generated cases reach every rule.

@@ -12,7 +12,7 @@ import {
   type RequestFrame,
   type RoutingSettings,
   type SchemeKind,
-} from '../src/linkRouting';
+} from '../src/links/linkRouting';
 import { HOSTS, SHORT, WEB } from '../src/testing/routingFixtures';
 
 const other: NavigationRoute = { kind: 'other' };

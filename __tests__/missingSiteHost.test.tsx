@@ -9,11 +9,11 @@ import { flush } from '../src/testing/render';
 import { renderRoot } from '../src/testing/renderRoot';
 
 // A build without a site host (and below, no development server to serve the demo site).
-jest.mock('../src/settings', () => {
+jest.mock('../src/app/settings', () => {
   const host = process.env.EXPO_PUBLIC_SITE_HOST;
   delete process.env.EXPO_PUBLIC_SITE_HOST;
   try {
-    return jest.requireActual('../src/settings');
+    return jest.requireActual('../src/app/settings');
   } finally {
     process.env.EXPO_PUBLIC_SITE_HOST = host;
   }

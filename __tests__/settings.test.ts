@@ -1,4 +1,4 @@
-import { readBuildSettings, startAddress, type SettingsEnv } from '../src/settings';
+import { readBuildSettings, startAddress, type SettingsEnv } from '../src/app/settings';
 
 const devServer = { scheme: 'http', host: '192.168.1.5:8081' };
 

@@ -1,4 +1,4 @@
-import { claimedAddress } from '../src/appLinks';
+import { claimedAddress } from '../src/links/appLinks';
 import { androidIntentFilter, siteAssociationFiles } from '../scripts/appLinks';
 
 const A = Array(32).fill('A1').join(':');

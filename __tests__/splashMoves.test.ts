@@ -1,4 +1,4 @@
-import { planMove, shownSide } from '../src/splashMoves';
+import { planMove, shownSide } from '../src/splash/splashMoves';
 
 // A straight line keeps the figures readable; the curve is the browser's business.
 const linear = (elapsed: number) => Math.min(1, Math.max(0, elapsed / 2000));

@@ -1,8 +1,8 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { contrastRatio, parseColor } from '../src/colorMath';
+import { contrastRatio, parseColor } from '../src/app/colorMath';
 import { CAIRO_BOLD, CAIRO_REGULAR } from '../src/MainText';
-import { brandColors, brandTheme } from '../src/theme';
+import { brandColors, brandTheme } from '../src/app/theme';
 
 type Role = Exclude<keyof typeof brandColors, 'elevation'>;
 type Surface = Role | `elevation.${'level1' | 'level2' | 'level3'}`;

@@ -1,8 +1,10 @@
-// Turns the app's plain routing module into CommonJS with the project's own TypeScript, for Node to load.
+// Turns the app's plain routing modules (one folder) into CommonJS with the project's own TypeScript, for Node to load.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+// One folder, so that their imports of each other stay as they are.
+const FOLDER = 'links';
 const MODULES = ['linkRouting'];
 
 export function buildPure(projectRoot, outDir) {
@@ -11,7 +13,7 @@ export function buildPure(projectRoot, outDir) {
   mkdirSync(outDir, { recursive: true });
   writeFileSync(path.join(outDir, 'package.json'), '{"type":"commonjs"}\n');
   for (const name of MODULES) {
-    const source = readFileSync(path.join(projectRoot, 'src', `${name}.ts`), 'utf8');
+    const source = readFileSync(path.join(projectRoot, 'src', FOLDER, `${name}.ts`), 'utf8');
     const { outputText, diagnostics } = ts.transpileModule(source, {
       fileName: `${name}.ts`,
       reportDiagnostics: true,
@@ -24,7 +26,7 @@ export function buildPure(projectRoot, outDir) {
     });
     if (diagnostics?.length) {
       const text = ts.flattenDiagnosticMessageText(diagnostics[0].messageText, '\n');
-      throw new Error(`src/${name}.ts could not be built: ${text}`);
+      throw new Error(`src/${FOLDER}/${name}.ts could not be built: ${text}`);
     }
     writeFileSync(path.join(outDir, `${name}.js`), outputText);
   }

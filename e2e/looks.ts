@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { contrastRatio, over, parseColor, type Rgba } from '../src/colorMath';
+import { contrastRatio, over, parseColor, type Rgba } from '../src/app/colorMath';
 import brand from '../src/share_widget/brand.json';
 
 /** A phone's size, at which the app is looked at. */

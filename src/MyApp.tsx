@@ -10,17 +10,17 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ClosedScreen } from './ClosedScreen';
-import { ExitDialogHost } from './ExitDialog';
+import { ClosedScreen } from './app/ClosedScreen';
+import { ExitDialogHost } from './app/ExitDialog';
 import { FavoritesRoute } from './favoritePage';
 import { cairoFonts } from './fonts/cairo';
-import { Stack } from './navigation';
+import { Stack } from './app/navigation';
 import { PlatformProvider } from './platform/context';
 import { realPlatform } from './platform';
 import type { AppPlatform } from './platform/types';
-import { UnderSplash } from './SplashPage';
+import { UnderSplash } from './splash/UnderSplash';
 import { strings } from './strings';
-import { brandTheme, navigationTheme } from './theme';
+import { brandTheme, navigationTheme } from './app/theme';
 import { BrowserRoute } from './webviewTest';
 
 // Without metrics the provider draws nothing until it has measured the window, which left a blank

@@ -10,14 +10,14 @@ import {
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from './app/ErrorBoundary';
 import type { MyAppProps } from './MyApp';
-import { nextTask } from './nextTask';
+import { nextTask } from './app/nextTask';
 import { entryPlatform } from './platform/entry';
 import type { Log } from './platform/log/types';
 import type { NativeSplash } from './platform/nativeSplash/types';
 import type { EntryPlatform } from './platform/types';
-import { SMALL_ICON, SplashBackdrop, StillSplashIcon } from './splashStill';
+import { SMALL_ICON, SplashBackdrop, StillSplashIcon } from './splash/splashStill';
 import { strings } from './strings';
 
 /**
@@ -36,7 +36,7 @@ function BootSplash({ launchScreen }: { launchScreen: NativeSplash }) {
 export type AppModule = { MyApp: ComponentType<MyAppProps> };
 
 async function loadMyApp(): Promise<AppModule> {
-  const { appSteps, appModule } = await import('./appParts');
+  const { appSteps, appModule } = await import('./app/appParts');
   for (const step of appSteps) {
     await nextTask();
     step();

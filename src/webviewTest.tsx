@@ -2,13 +2,13 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useBackGuard } from './backGuard';
+import { useBackGuard } from './browser/backGuard';
 import { useFileDownload } from './browser/downloads';
 import { FailedPage, LoadingSpinner } from './browser/FailedPage';
 import { LoadingBar, usePageLoading } from './browser/LoadingBar';
 import { OfflineBar } from './browser/OfflineBar';
 import { useOfflineCopy } from './browser/offline';
-import { useSaveFlow } from './browser/SaveFavorite';
+import { useSaveFlow } from './favorites/SaveFavorite';
 import { useIncomingLinks } from './browser/incomingLinks';
 import { _toasterJavascriptChannel } from './browser/toasterChannel';
 import {
@@ -21,7 +21,7 @@ import { useFailedPage, type FailedLoad } from './browser/useFailedPage';
 import { useNavigationDecision, type BrowserNavigation } from './browser/useNavigationDecision';
 import { usePageFinished } from './browser/usePageFinished';
 import { siteOrigin, webViewSettings } from './browser/webViewSettings';
-import { useExitDialog, type ExitDialogs } from './ExitDialog';
+import { useExitDialog, type ExitDialogs } from './app/ExitDialog';
 import { useFavoritesOwner } from './favorites/useFavoritesOwner';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
@@ -29,16 +29,16 @@ import { useStages } from './hooks/useStages';
 import { coveredStyle } from './layout/covered';
 import { DirectionView } from './layout/DirectionView';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
-import type { NameForm, TextHolder } from './NameDialog';
-import type { RootScreenProps } from './navigation';
+import type { NameForm, TextHolder } from './favorites/NameDialog';
+import type { RootScreenProps } from './app/navigation';
 import { usePlatform } from './platform/context';
 import type { Log } from './platform/log/types';
 import type { JavascriptChannel, WebViewController } from './platform/webView/types';
-import { defaultStartAddress } from './settings';
+import { defaultStartAddress } from './app/settings';
 import { Menu, NavigationControls } from './share_widget/Menu';
 import { StackBackAction, TopBarTitle, topBarStyles } from './share_widget/topBar';
 import { UIColors } from './share_widget/UiColors';
-import { useCoveredBySplash } from './splashCover';
+import { useCoveredBySplash } from './splash/splashCover';
 import { strings } from './strings';
 
 // The browser screen. Its parts live in browser/, one concern a module: the navigation decision

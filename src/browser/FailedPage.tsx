@@ -7,7 +7,7 @@ import { DirectionView } from '../layout/DirectionView';
 import { keepLastWordsTogether } from '../layout/lastWords';
 import { MainText } from '../MainText';
 import { UIColors } from '../share_widget/UiColors';
-import { useCoveredBySplash } from '../splashCover';
+import { useCoveredBySplash } from '../splash/splashCover';
 import { strings } from '../strings';
 
 export interface FailedPageProps {

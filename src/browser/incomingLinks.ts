@@ -2,13 +2,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { firstScreenAddress, linkClaim, openedAddress, type LinkClaim } from '../appLinks';
-import type { RootStackParamList } from '../navigation';
+import { firstScreenAddress, linkClaim, openedAddress, type LinkClaim } from '../links/appLinks';
+import type { RootStackParamList } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { DevServer } from '../platform/devServer/types';
 import type { WebViewController } from '../platform/webView/types';
-import { buildSettings, defaultStartAddress } from '../settings';
-import { useSplashCover } from '../splashCover';
+import { buildSettings, defaultStartAddress } from '../app/settings';
+import { useSplashCover } from '../splash/splashCover';
 
 type Stack = NativeStackNavigationProp<RootStackParamList>;
 type BrowserParams = RootStackParamList['Browser'];

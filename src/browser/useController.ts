@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { HandOff } from '../handOff';
+import { HandOff } from './handOff';
 import type { WebViewController } from '../platform/webView/types';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isDeepLinkPage } from '../linkRouting';
+import { isDeepLinkPage } from '../links/linkRouting';
 import { usePlatform } from '../platform/context';
 import type { LoadFailure } from '../platform/webView/types';
 import type { ControllerHandOff } from './useController';

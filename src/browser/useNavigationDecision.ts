@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { sharedText } from '../displayText';
-import { dialAddress, routeNavigation } from '../linkRouting';
+import { dialAddress, routeNavigation } from '../links/linkRouting';
 import type { MessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
 import type {
@@ -9,7 +9,7 @@ import type {
   NavigationDelegate,
   NavigationRequest,
 } from '../platform/webView/types';
-import { buildSettings } from '../settings';
+import { buildSettings } from '../app/settings';
 import { strings } from '../strings';
 import { siteLoadsInside } from './webViewSettings';
 

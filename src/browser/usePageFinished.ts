@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { isDeepLinkPage } from '../linkRouting';
+import { isDeepLinkPage } from '../links/linkRouting';
 import { usePlatform } from '../platform/context';
 import { strings } from '../strings';
 import { missingControllerError, type ControllerHandOff } from './useController';

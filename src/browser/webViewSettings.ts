@@ -1,7 +1,7 @@
 import { originOf } from '../platform/webView/addresses';
 import type { DevServer } from '../platform/devServer/types';
 import type { WebViewSettings } from '../platform/webView/types';
-import { buildSettings, defaultStartAddress } from '../settings';
+import { buildSettings, defaultStartAddress } from '../app/settings';
 
 /** The web view's settings, read when a browser screen starts. */
 export function webViewSettings(): WebViewSettings {

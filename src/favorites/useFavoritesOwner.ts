@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { DataModel } from '../DataModel';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../app/navigation';
 import { registerFavoritesOwner } from './registry';
 import type { FavoriteEdits } from './useScreenFavorites';
 

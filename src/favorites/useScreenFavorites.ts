@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import { Data, DataModel } from '../DataModel';
-import { nextTask } from '../nextTask';
+import { nextTask } from '../app/nextTask';
 import { usePlatform } from '../platform/context';
 import type { KeyValueStore } from '../platform/store/types';
 import { strings } from '../strings';

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useSharePage } from '../browser/sharePage';
 import { usePublishController } from '../browser/useController';
-import { usePendingValue } from '../handOff';
+import { usePendingValue } from '../browser/handOff';
 import { PopupMenu } from '../layout/PopupMenu';
 import { useMessageBars } from '../messageBars/MessageBars';
 import type { Log } from '../platform/log/types';

@@ -2,7 +2,7 @@ import type * as NativeNavigation from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../app/navigation';
 
 type NativeNavigationModule = typeof NativeNavigation;
 type NavigationContainerRef<T extends object> = NativeNavigation.NavigationContainerRef<T>;

@@ -1,4 +1,4 @@
-import { shortLinkBase, webLinkPrefix, type MessagingHosts } from '../linkRouting';
+import { shortLinkBase, webLinkPrefix, type MessagingHosts } from '../links/linkRouting';
 
 /** The build's default messaging hosts, which routing is tested against. */
 export const HOSTS: MessagingHosts = {

@@ -2,12 +2,12 @@
 // so that evaluating the whole app is not one long task in which the splash cannot answer a touch.
 // Each step names an app module: a library named here directly would resolve as a second copy.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module when called, an import when this file loads */
-import type { AppModule } from './main';
+import type { AppModule } from '../main';
 
 // The toolkit is the largest piece of the app; its parts go first, one a step, each by the file
 // the toolkit's entry (src/toolkit/paper.js in the bundle) names, so it is the same module.
 export const appSteps: readonly (() => void)[] = [
-  () => require('./backGuard'),
+  () => require('../browser/backGuard'),
   () => {
     require('react-native-paper/lib/module/styles/themes/v3/tokens');
     require('react-native-paper/lib/module/core/theming');
@@ -31,16 +31,16 @@ export const appSteps: readonly (() => void)[] = [
   () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
   () => require('./theme'),
   () => require('./ExitDialog'),
-  () => require('./messageBars/MessageBars'),
-  () => require('./favorites/store'),
-  () => require('./browser/FailedPage'),
-  () => require('./share_widget/Menu'),
-  () => require('./NameDialog'),
-  () => require('./webviewTest'),
-  () => require('./favoritePage'),
-  () => require('./platform'),
+  () => require('../messageBars/MessageBars'),
+  () => require('../favorites/store'),
+  () => require('../browser/FailedPage'),
+  () => require('../share_widget/Menu'),
+  () => require('../favorites/NameDialog'),
+  () => require('../webviewTest'),
+  () => require('../favoritePage'),
+  () => require('../platform'),
   () => require('./navigation'),
-  () => require('./SplashPage'),
+  () => require('../SplashPage'),
 ];
 
-export const appModule = (): AppModule => require('./MyApp') as AppModule;
+export const appModule = (): AppModule => require('../MyApp') as AppModule;

@@ -11,12 +11,12 @@ import {
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
-import { useBackKeyCloses } from './hooks/useBackKeyCloses';
-import { requiredContext } from './hooks/requiredContext';
-import { DirectionView } from './layout/DirectionView';
-import { MainText } from './MainText';
-import { usePlatform } from './platform/context';
-import { strings } from './strings';
+import { useBackKeyCloses } from '../hooks/useBackKeyCloses';
+import { requiredContext } from '../hooks/requiredContext';
+import { DirectionView } from '../layout/DirectionView';
+import { MainText } from '../MainText';
+import { usePlatform } from '../platform/context';
+import { strings } from '../strings';
 
 export interface ExitDialogs {
   /** Opens the exit question; resolves when it closes by "لا", a tap outside or the back key. */

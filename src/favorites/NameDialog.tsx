@@ -11,11 +11,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { nameOverLimit } from './DataModel';
-import { useBackKeyCloses } from './hooks/useBackKeyCloses';
-import { DirectionView } from './layout/DirectionView';
-import { strings } from './strings';
-import { rtlText } from './layout/rtlText';
+import { nameOverLimit } from '../DataModel';
+import { useBackKeyCloses } from '../hooks/useBackKeyCloses';
+import { DirectionView } from '../layout/DirectionView';
+import { strings } from '../strings';
+import { rtlText } from '../layout/rtlText';
 
 /** Holds the typed name across dialogs and screens: each dialog opens with the text typed last. */
 export interface TextHolder {

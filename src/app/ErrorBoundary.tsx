@@ -1,13 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BrandPageButton } from './layout/BrandPageButton';
-import { brandPage, WHITE } from './layout/brandPage';
-import { DirectionView } from './layout/DirectionView';
-import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
-import type { Log } from './platform/log/types';
-import { UIColors } from './share_widget/UiColors';
-import { strings } from './strings';
+import { BrandPageButton } from '../layout/BrandPageButton';
+import { brandPage, WHITE } from '../layout/brandPage';
+import { DirectionView } from '../layout/DirectionView';
+import { CAIRO_BOLD, CAIRO_REGULAR } from '../MainText';
+import type { Log } from '../platform/log/types';
+import { UIColors } from '../share_widget/UiColors';
+import { strings } from '../strings';
 
 // The fonts come with the rest of the app, which may be what failed: a browser falls back to the
 // system stack, a phone to its system font when a family is missing.

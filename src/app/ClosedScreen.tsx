@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandPageButton } from './layout/BrandPageButton';
-import { brandPage, WHITE } from './layout/brandPage';
-import { DirectionView } from './layout/DirectionView';
-import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
-import { UIColors } from './share_widget/UiColors';
-import { strings } from './strings';
+import { BrandPageButton } from '../layout/BrandPageButton';
+import { brandPage, WHITE } from '../layout/brandPage';
+import { DirectionView } from '../layout/DirectionView';
+import { CAIRO_BOLD, CAIRO_REGULAR } from '../MainText';
+import { UIColors } from '../share_widget/UiColors';
+import { strings } from '../strings';
 
 /**
  * What a browser shows in place of the app once it has ended but the tab stays: the app is gone,

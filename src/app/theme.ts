@@ -5,8 +5,8 @@ import {
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { mix, parseColor, toCss, toHex, type Rgba } from './colorMath';
-import { CAIRO_BOLD, CAIRO_REGULAR } from './MainText';
-import { UIColors } from './share_widget/UiColors';
+import { CAIRO_BOLD, CAIRO_REGULAR } from '../MainText';
+import { UIColors } from '../share_widget/UiColors';
 
 const brand = parseColor(UIColors.DARk_COLOR.toString());
 const white = parseColor('#FFFFFF');

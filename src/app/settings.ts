@@ -1,4 +1,4 @@
-import type { DevServer, DevServerOrigin } from './platform/devServer/types';
+import type { DevServer, DevServerOrigin } from '../platform/devServer/types';
 
 export interface BuildSettings {
   /** The web site host, which may carry a port; null serves the bundled demo site. */

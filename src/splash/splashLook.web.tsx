@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useLatest } from './hooks/useLatest';
+import { useLatest } from '../hooks/useLatest';
 import {
   CORNERS,
   CornerPiece,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useLatest } from './hooks/useLatest';
+import { useLatest } from '../hooks/useLatest';
 import {
   CORNERS,
   CornerPiece,

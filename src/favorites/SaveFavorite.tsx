@@ -3,15 +3,15 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { Data, FavoriteRefusedError } from '../DataModel';
-import type { SavedFavorite } from '../favorites/useScreenFavorites';
-import { usePendingValue } from '../handOff';
+import type { SavedFavorite } from './useScreenFavorites';
+import { usePendingValue } from '../browser/handOff';
 import { MainText } from '../MainText';
 import { useMessageBarInset, type MessageBars } from '../messageBars/MessageBars';
-import { NameDialog, type NameForm, type TextHolder } from '../NameDialog';
+import { NameDialog, type NameForm, type TextHolder } from './NameDialog';
 import { usePlatform } from '../platform/context';
 import { UIColors } from '../share_widget/UiColors';
 import { strings } from '../strings';
-import type { ControllerHandOff } from './useController';
+import type { ControllerHandOff } from '../browser/useController';
 
 export interface SaveFlowProps {
   controller: ControllerHandOff;

@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useLatest } from './hooks/useLatest';
+import { useLatest } from '../hooks/useLatest';
 
-import { usePlatform } from './platform/context';
+import { usePlatform } from '../platform/context';
 
 /** true: leave the screen (pop it when another lies below); false: stay. */
 export type BackGuard = () => Promise<boolean>;
