@@ -6,7 +6,8 @@ import fc from 'fast-check';
 import { Image } from 'react-native';
 
 import { FAVORITES_KEY, UNREADABLE_FAVORITES_KEY } from '../src/DataModel';
-import { classifyScheme, shortLinkBase, webLinkPrefix } from '../src/links/linkRouting';
+import { shortLinkBase, webLinkPrefix } from '../src/links/linkRouting';
+import { classifyScheme } from '../src/links/urlText';
 import { buildSettings } from '../src/app/settings';
 import { strings } from '../src/strings';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';

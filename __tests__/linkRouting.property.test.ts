@@ -1,13 +1,7 @@
 import fc from 'fast-check';
 
-import {
-  addressScheme,
-  classifyScheme,
-  decodeUrlComponent,
-  dialAddress,
-  routeNavigation,
-  type NavigationRoute,
-} from '../src/links/linkRouting';
+import { dialAddress, routeNavigation, type NavigationRoute } from '../src/links/linkRouting';
+import { addressScheme, classifyScheme, decodeUrlComponent } from '../src/links/urlText';
 import { HOSTS, routingMarkers, SHORT, WEB } from '../src/testing/routingFixtures';
 
 // Addresses built from the pieces the rules look for, so that generated cases reach every rule.

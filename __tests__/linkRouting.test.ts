@@ -1,18 +1,21 @@
 import {
-  addressScheme,
-  browserAddressText,
-  classifyScheme,
-  decodeUrlComponent,
   dialAddress,
   isDeepLinkPage,
-  isWebAddress,
   routeNavigation,
   type MessagingHosts,
   type NavigationRoute,
   type RequestFrame,
+  type RouteKind,
   type RoutingSettings,
-  type SchemeKind,
 } from '../src/links/linkRouting';
+import {
+  addressScheme,
+  browserAddressText,
+  classifyScheme,
+  decodeUrlComponent,
+  isWebAddress,
+  type SchemeKind,
+} from '../src/links/urlText';
 import { HOSTS, SHORT, WEB } from '../src/testing/routingFixtures';
 
 const other: NavigationRoute = { kind: 'other' };
@@ -201,6 +204,27 @@ describe('a request from a frame inside the page hands nothing to another app', 
     ],
     false,
   );
+});
+
+describe('a frame inside the page, for every route kind', () => {
+  const SITE = 'https://sookava.test/';
+  const settings: RoutingSettings = { ...HOSTS, loadsInside: (url) => url.startsWith(SITE) };
+  // Typed over the route kinds: a new kind needs a row here, and so an answer for frames.
+  const rows: Record<RouteKind, [address: string, fromAFrame: NavigationRoute]> = {
+    messagingWebLink: [`${WEB}phone=1&text=x`, other],
+    messagingShareLink: ['whatsapp://send?text=x', refused],
+    messagingChat: ['whatsapp://send/?phone=1', refused],
+    telephone: ['tel:5', refused],
+    otherApp: ['mailto:a@b.test', refused],
+    otherSite: ['https://ads.example/frame', other],
+    noApp: ['hotel:deals', refused],
+    refused: ['javascript:alert(1)', refused],
+    other: [`${SITE}ar/`, other],
+  };
+  test.each(Object.entries(rows))('%s: never leaves the app', (kind, [address, fromAFrame]) => {
+    expect(routeNavigation(address, settings, true).kind).toBe(kind);
+    expect(routeNavigation(address, settings, false)).toEqual(fromAFrame);
+  });
 });
 
 describe('a request of unknown frame is routed as the main frame’s', () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 // One folder, so that their imports of each other stay as they are.
 const FOLDER = 'links';
-const MODULES = ['linkRouting'];
+const MODULES = ['urlText', 'linkRouting'];
 
 export function buildPure(projectRoot, outDir) {
   const require = createRequire(path.join(projectRoot, 'package.json'));

@@ -11,7 +11,7 @@ import { FavoriteGoneError, type FavoritePlace } from './favorites/store';
 import type { FavoriteEdits } from './favorites/useScreenFavorites';
 import { DirectionView } from './layout/DirectionView';
 import { PopupMenu } from './layout/PopupMenu';
-import { isWebAddress } from './links/linkRouting';
+import { isWebAddress } from './links/urlText';
 import { MainText } from './MainText';
 import { MessageBarHost, useMessageBars } from './messageBars/MessageBars';
 import { NameDialog, type NameForm, type TextHolder } from './favorites/NameDialog';
