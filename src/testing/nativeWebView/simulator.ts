@@ -20,9 +20,6 @@ import { addPageGlobals, userTap } from './pageGlobals';
 // RNCWebViewDecisionManager.m on iOS, in their order and shape, over the library's own JS
 // wrappers. What it models, where each behaviour was read and what it leaves out:
 // docs/phone-stand-in.md.
-// Longer than the other modules: one web view's history, loads and events are shared by both
-// phones, whose differences sit branch by branch where each event is sent; split by phone, the
-// history and load logic would stand twice.
 
 export type PhoneOs = 'android' | 'ios';
 
