@@ -4,7 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FAVORITE_NAME_LIMIT } from '../src/DataModel';
-import { UNDO_BAR_MS } from '../src/favoritePage';
+import { UNDO_BAR_MS } from '../src/favorites/useFavoriteEdits';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';

@@ -3,7 +3,7 @@ import '../src/testing/recordingNavigationMock';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FAVORITE_ROW_STRIDE } from '../src/favoritePage';
+import { FAVORITE_ROW_STRIDE } from '../src/favorites/FavoriteRow';
 import { strings } from '../src/strings';
 import { stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
