@@ -10,6 +10,8 @@ import { OfflineBar } from './browser/OfflineBar';
 import { useOfflineCopy } from './browser/offline';
 import { useSaveFlow } from './favorites/SaveFavorite';
 import { useIncomingLinks } from './browser/incomingLinks';
+import { useFavoritesItem } from './browser/menu/useFavoritesItem';
+import { useShareItem } from './browser/menu/useShareItem';
 import { _toasterJavascriptChannel } from './browser/toasterChannel';
 import {
   controllerGlobal,
@@ -22,7 +24,6 @@ import { useNavigationDecision, type BrowserNavigation } from './browser/useNavi
 import { usePageFinished } from './browser/usePageFinished';
 import { siteOrigin, webViewSettings } from './browser/webViewSettings';
 import { useExitDialog, type ExitDialogs } from './app/ExitDialog';
-import { useFavoritesOwner } from './favorites/useFavoritesOwner';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
 import { useStages } from './hooks/useStages';
@@ -179,7 +180,8 @@ const BrowserFrame = memo(function BrowserFrame({
   useIncomingLinks(state._controller.pending);
   const { WebView } = platform;
   const { failure, retry, onLoadFailure } = state.failedLoad;
-  const showFavorites = useFavoritesOwner(state.favorites, state.edits);
+  // The menu's items in order, a hook each (browser/menu/).
+  const menuItems = [useFavoritesItem(state.favorites, state.edits), useShareItem()];
   const saving = useSaveFlow({
     controller: state._controller,
     saveFavorite: state.saveFavorite,
@@ -205,7 +207,7 @@ const BrowserFrame = memo(function BrowserFrame({
             style={topBarStyles.content}
           />
           <NavigationControls controller={state._controller.pending} log={platform.log} />
-          <Menu controller={state._controller.pending} onShowFavorites={showFavorites} />
+          <Menu controller={state._controller.pending} items={menuItems} />
         </Appbar.Header>
       ) : (
         <View style={[styles.topBar, styles.topBarPlace]} />

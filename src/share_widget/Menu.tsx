@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useSharePage } from '../browser/sharePage';
+import type { MenuItem } from '../browser/menu/menuItem';
 import { usePublishController } from '../browser/useController';
 import { usePendingValue } from '../browser/handOff';
 import { PopupMenu } from '../layout/PopupMenu';
@@ -92,15 +92,13 @@ const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
 
 export interface MenuProps {
   controller: Promise<WebViewController>;
-  /** Opens the favorites page; resolves when it has left the stack. */
-  onShowFavorites: () => Promise<void>;
+  /** In the order shown; each made by its hook in browser/menu/. */
+  items: readonly MenuItem[];
 }
 
-/** The top bar's menu: the favorites page and sharing the page on display. Absent until the web view exists. */
-export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
+/** The top bar's menu: the items it is given. Absent until the web view exists. */
+export function Menu({ controller: pending, items }: MenuProps) {
   const controller = usePendingValue(pending);
-  const bars = useMessageBars();
-  const sharePage = useSharePage();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
 
@@ -121,14 +119,11 @@ export function Menu({ controller: pending, onShowFavorites }: MenuProps) {
       onClose={close}
       anchor={button}
       label={strings.labels.menu}
-      items={[
-        {
-          title: strings.menuFavorites,
-          onPress: () => void onShowFavorites().then(() => bars.removeCurrent()),
-          testID: 'menu-favorites',
-        },
-        { title: strings.menuShare, onPress: () => sharePage(controller), testID: 'menu-share' },
-      ]}
+      items={items.map(({ title, onPress, testID }) => ({
+        title,
+        onPress: () => onPress(controller),
+        testID,
+      }))}
     />
   );
 }
