@@ -15,6 +15,7 @@ import {
   currentFavorites,
   KEEP_ASIDE_LIMIT,
   readFavorites,
+  renameFavorite,
 } from '../src/favorites/store';
 import { FakeStore } from '../src/platform/store/fake';
 import type { KeyValueStore } from '../src/platform/store/types';
@@ -221,6 +222,33 @@ describe('the store steps', () => {
     const saved = appendFavorite(await device.open(), new Data(...pair(9)), screenModel);
     await saved.written;
     expectEntries(saved.model, [...before, pair(9)]);
+  });
+
+  test('a rename keeps every field of the entry, not only its name and address', async () => {
+    // A field of its own stands for any field an entry gains later.
+    class DatedData extends Data {
+      constructor(
+        key: string | null,
+        value: string | null,
+        readonly savedAt: number,
+      ) {
+        super(key, value);
+      }
+    }
+    const [name, address] = pair(3);
+    const entry = new DatedData(name, address, 1_700_000_000_000);
+    const device = new FakeStore({});
+    const renamed = renameFavorite(
+      await device.open(),
+      { entry, index: 0 },
+      'اسم جديد',
+      new DataModel([entry]),
+    );
+    await renamed.written;
+    expect(renamed.model.data).toStrictEqual([
+      new DatedData('اسم جديد', address, 1_700_000_000_000),
+    ]);
+    expect(entry.key).toBe(name);
   });
 
   test('a text written by another store handle is read afresh, not from the last read', async () => {

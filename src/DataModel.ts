@@ -26,6 +26,13 @@ export class Data {
     readonly value: string | null = null,
   ) {}
 
+  /** This favorite under another name, every other field kept: a rename never drops one. */
+  withName(name: string | null): this {
+    // A copy of the fields as they are, not a call of the constructor, which names each one.
+    const copy = Object.create(Object.getPrototypeOf(this) as object) as this;
+    return Object.assign(copy, this, { key: name });
+  }
+
   toJson(): DataJson {
     return { key: this.key, value: this.value };
   }

@@ -1,6 +1,7 @@
 import {
-  Data,
-  DataModel,
+  type Data,
+  type DataModel,
+  type DecodedFavorites,
   decodeFavorites,
   encodeFavorites,
   favoriteRefusal,
@@ -10,15 +11,10 @@ import {
 } from '../DataModel';
 import type { KeyValueStore } from '../platform/store/types';
 
-export type LoadResult =
-  | { kind: 'absent' }
-  | { kind: 'read'; model: DataModel }
-  | { kind: 'unreadable'; error: Error; salvaged: DataModel };
-
 // Decoding is the costly part of a read; the same stored text always gives the same collection.
-let lastDecoded: { text: string | null; result: LoadResult } | null = null;
+let lastDecoded: { text: string | null; result: DecodedFavorites } | null = null;
 
-export function readFavorites(store: KeyValueStore): LoadResult {
+export function readFavorites(store: KeyValueStore): DecodedFavorites {
   const text = store.getString(FAVORITES_KEY);
   if (lastDecoded && lastDecoded.text === text) return lastDecoded.result;
   const result = decodeFavorites(text);
@@ -170,7 +166,7 @@ export function renameFavorite(
   name: string,
   screenModel: DataModel,
 ): SaveOutcome {
-  const renamed = new Data(name, place.entry.value);
+  const renamed = place.entry.withName(name);
   const refusal = favoriteRefusal(renamed);
   if (refusal) throw new FavoriteRefusedError(refusal);
   return writeChanged(store, screenModel, (base) =>
