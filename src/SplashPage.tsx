@@ -4,9 +4,9 @@ import { useWindowDimensions } from 'react-native';
 import { useExitDialog } from './app/ExitDialog';
 import { useLatest } from './hooks/useLatest';
 import { usePlatform } from './platform/context';
-import { LARGE_ICON, SMALL_ICON, SplashBackdrop, SplashIcon } from './splash/splashLook';
+import { SplashIcon } from './splash/splashLook';
+import { LARGE_ICON, SMALL_ICON, SplashBackdrop } from './splash/splashStill';
 
-export { GROWTH_MS } from './splash/splashStill';
 export const SPLASH_DELAY_MS = 2000;
 
 export interface SplashScreenProps {

@@ -8,8 +8,7 @@ import { usePlatform } from '../platform/context';
 import { SplashScreen } from '../SplashPage';
 import { handOverTransition, type HandOverTransition } from './handOverTransition';
 import { SplashCoverContext, SplashCoverState } from './splashCover';
-import { LARGE_ICON, SplashBackdrop } from './splashLook';
-import { StillSplashIcon } from './splashStill';
+import { LARGE_ICON, SplashBackdrop, StillSplashIcon } from './splashStill';
 
 export interface UnderSplashProps {
   /** When the splash was first drawn, if before the app had loaded (epoch ms). */

@@ -13,8 +13,6 @@ import {
   type GrowingIconProps,
 } from './splashStill';
 
-export { appIcon, LARGE_ICON, SMALL_ICON, SplashBackdrop } from './splashStill';
-
 const fastOutSlowIn = Easing.bezier(...GROWTH_CURVE);
 
 /**

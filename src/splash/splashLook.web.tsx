@@ -14,8 +14,6 @@ import {
 } from './splashStill';
 import { planMove, shownSide, type LegPlan } from './splashMoves';
 
-export { appIcon, LARGE_ICON, SMALL_ICON, SplashBackdrop } from './splashStill';
-
 const easing = `cubic-bezier(${GROWTH_CURVE.join(', ')})`;
 
 interface Leg extends LegPlan {

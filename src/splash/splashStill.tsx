@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { UIColors } from '../share_widget/UiColors';
 
-export const appIcon = require('../../assets/AppIcon.png');
+const appIcon = require('../../assets/AppIcon.png');
 
 /** The icon's square before the growth: 10 % of the display width. */
 export const SMALL_ICON = 0.1;

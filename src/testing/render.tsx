@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp, type MyAppProps } from '../MyApp';
 import type { AppPlatform } from '../platform/types';
-import { SPLASH_DELAY_MS, GROWTH_MS } from '../SplashPage';
+import { SPLASH_DELAY_MS } from '../SplashPage';
+import { GROWTH_MS } from '../splash/splashStill';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { shownStyle } from './nativeAnimated';
 
