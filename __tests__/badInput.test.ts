@@ -25,7 +25,7 @@ import {
 import { textOf } from '../src/testing/text';
 import { renderBrowser } from '../src/testing/render';
 import { routingMarkers } from '../src/testing/routingFixtures';
-import { SHARED_TEXT_LIMIT, sharedText, SHOWN_TEXT_LIMIT } from '../src/displayText';
+import { SHARED_TEXT_LIMIT, sharedText, SHOWN_TEXT_LIMIT } from '../src/layout/displayText';
 import { PAGE_TEXT_LIMIT } from '../src/platform/webView/toasterBridge';
 import type { NavigationDecision } from '../src/platform/webView/types';
 

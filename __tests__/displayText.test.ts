@@ -1,4 +1,4 @@
-import { sharedText, shownText, SHOWN_TEXT_LIMIT } from '../src/displayText';
+import { sharedText, shownText, SHOWN_TEXT_LIMIT } from '../src/layout/displayText';
 
 describe('a text from outside the app, shown and shared', () => {
   test.each<[string, string, string, string]>([

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { shownText } from '../displayText';
+import { shownText } from '../layout/displayText';
 import { useMessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
 import type { WebViewController } from '../platform/webView/types';

@@ -1,4 +1,4 @@
-import { shownText } from '../displayText';
+import { shownText } from '../layout/displayText';
 import type { MessageBars } from '../messageBars/MessageBars';
 import type { Log } from '../platform/log/types';
 import { logLineOf, pageText, WAITING_PAGE_TEXTS_LIMIT } from '../platform/webView/toasterBridge';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { sharedText } from '../displayText';
+import { sharedText } from '../layout/displayText';
 import { dialAddress, routeNavigation } from '../links/linkRouting';
 import type { MessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { Data } from '../DataModel';
-import { shownText, SHOWN_NAME_LIMIT } from '../displayText';
+import { shownText, SHOWN_NAME_LIMIT } from '../layout/displayText';
 import { PopupMenu } from '../layout/PopupMenu';
 import { MainText } from '../MainText';
 import { strings } from '../strings';
