@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-const MODULE = path.resolve(__dirname, '..', 'scripts', 'findChromium.mjs');
+const ROOT = path.resolve(__dirname, '..');
+const MODULE = path.join(ROOT, 'scripts', 'findChromium.mjs');
 
 type Outcome = {
   found: { chromium?: { executablePath: string; from: string; env?: Record<string, string> } };
@@ -22,9 +23,10 @@ function script({ hideSystem = true, platform = '' } = {}): string {
     const { findChromium, systemChromium } = await import(${JSON.stringify(MODULE)});
     const system = ${hideSystem} ? () => null : systemChromium;
     const said = [];
-    const found = findChromium({ say: (line) => said.push(line), system });
+    const root = ${JSON.stringify(ROOT)};
+    const found = findChromium({ root, say: (line) => said.push(line), system });
     const saidAgain = [];
-    const again = findChromium({ say: (line) => saidAgain.push(line), system: () => null });
+    const again = findChromium({ root, say: (line) => saidAgain.push(line), system: () => null });
     process.stdout.write(JSON.stringify({
       found,
       said,

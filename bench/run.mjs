@@ -147,7 +147,7 @@ async function main() {
     if (writeDocsToo) log(`wrote ${(await writeDocs(projectRoot, run)).join(', ')}`);
     return;
   }
-  const found = findChromium({ say: log });
+  const found = findChromium({ root: projectRoot, say: log });
   if ('missing' in found) throw new Error(`${found.missing} (set CHROMIUM_PATH)`);
   const { chromium } = found;
   const temp = mkdtempSync(path.join(os.tmpdir(), 'sookava-bench-'));

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { LaunchOptions } from '@playwright/test';
 
 import { findChromium, launchOptions } from '../scripts/findChromium.mjs';
@@ -8,6 +10,6 @@ import { findChromium, launchOptions } from '../scripts/findChromium.mjs';
  * executable: Playwright then says it found no browser.
  */
 export function chromiumLaunchOptions(extraArgs: string[] = []): LaunchOptions {
-  const found = findChromium();
+  const found = findChromium({ root: path.resolve(__dirname, '..') });
   return 'chromium' in found ? launchOptions(found.chromium, extraArgs) : {};
 }

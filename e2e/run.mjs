@@ -21,7 +21,7 @@ function run(command, args, env) {
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 // Chosen here, before the export, so that a missing browser is said at once; Playwright's runner
 // and workers inherit the choice.
-const found = findChromium({ say: (line) => console.log(`e2e: ${line}`) });
+const found = findChromium({ root: projectRoot, say: (line) => console.log(`e2e: ${line}`) });
 if ('missing' in found) {
   const help = 'set CHROMIUM_PATH to a Chrome or Chromium, or install one as `chromium` on PATH';
   if (ci) {

@@ -17,10 +17,8 @@ import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REGISTRY_PACKAGE = '@sparticuz/chromium';
 // The package carries an x64 browser only; its arm64 one is a download, which this project never does.
 const REGISTRY_PLATFORMS = ['linux x64'];
@@ -124,8 +122,9 @@ function unpack(bin, dir) {
  * draw as in the system's browser, and in any case Cairo (the app's font, whose TTFs the project
  * installs) and the package's Open Sans. Written per checkout, since Cairo's folder is in it.
  * @param {string} dir the folder of this version
+ * @param {string} projectRoot
  */
-function fontConfig(dir) {
+function fontConfig(dir, projectRoot) {
   const cairo = path.dirname(
     createRequire(path.join(projectRoot, 'package.json')).resolve(
       '@expo-google-fonts/cairo/package.json',
@@ -163,10 +162,11 @@ function fontConfig(dir) {
  */
 
 /**
+ * @param {string} projectRoot
  * @param {() => string | null} system
  * @returns {{ chromium: Chromium } | { missing: string }}
  */
-function decide(system) {
+function decide(projectRoot, system) {
   const given = process.env.CHROMIUM_PATH?.trim();
   if (given) {
     return executable(given)
@@ -216,7 +216,7 @@ function decide(system) {
       from: REGISTRY_PACKAGE,
       env: {
         LD_LIBRARY_PATH: [lib, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':'),
-        FONTCONFIG_FILE: fontConfig(dir),
+        FONTCONFIG_FILE: fontConfig(dir, projectRoot),
       },
       line: `${REGISTRY_PACKAGE} ${version}, unpacked in ${dir}`,
     },
@@ -227,14 +227,16 @@ function decide(system) {
  * The Chromium to drive, chosen once per run: the first call decides, says in one line which it
  * took, and leaves the choice in the environment, so that the processes it starts (Playwright's
  * runner and workers) take the same one without saying it again.
- * @param {{ say?: (line: string) => void, system?: () => string | null }} [options] `system`
- *   finds the system's browser (a test can hide it).
+ * @param {{ root: string, say?: (line: string) => void, system?: () => string | null }} options
+ *   `root`: the project's folder, whose packages it takes (Playwright loads this file as CommonJS,
+ *   so it cannot ask where it is itself); `system` finds the system's browser (a test can hide it).
  * @returns {{ chromium: Chromium } | { missing: string }}
  */
 export function findChromium({
+  root,
   say = (line) => process.stderr.write(`${line}\n`),
   system = systemChromium,
-} = {}) {
+}) {
   const chosen = process.env.SOOKAVA_CHROMIUM;
   if (chosen) {
     try {
@@ -245,7 +247,7 @@ export function findChromium({
       // Not ours: choose again.
     }
   }
-  const found = decide(system);
+  const found = decide(root, system);
   if ('chromium' in found) {
     say(`chromium: ${found.chromium.line}`);
     process.env.SOOKAVA_CHROMIUM = JSON.stringify(found.chromium);
