@@ -1,7 +1,7 @@
 // The web preview's measures, taken inside the page so that driver overhead does not count.
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';
+import { launchOptions } from '../scripts/findChromium.mjs';
 import { CLOCK_MARK, FRAME_TRACE_CATEGORIES, growthFrames } from './frameRecord.mjs';
 
 const VIEWPORT = { width: 400, height: 800 };
@@ -143,14 +143,13 @@ export function probe(watch) {
   };
 }
 
-/** Chromium with the bench's host names pointing at its servers. */
-export async function launch(executablePath, hostMap, extraArgs = []) {
+/** The Chromium findChromium chose, with the bench's host names pointing at its servers. */
+export async function launch(found, hostMap, extraArgs = []) {
   const rules = Object.entries(hostMap)
     .map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`)
     .join(',');
   return chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, `--host-resolver-rules=${rules}`, ...extraArgs],
+    ...launchOptions(found, [`--host-resolver-rules=${rules}`, ...extraArgs]),
     headless: true,
   });
 }

@@ -91,7 +91,7 @@ function detailLines(run) {
     `routing per kind (100 KB / 1 KB): ${Object.entries(routing.kinds)
       .map(([k, v]) => `${k} ${(v.large / v.small).toFixed(1)}×`)
       .join(', ')}`,
-    `chromium ${machine.chromium}, node ${machine.node}; wall time ${run.wallSeconds} s`,
+    `chromium ${machine.chromium}${machine.chromiumFrom ? ` (${machine.chromiumFrom})` : ''}, node ${machine.node}; wall time ${run.wallSeconds} s`,
   ];
 }
 

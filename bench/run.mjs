@@ -147,9 +147,9 @@ async function main() {
     if (writeDocsToo) log(`wrote ${(await writeDocs(projectRoot, run)).join(', ')}`);
     return;
   }
-  const chromium = findChromium();
-  if (!chromium)
-    throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
+  const found = findChromium({ root: projectRoot, say: log });
+  if ('missing' in found) throw new Error(`${found.missing} (set CHROMIUM_PATH)`);
+  const { chromium } = found;
   const temp = mkdtempSync(path.join(os.tmpdir(), 'sookava-bench-'));
   const keep = process.env.BENCH_KEEP === '1';
   const cleanups = [];
@@ -279,6 +279,7 @@ async function main() {
         loadAtEnd: os.loadavg(),
         node: process.version,
         chromium: chromiumVersion,
+        chromiumFrom: chromium.from,
       },
       cpuSlowdown: CPU_SLOWDOWN,
       siteDelayMs: SITE_DELAY_MS,

@@ -1,4 +1,4 @@
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { chromiumLaunchOptions } from './chromium';
 import { expect, linkArrives, test } from './helpers';
 import { ADDRESS_LOOP, HISTORY_LOOP, openLoop, reloadLoop } from './loops';
 
@@ -8,8 +8,7 @@ import { ADDRESS_LOOP, HISTORY_LOOP, openLoop, reloadLoop } from './loops';
 // location go on. A loop through the history's calls is stopped by the frame's own limit first.
 test.use({
   launchOptions: {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    ...chromiumLaunchOptions(),
     ignoreDefaultArgs: ['--disable-ipc-flooding-protection'],
   },
 });

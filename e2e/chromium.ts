@@ -1,8 +1,15 @@
-import { systemChromium } from '../scripts/findChromium.mjs';
+import path from 'node:path';
 
-/** The system's Chromium: CHROMIUM_PATH, then `chromium` on PATH, then Debian's place. Browsers are never downloaded. */
-export function findChromium(): string | undefined {
-  return process.env.CHROMIUM_PATH?.trim() || (systemChromium() ?? undefined);
+import type { LaunchOptions } from '@playwright/test';
+
+import { findChromium, launchOptions } from '../scripts/findChromium.mjs';
+
+/**
+ * Launch options for the Chromium scripts/findChromium.mjs chose (CHROMIUM_PATH, the system's, then
+ * the one `npm ci` installs), with the project's switches and any `extraArgs`. Without one, no
+ * executable: Playwright then says it found no browser.
+ */
+export function chromiumLaunchOptions(extraArgs: string[] = []): LaunchOptions {
+  const found = findChromium({ root: path.resolve(__dirname, '..') });
+  return 'chromium' in found ? launchOptions(found.chromium, extraArgs) : {};
 }
-
-export { CHROMIUM_ARGS } from '../scripts/findChromium.mjs';

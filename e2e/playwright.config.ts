@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { chromiumLaunchOptions } from './chromium';
 import { freePort } from './freePort';
 
 // Chosen once, by the runner: its workers read this file again and inherit the variable, so they
@@ -40,10 +40,7 @@ export default defineConfig({
       use: {
         browserName: 'chromium',
         viewport,
-        launchOptions: {
-          executablePath: findChromium(),
-          args: CHROMIUM_ARGS,
-        },
+        launchOptions: chromiumLaunchOptions(),
       },
     },
   ],

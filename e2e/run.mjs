@@ -1,4 +1,5 @@
-// `npm run e2e`: exports the web preview and runs the browser tests on the system's Chromium.
+// `npm run e2e`: exports the web preview and runs the browser tests on the Chromium that
+// scripts/findChromium.mjs chooses.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,26 +19,20 @@ function run(command, args, env) {
 }
 
 const ci = process.env.CI === 'true' || process.env.CI === '1';
-const chromium = findChromium();
-if (!chromium) {
-  const where = process.env.CHROMIUM_PATH
-    ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`
-    : 'no Chromium found';
+// Chosen here, before the export, so that a missing browser is said at once; Playwright's runner
+// and workers inherit the choice.
+const found = findChromium({ root: projectRoot, say: (line) => console.log(`e2e: ${line}`) });
+if ('missing' in found) {
+  const help = 'set CHROMIUM_PATH to a Chrome or Chromium, or install one as `chromium` on PATH';
   if (ci) {
-    console.error(
-      `e2e: ${where}; the browser tests cannot run (install Debian's chromium or set CHROMIUM_PATH)`,
-    );
+    console.error(`e2e: ${found.missing}; the browser tests cannot run (${help})`);
     process.exit(1);
   }
   console.log('');
-  console.log(
-    `!!!!! SKIPPED BROWSER TESTS: ${where} (install Debian's chromium or set CHROMIUM_PATH) !!!!!`,
-  );
+  console.log(`!!!!! SKIPPED BROWSER TESTS: ${found.missing} (${help}) !!!!!`);
   console.log('');
   process.exit(0);
 }
-
-const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 if (process.env.E2E_SKIP_EXPORT === '1') {
   console.log('e2e: E2E_SKIP_EXPORT=1, using the existing dist/');
@@ -60,6 +55,6 @@ process.exit(
   run(
     'npx',
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-    env,
+    process.env,
   ),
 );
