@@ -117,12 +117,13 @@ describe('the site path', () => {
     ['blank: /ar', '  ', 'https://sookava.com/ar'],
     ['one segment', '/arabic', 'https://sookava.com/arabic'],
     ['several segments', '/shop/ar', 'https://sookava.com/shop/ar'],
+    ['the root: the whole site', '/', 'https://sookava.com/'],
   ])('%s', (_name, path, address) => {
     const env = { EXPO_PUBLIC_SITE_HOST: 'sookava.com', EXPO_PUBLIC_SITE_PATH: path };
     expect(startAddress(readBuildSettings(env), null)).toBe(address);
   });
 
-  test.each(['ar', '/ar/', '/', '/ar/../x', '/./ar', '/ar?x=1', '/ar#x', '//evil.test', '/a b'])(
+  test.each(['ar', '/ar/', '//', '/ar/../x', '/./ar', '/ar?x=1', '/ar#x', '//evil.test', '/a b'])(
     '%j is refused with the setting named',
     (path) => {
       expect(() => readBuildSettings({ EXPO_PUBLIC_SITE_PATH: path })).toThrow(
@@ -134,7 +135,18 @@ describe('the site path', () => {
   test('the app and the build check take the same paths', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { sitePath } = require('../scripts/appLinks') as { sitePath: (v: string) => string };
-    for (const path of ['/ar', '/shop/ar', '/a-b_c.d~e', 'ar', '/ar/', '/ar/..', '/%61r', '/ع']) {
+    for (const path of [
+      '/ar',
+      '/',
+      '//',
+      '/shop/ar',
+      '/a-b_c.d~e',
+      'ar',
+      '/ar/',
+      '/ar/..',
+      '/%61r',
+      '/ع',
+    ]) {
       const app = (() => {
         try {
           return readBuildSettings({ EXPO_PUBLIC_SITE_PATH: path }).sitePath;

@@ -150,6 +150,15 @@ describe.each<[string, [string, boolean][]]>([
       ['/ar/x', false],
     ],
   ],
+  [
+    '/',
+    [
+      ['/', true],
+      ['/product.html', true],
+      ['/ar/x', true],
+      ['/en', true],
+    ],
+  ],
 ])(
   'with the site path %s, the claim, the association file and the app agree on every path',
   (sitePath, cases) => {

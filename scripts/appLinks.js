@@ -6,13 +6,15 @@ const DEFAULT_ANDROID_PACKAGE = 'com.sookava.app';
 const DEFAULT_IOS_BUNDLE_ID = 'com.sookava.app';
 
 // The site's Arabic pages: EXPO_PUBLIC_SITE_PATH, "/ar" by default. The claim is that path itself
-// and everything under it plus "/"; a bare prefix "/ar" would also take "/arabic".
+// and everything under it plus "/"; a bare prefix "/ar" would also take "/arabic". "/" alone is a
+// site whose Arabic pages are at its root: the whole site is claimed.
 const DEFAULT_SITE_PATH = '/ar';
+const ROOT_PATH = '/';
 const CLAIMED_PATH = DEFAULT_SITE_PATH;
 const CLAIMED_PREFIX = `${DEFAULT_SITE_PATH}/`;
-// Segments of unreserved characters only, none "." or "..", no trailing slash: the phones match a
-// claimed path as it is written, and the start address is host + path.
-const SITE_PATH = /^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]+)+$/;
+// "/", or segments of unreserved characters only, none "." or "..", no trailing slash: the phones
+// match a claimed path as it is written, and the start address is host + path.
+const SITE_PATH = /^(?:\/|(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]+)+)$/;
 
 const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
@@ -69,7 +71,7 @@ function sitePath(value) {
   if (text === undefined) return DEFAULT_SITE_PATH;
   if (!SITE_PATH.test(text)) {
     throw new Error(
-      `EXPO_PUBLIC_SITE_PATH must be a path of letters, digits and "-._~" segments, starting with "/" and not ending with one, e.g. /ar or /shop/ar (got "${text}")`,
+      `EXPO_PUBLIC_SITE_PATH must be "/" or a path of letters, digits and "-._~" segments, starting with "/" and not ending with one, e.g. /ar or /shop/ar (got "${text}")`,
     );
   }
   return text;
@@ -98,10 +100,13 @@ function androidIntentFilter(host, path = DEFAULT_SITE_PATH) {
     action: 'VIEW',
     autoVerify: true,
     category: ['BROWSABLE', 'DEFAULT'],
-    data: [
-      { scheme: 'https', host, path },
-      { scheme: 'https', host, pathPrefix: `${path}/` },
-    ],
+    data:
+      path === ROOT_PATH
+        ? [{ scheme: 'https', host, pathPrefix: ROOT_PATH }]
+        : [
+            { scheme: 'https', host, path },
+            { scheme: 'https', host, pathPrefix: `${path}/` },
+          ],
   };
 }
 
@@ -137,7 +142,7 @@ function appleAppSiteAssociation({ teamId, bundleId, path = DEFAULT_SITE_PATH })
       details: [
         {
           appIDs: [`${teamId}.${bundleId}`],
-          components: [{ '/': path }, { '/': `${path}/*` }],
+          components: path === ROOT_PATH ? [{ '/': '/*' }] : [{ '/': path }, { '/': `${path}/*` }],
         },
       ],
     },

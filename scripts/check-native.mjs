@@ -92,19 +92,15 @@ function claimOf(config) {
   return { intentFilters: config.android?.intentFilters, domains: config.ios?.associatedDomains };
 }
 const NO_CLAIM = { intentFilters: undefined, domains: undefined };
-function claimFor(host) {
+function claimFor(
+  host,
+  data = [
+    { scheme: 'https', host, path: CLAIMED_PATH },
+    { scheme: 'https', host, pathPrefix: CLAIMED_PREFIX },
+  ],
+) {
   return {
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [
-          { scheme: 'https', host, path: CLAIMED_PATH },
-          { scheme: 'https', host, pathPrefix: CLAIMED_PREFIX },
-        ],
-      },
-    ],
+    intentFilters: [{ action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'], data }],
     domains: [`applinks:${host}`],
   };
 }
@@ -144,6 +140,15 @@ const configCases = [
     name: 'development build with a site host keeps cleartext off and claims its /ar links',
     env: { EXPO_PUBLIC_SITE_HOST: 'example.com' },
     expect: { ...DEV, cleartext: false, claim: claimFor('example.com') },
+  },
+  {
+    name: 'a site whose Arabic pages are at its root claims the whole site',
+    env: { EXPO_PUBLIC_SITE_HOST: 'example.com', EXPO_PUBLIC_SITE_PATH: '/' },
+    expect: {
+      ...DEV,
+      cleartext: false,
+      claim: claimFor('example.com', [{ scheme: 'https', host: 'example.com', pathPrefix: '/' }]),
+    },
   },
   {
     name: 'the claimed host is written in lower case',

@@ -4,7 +4,7 @@ export interface BuildSettings {
   /** The web site host, which may carry a port; null serves the bundled demo site. */
   siteHost: string | null;
   siteScheme: string | null;
-  /** Where the site's Arabic pages live: "/ar" unless set. */
+  /** Where the site's Arabic pages live: "/ar" unless set; "/" for the whole site. */
   sitePath: string;
   messagingApiHost: string;
   messagingShortLinkHost: string;
@@ -20,9 +20,9 @@ function nonEmpty(value: string | undefined): string | null {
 }
 
 export const DEFAULT_SITE_PATH = '/ar';
-// As app.config.ts checks it at build time (scripts/appLinks.js): unreserved characters, no dot
-// segments, no trailing slash.
-const SITE_PATH = /^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]+)+$/;
+// As app.config.ts checks it at build time (scripts/appLinks.js): "/" (the whole site), or
+// unreserved characters, no dot segments, no trailing slash.
+const SITE_PATH = /^(?:\/|(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]+)+)$/;
 
 function sitePathOf(value: string | undefined): string {
   const path = nonEmpty(value);

@@ -36,7 +36,9 @@ export function claimedAddress(
   if (parsed.protocol !== `${scheme}:`) return null;
   if (parsed.host !== host) return null;
   if (parsed.username !== '' || parsed.password !== '') return null;
-  if (parsed.pathname !== sitePath && !parsed.pathname.startsWith(`${sitePath}/`)) return null;
+  // "/" claims the whole site: every parsed path starts with it.
+  const under = sitePath === '/' || parsed.pathname.startsWith(`${sitePath}/`);
+  if (parsed.pathname !== sitePath && !under) return null;
   return parsed.href;
 }
 
