@@ -94,6 +94,18 @@ function hostSetting(name: string): string | undefined {
   return value;
 }
 
+// EXPO_PUBLIC_PAGE_LOCATION: whether the site's pages may ask for the location (src/app/settings.ts
+// reads it the same way).
+function pageLocationSetting(): boolean {
+  const value = setting('EXPO_PUBLIC_PAGE_LOCATION');
+  if (value === undefined || value === 'off') return false;
+  if (value === 'on') return true;
+  throw settingError(
+    'EXPO_PUBLIC_PAGE_LOCATION',
+    `EXPO_PUBLIC_PAGE_LOCATION must be on or off (got "${value}")`,
+  );
+}
+
 function buildNumber(): number {
   const value = setting('SOOKAVA_BUILD_NUMBER') ?? '1';
   const number = Number(value);
@@ -127,6 +139,7 @@ function appConfig(): ExpoConfig {
   const siteScheme = setting('EXPO_PUBLIC_SITE_SCHEME');
   const messagingApiHost = hostSetting('EXPO_PUBLIC_MESSAGING_API_HOST');
   const messagingShortLinkHost = hostSetting('EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST');
+  const pageLocation = pageLocationSetting();
 
   if (release && siteHost === undefined) {
     throw unsetInRelease(
@@ -274,13 +287,15 @@ function appConfig(): ExpoConfig {
         './plugins/withLauncherQueries',
         usesCleartextTraffic === undefined ? {} : { usesCleartextTraffic },
       ],
+      // Its Info.plist edits run after those of the plugins listed below it.
+      ...(release ? ['./plugins/withoutDevServerDiscovery'] : []),
       // A development client: a debug build that loads the JavaScript from the dev server. Its
       // link scheme (exp+sookava://…, what the dev server's QR code opens) loads code from any
       // address it is given, so only development builds take it; a release keeps no scheme.
       ['expo-dev-client', { addGeneratedScheme: !release }],
       './plugins/withReleaseSigning',
       './plugins/withBackupRules',
-      './plugins/withWebViewPermissions',
+      ['./plugins/withWebViewPermissions', { pageLocation }],
     ],
     // For information only: the app reads the inlined EXPO_PUBLIC_* values.
     // Unset settings are left out (Expo turns a null here into {}).
@@ -290,6 +305,7 @@ function appConfig(): ExpoConfig {
       siteScheme,
       messagingApiHost,
       messagingShortLinkHost,
+      pageLocation,
       ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
     },
   };

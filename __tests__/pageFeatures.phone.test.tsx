@@ -3,11 +3,12 @@ import { screen } from '@testing-library/react-native';
 import { strings } from '../src/strings';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
 import { declareAppPermissions } from '../src/testing/nativeWebView/appPermissions';
-import { PERMISSIONS } from '../src/testing/nativeWebView/device';
+import { IOS_LOCATION, PERMISSIONS } from '../src/testing/nativeWebView/device';
 import type { FileInput, InputState } from '../src/testing/nativeWebView/fileChooser';
 import type { Outcome } from '../src/testing/nativeWebView/network';
 import { drag, element, type Drag } from '../src/testing/nativeWebView/touch';
 import {
+  askLocation,
   createPhonePlatform,
   decided,
   onPhone,
@@ -148,6 +149,8 @@ describe("a page's file input, with the permissions the app declares", () => {
       await renderPhoneBrowser();
       const chooser = topWebView().tapFileInput(given, state());
       expect(chooser?.options).toEqual(expect.arrayContaining(['files', 'camera-photo']));
+      // One chooser at a time: the person backs out of this one first.
+      chooser?.cancel();
       for (const option of chooser?.options ?? []) {
         const chosen = state();
         topWebView().tapFileInput(given, chosen)?.pick(option);
@@ -167,6 +170,25 @@ describe("a page's file input, with the permissions the app declares", () => {
   });
 
   onAndroid(
+    "Android 11 and newer find the camera only through the manifest's queries; without them a capture input, and every input after it, would stay dead",
+    async () => {
+      await renderPhoneBrowser();
+      phone.device.queries.delete('android.media.action.IMAGE_CAPTURE');
+      const chosen = state();
+      expect(topWebView().tapFileInput(input({ capture: true }), chosen)).toBeNull();
+      expect(topWebView().tapFileInput(input(), state())).toBeNull();
+      // Android 10 resolves every intent.
+      phone.reset();
+      declareAppPermissions(phone.device, 29);
+      phone.device.queries.clear();
+      await renderPhoneBrowser();
+      expect(topWebView().tapFileInput(input({ capture: true }), state())?.options).toEqual([
+        'camera-photo',
+      ]);
+    },
+  );
+
+  onAndroid(
     'a CAMERA permission declared and not yet allowed would leave a capture input dead',
     async () => {
       phone.device.declared.add(PERMISSIONS.camera);
@@ -176,6 +198,17 @@ describe("a page's file input, with the permissions the app declares", () => {
       expect(topWebView().tapFileInput(input(), chosen)).toBeNull();
     },
   );
+});
+
+describe("the location, in a build that gives the site's pages none (the default)", () => {
+  test.each([34, 30])('Android %i, or iOS: refused without a dialog', async (sdk) => {
+    declareAppPermissions(phone.device, sdk);
+    await renderPhoneBrowser();
+    expect(await askLocation(topWebView())).toBe('denied');
+    expect(phone.device.dialogs).toEqual([]);
+    expect([...phone.device.declared].filter((p) => p.includes('LOCATION'))).toEqual([]);
+    expect(phone.device.usageTexts.has(IOS_LOCATION)).toBe(false);
+  });
 });
 
 describe('pull to refresh', () => {

@@ -2,7 +2,10 @@
 //
 // From Android 11 an app only sees the other apps its manifest says it looks
 // for: without these <queries>, canOpenURL answers false for the dialer,
-// WhatsApp and the browser, and the share sheet can come up empty.
+// WhatsApp and the browser, and the share sheet can come up empty. The camera
+// app too: for an upload input that asks to capture, react-native-webview opens
+// the camera intent only if resolveActivity finds an app for it, and otherwise
+// opens nothing and never answers the page, whose file inputs then stay dead.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';
@@ -13,10 +16,16 @@ const INTENTS = [
   { action: VIEW, data: { 'android:scheme': 'whatsapp' } },
   { action: VIEW, data: { 'android:scheme': 'https' } },
   { action: 'android.intent.action.SEND', data: { 'android:mimeType': 'text/plain' } },
+  // MediaStore.ACTION_IMAGE_CAPTURE and ACTION_VIDEO_CAPTURE, with no data.
+  { action: 'android.media.action.IMAGE_CAPTURE' },
+  { action: 'android.media.action.VIDEO_CAPTURE' },
 ];
 
 function toManifestIntent({ action, data }) {
-  return { action: [{ $: { 'android:name': action } }], data: [{ $: { ...data } }] };
+  return {
+    action: [{ $: { 'android:name': action } }],
+    ...(data && { data: [{ $: { ...data } }] }),
+  };
 }
 
 // Two intents are the same query when their actions, categories and data match,
@@ -71,3 +80,4 @@ const withLauncherQueries = (config, options) =>
   });
 
 module.exports = withLauncherQueries;
+module.exports.INTENTS = INTENTS;

@@ -21,7 +21,13 @@ const plist = require('@expo/plist').default;
 const sharp = require('sharp');
 const { PROPERTIES: UPLOAD_KEY_PROPERTIES } = require('./plugins/withReleaseSigning');
 const { FAVORITES_DATABASE } = require('./plugins/withBackupRules');
-const { ANDROID_PERMISSIONS, IOS_USAGE_TEXTS } = require('./plugins/withWebViewPermissions');
+const {
+  androidPermissions,
+  iosUsageTexts,
+  LOCATION_PERMISSIONS,
+  LOCATION_USAGE_TEXTS,
+} = require('./plugins/withWebViewPermissions');
+const { DEV_SERVER_SERVICE } = require('./plugins/withoutDevServerDiscovery');
 const { CLAIMED_PATH, CLAIMED_PREFIX } = require('./scripts/appLinks');
 
 const { color: BRAND_RED } = require('./src/share_widget/brand.json');
@@ -252,6 +258,11 @@ const configCases = [
     },
     fails: 'EXPO_PUBLIC_SITE_SCHEME must be https',
   },
+  {
+    name: 'a page location setting other than on or off is refused',
+    env: { EXPO_PUBLIC_PAGE_LOCATION: 'yes' },
+    fails: 'EXPO_PUBLIC_PAGE_LOCATION must be on or off',
+  },
   ...['abc', '0', '1.5', '-3', '2100000001'].map((value) => ({
     name: `build number "${value}" is refused`,
     env: { SOOKAVA_BUILD_NUMBER: value },
@@ -330,6 +341,58 @@ const settingErrorCases = [
     line: 'SOOKAVA_APPLE_TEAM_ID must be the ten letters and digits of an Apple team id, e.g. ABCDE12345 (got "ABC", from the shell)',
   },
 ];
+
+// What the config's plugins write into the manifest and Info.plist under other settings than the
+// release prebuild's, read without a prebuild (`expo config --type introspect`).
+const introspectCases = [
+  {
+    name: "a development build keeps the development client's way to find the dev server",
+    env: {},
+    test: ({ infoPlist }) =>
+      (infoPlist.NSBonjourServices ?? []).includes(DEV_SERVER_SERVICE) ||
+      `NSBonjourServices ${JSON.stringify(infoPlist.NSBonjourServices)}`,
+  },
+  {
+    name: 'EXPO_PUBLIC_PAGE_LOCATION=on: fine and coarse location, and the Arabic location text',
+    env: { ...RELEASE_READY, EXPO_PUBLIC_PAGE_LOCATION: 'on' },
+    test: ({ manifest, infoPlist }) => {
+      const names = (manifest.manifest['uses-permission'] ?? [])
+        .filter((p) => p.$['tools:node'] === undefined)
+        .map((p) => p.$['android:name']);
+      const missing = LOCATION_PERMISSIONS.filter((p) => !names.includes(p.name));
+      if (missing.length) return `missing ${missing.map((p) => p.name).join(', ')}`;
+      const wrong = Object.keys(LOCATION_USAGE_TEXTS).filter(
+        (key) => infoPlist[key] !== LOCATION_USAGE_TEXTS[key],
+      );
+      return wrong.length === 0 || `not as written: ${wrong.join(', ')}`;
+    },
+  },
+  {
+    name: 'EXPO_PUBLIC_PAGE_LOCATION=off: neither',
+    env: { ...RELEASE_READY, EXPO_PUBLIC_PAGE_LOCATION: 'off' },
+    test: ({ manifest, infoPlist }) => {
+      const names = new Set(LOCATION_PERMISSIONS.map((p) => p.name));
+      const declared = (manifest.manifest['uses-permission'] ?? []).filter((p) =>
+        names.has(p.$['android:name']),
+      );
+      if (declared.length) return `declared ${declared.map((p) => p.$['android:name'])}`;
+      const texts = Object.keys(LOCATION_USAGE_TEXTS).filter((key) => key in infoPlist);
+      return texts.length === 0 || `also ${texts.join(', ')}`;
+    },
+  },
+];
+
+async function checkIntrospectCases() {
+  for (const { name, env, test } of introspectCases) {
+    await check(`config plugins: ${name}`, () => {
+      const run = expoCli(root, ['config', '--json', '--type', 'introspect'], env);
+      if (run.status !== 0)
+        return `expo config failed: ${run.stderr.trim().split('\n').slice(0, 3).join(' ')}`;
+      const results = JSON.parse(run.stdout)._internal?.modResults ?? {};
+      return test({ manifest: results.android?.manifest, infoPlist: results.ios?.infoPlist ?? {} });
+    });
+  }
+}
 
 async function checkSettingErrors(scratch) {
   for (const { name, files, env, line } of settingErrorCases) {
@@ -508,7 +571,8 @@ async function checkAndroid(scratch) {
     });
   }
 
-  for (const { name, maxSdkVersion } of ANDROID_PERMISSIONS) {
+  // The release settings leave the page location off.
+  for (const { name, maxSdkVersion } of androidPermissions({ pageLocation: false })) {
     const short = name.split('.').pop();
     const limit = maxSdkVersion === undefined ? 'on every version' : `up to SDK ${maxSdkVersion}`;
     await check(`android: ${short} declared once, ${limit}`, () => {
@@ -523,6 +587,12 @@ async function checkAndroid(scratch) {
       );
     });
   }
+
+  await check('android: no location permission without EXPO_PUBLIC_PAGE_LOCATION=on', () => {
+    const names = new Set(LOCATION_PERMISSIONS.map((p) => p.name));
+    const declared = permissions.filter((p) => names.has(p.$['android:name']));
+    return declared.length === 0 || `declared ${JSON.stringify(declared.map((p) => p.$))}`;
+  });
 
   await check('android: the backup database is the one the favorites are stored in', () => {
     const supplier = fs.readFileSync(
@@ -623,14 +693,17 @@ async function checkAndroid(scratch) {
     ['android.intent.action.VIEW', 'android:scheme', 'whatsapp'],
     ['android.intent.action.VIEW', 'android:scheme', 'https'],
     ['android.intent.action.SEND', 'android:mimeType', 'text/plain'],
+    // The camera app, which the web view's file chooser resolves for an input that captures.
+    ['android.media.action.IMAGE_CAPTURE'],
+    ['android.media.action.VIDEO_CAPTURE'],
   ];
   for (const [action, attribute, value] of queries) {
-    await check(`android: queries ${action.split('.').pop()} ${value}`, () =>
+    await check(`android: queries ${action.split('.').pop()}${value ? ` ${value}` : ''}`, () =>
       intents.some(
         (intent) =>
           !intent.category &&
           intent.action?.some((a) => a.$['android:name'] === action) &&
-          intent.data?.some((d) => d.$[attribute] === value),
+          (attribute ? intent.data?.some((d) => d.$[attribute] === value) : !intent.data?.length),
       ),
     );
   }
@@ -773,19 +846,31 @@ async function checkIos(scratch) {
     });
   }
   await check('ios: light appearance', () => expectEqual(info.UIUserInterfaceStyle, 'Light'));
-  // The web view's upload sheet and a page's location; no other private resource is explained,
-  // so no page can have it asked for. The development client's own text for finding the
-  // development server is no page's.
-  await check('ios: usage texts for the camera, microphone and location only, in Arabic', () => {
+  // The web view's upload sheet; no other private resource is explained, so no page can have it
+  // asked for (the location only with EXPO_PUBLIC_PAGE_LOCATION=on, which the release leaves off).
+  await check('ios: usage texts for the camera and microphone only, in Arabic', () => {
+    const texts = iosUsageTexts({ pageLocation: false });
     const present = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
-    const expected = [...Object.keys(IOS_USAGE_TEXTS), 'NSLocalNetworkUsageDescription'];
-    const extra = present.filter((key) => !expected.includes(key));
+    const extra = present.filter((key) => !(key in texts));
     if (extra.length) return `also ${extra.join(', ')}`;
-    const wrong = Object.keys(IOS_USAGE_TEXTS).filter(
-      (key) => info[key] !== IOS_USAGE_TEXTS[key] || !/[\u0600-\u06FF]/.test(info[key] ?? ''),
+    const wrong = Object.keys(texts).filter(
+      (key) => info[key] !== texts[key] || !/[\u0600-\u06FF]/.test(info[key] ?? ''),
     );
     return wrong.length === 0 || `not as written: ${wrong.join(', ')}`;
   });
+  await check(
+    "ios: a release does not look for the development server (the development client's Bonjour service and local network text)",
+    () => {
+      const services = (info.NSBonjourServices ?? []).filter((s) =>
+        String(s).toLowerCase().startsWith(DEV_SERVER_SERVICE),
+      );
+      if (services.length) return `NSBonjourServices ${JSON.stringify(info.NSBonjourServices)}`;
+      return (
+        info.NSLocalNetworkUsageDescription === undefined ||
+        `NSLocalNetworkUsageDescription "${info.NSLocalNetworkUsageDescription}"`
+      );
+    },
+  );
   for (const scheme of ['tel', 'whatsapp', 'https']) {
     await check(`ios: query scheme ${scheme}`, () =>
       (info.LSApplicationQueriesSchemes ?? []).includes(scheme),
@@ -927,6 +1012,7 @@ async function checkRepeatedPrebuild(scratch) {
 
 const keep = process.argv.includes('--keep');
 await checkConfigCases();
+await checkIntrospectCases();
 
 // The name under the icon, as the app config gives it.
 const APP_NAME = JSON.parse(

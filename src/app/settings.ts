@@ -10,6 +10,8 @@ export interface BuildSettings {
   messagingShortLinkHost: string;
   /** Hosts of other sites whose pages load inside the web view (a payment's check, a sign-in). */
   insideHosts: readonly string[];
+  /** Whether the site's pages may ask for the person's location: EXPO_PUBLIC_PAGE_LOCATION=on. */
+  pageLocation: boolean;
 }
 
 export type SettingsEnv = Partial<Record<string, string | undefined>>;
@@ -31,6 +33,14 @@ function sitePathOf(value: string | undefined): string {
   return path;
 }
 
+// As app.config.ts checks it: "on" or "off", unset meaning off.
+function pageLocationOf(value: string | undefined): boolean {
+  const text = nonEmpty(value);
+  if (text === null || text === 'off') return false;
+  if (text === 'on') return true;
+  throw new Error(`EXPO_PUBLIC_PAGE_LOCATION is neither on nor off: "${text}"`);
+}
+
 export function readBuildSettings(env: SettingsEnv): BuildSettings {
   return {
     siteHost: nonEmpty(env.EXPO_PUBLIC_SITE_HOST),
@@ -42,6 +52,7 @@ export function readBuildSettings(env: SettingsEnv): BuildSettings {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter((host) => host !== ''),
+    pageLocation: pageLocationOf(env.EXPO_PUBLIC_PAGE_LOCATION),
   };
 }
 
@@ -66,6 +77,7 @@ export const buildSettings: BuildSettings = readBuildSettings({
   EXPO_PUBLIC_MESSAGING_API_HOST: process.env.EXPO_PUBLIC_MESSAGING_API_HOST,
   EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST: process.env.EXPO_PUBLIC_MESSAGING_SHORT_LINK_HOST,
   EXPO_PUBLIC_INSIDE_HOSTS: process.env.EXPO_PUBLIC_INSIDE_HOSTS,
+  EXPO_PUBLIC_PAGE_LOCATION: process.env.EXPO_PUBLIC_PAGE_LOCATION,
 });
 
 /** This build's start address; the platform's development server serves the demo site. */

@@ -11,8 +11,9 @@ export function webViewSettings(): WebViewSettings {
     debuggingEnabled: __DEV__,
     gestureNavigationEnabled: true,
     allowsInlineMediaPlayback: false,
-    // A shop may show the nearest branch: the system asks the person first.
-    geolocationEnabled: true,
+    // Off unless the build lets the site's pages ask (EXPO_PUBLIC_PAGE_LOCATION=on): the system
+    // then asks the person first.
+    geolocationEnabled: buildSettings.pageLocation,
     mediaPlaybackRequiresUserAction: true,
     pullToRefreshEnabled: true,
     allowsFullscreenVideo: false,

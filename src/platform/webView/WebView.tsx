@@ -3,13 +3,18 @@ import { getRandomValues } from 'expo-crypto';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
 import { strings } from '../../strings';
 import { originOf } from './addresses';
 import { PageEvents } from './native/pageEvents';
 import type { PageEventsShared } from './native/pageEventsShared';
+import { LOCATION_CHANNEL, locationScript, usePageLocation } from './pageLocation';
 import { PULL_CHANNEL, pullScript, type PullNews } from './pullToRefresh';
 import { channelScript, newChannelKey, parseChannelPost } from './toasterBridge';
 import type { WebViewProps } from './types';
@@ -48,6 +53,31 @@ export function WebView(props: WebViewProps) {
     latest().onWebViewCreated(events.controller);
   }, [events, latest]);
 
+  // Android's geolocation follows the page on display (pageLocation.ts); iOS's is WebKit's own.
+  const runInPage = useCallback((js: string) => ref.current?.injectJavaScript(js), []);
+  const pageLocation = usePageLocation({
+    enabled: settings.geolocationEnabled,
+    siteOrigin,
+    firstUrl,
+    run: runInPage,
+  });
+  const onShouldStartLoadWithRequest = useCallback(
+    (event: ShouldStartLoadRequest) => {
+      const proceed = events.onShouldStartLoadWithRequest(event);
+      if (proceed && !IOS) pageLocation.leaving(event.url);
+      return proceed;
+    },
+    [events, pageLocation],
+  );
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      events.onLoadStart(event);
+      // Android sends it when an entry commits.
+      if (!IOS) pageLocation.shown(event.nativeEvent.url);
+    },
+    [events, pageLocation],
+  );
+
   const onPull = useCallback((news: string) => {
     if ((news as PullNews) === 'armed') setPull('armed');
     else if ((news as PullNews) === 'release') {
@@ -75,14 +105,19 @@ export function WebView(props: WebViewProps) {
         onPull(post.message);
         return;
       }
+      if (post.channel === LOCATION_CHANNEL) {
+        pageLocation.wanted(post.message);
+        return;
+      }
       const channel = latest().javascriptChannels.find((c) => c.name === post.channel);
       channel?.onMessageReceived(post.message);
     },
-    [channelKey, latest, siteOrigin, onPull, events],
+    [channelKey, latest, siteOrigin, onPull, events, pageLocation],
   );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
   const pulls = !IOS && settings.pullToRefreshEnabled;
+  const locates = !IOS && settings.geolocationEnabled;
   const script = useMemo(
     () =>
       channelScript({
@@ -90,8 +125,10 @@ export function WebView(props: WebViewProps) {
         key: channelKey,
         siteOrigin: siteOrigin ?? '',
         bridge: IOS ? 'webkit' : 'android',
-      }) + (pulls ? `\n${pullScript(channelKey, siteOrigin ?? '')}` : ''),
-    [channelNames, channelKey, siteOrigin, pulls],
+      }) +
+      (pulls ? `\n${pullScript(channelKey, siteOrigin ?? '')}` : '') +
+      (locates ? `\n${locationScript(channelKey, siteOrigin ?? '')}` : ''),
+    [channelNames, channelKey, siteOrigin, pulls, locates],
   );
 
   const view = (
@@ -103,10 +140,10 @@ export function WebView(props: WebViewProps) {
       source={source}
       // Every request, custom schemes included, must reach the decision instead of going straight to the system.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       setSupportMultipleWindows
       onOpenWindow={events.onOpenWindow}
-      onLoadStart={events.onLoadStart}
+      onLoadStart={onLoadStart}
       onLoad={events.onLoad}
       onError={events.onError}
       onLoadProgress={events.onLoadProgress}
@@ -120,7 +157,7 @@ export function WebView(props: WebViewProps) {
       webviewDebuggingEnabled={settings.debuggingEnabled}
       allowsBackForwardNavigationGestures={settings.gestureNavigationEnabled}
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
-      geolocationEnabled={settings.geolocationEnabled}
+      geolocationEnabled={pageLocation.geolocationEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       pullToRefreshEnabled={settings.pullToRefreshEnabled}
       allowsFullscreenVideo={settings.allowsFullscreenVideo}

@@ -1,13 +1,23 @@
-import { ANDROID_PERMISSIONS, IOS_USAGE_TEXTS } from '../../../plugins/withWebViewPermissions';
+import { INTENTS } from '../../../plugins/withLauncherQueries';
+import { androidPermissions, iosUsageTexts } from '../../../plugins/withWebViewPermissions';
+import { buildSettings } from '../../app/settings';
 import type { SimulatedDevice } from './device';
 
-/** The simulated phone declares what the app's native projects declare, on this Android version. */
-export function declareAppPermissions(device: SimulatedDevice, sdk = device.sdk): void {
+/**
+ * The simulated phone declares what the app's native projects declare for this build (its page
+ * location setting), on this Android version: permissions, the intents it queries, usage texts.
+ */
+export function declareAppPermissions(
+  device: SimulatedDevice,
+  sdk = device.sdk,
+  options = { pageLocation: buildSettings.pageLocation },
+): void {
   device.sdk = sdk;
   device.declared = new Set(
-    (ANDROID_PERMISSIONS as { name: string; maxSdkVersion?: number }[])
+    (androidPermissions(options) as { name: string; maxSdkVersion?: number }[])
       .filter((p) => p.maxSdkVersion === undefined || sdk <= p.maxSdkVersion)
       .map((p) => p.name),
   );
-  device.usageTexts = new Set(Object.keys(IOS_USAGE_TEXTS as Record<string, string>));
+  device.queries = new Set((INTENTS as { action: string }[]).map((intent) => intent.action));
+  device.usageTexts = new Set(Object.keys(iosUsageTexts(options) as Record<string, string>));
 }

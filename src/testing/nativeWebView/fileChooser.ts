@@ -51,6 +51,8 @@ function mimeTypes(accept: string | undefined): string[] {
 const accepts = (types: string[], kind: string) =>
   types.some((t) => t.includes('*/*') || t.includes(kind));
 
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+
 function androidOptions(device: SimulatedDevice, input: FileInput): ChooserOption[] | null {
   // needsCameraPermission: a CAMERA the manifest declares but the person has not allowed keeps the
   // camera out, and a capture input then opens nothing at all.
@@ -59,7 +61,10 @@ function androidOptions(device: SimulatedDevice, input: FileInput): ChooserOptio
   const types = mimeTypes(input.accept);
   const photo = !cameraBlocked && accepts(types, 'image');
   const video = !cameraBlocked && accepts(types, 'video');
-  if (input.capture) return photo ? ['camera-photo'] : null;
+  // The photo intent is started itself, only if resolveActivity finds the camera app ("there is
+  // no Activity to handle this Intent" otherwise). The chooser's own intents are the system
+  // chooser's to resolve, which sees every app.
+  if (input.capture) return photo && device.resolves(IMAGE_CAPTURE) ? ['camera-photo'] : null;
   return [
     'files',
     ...(photo ? (['camera-photo'] as const) : []),
@@ -77,23 +82,32 @@ function iosOptions(input: FileInput): ChooserOption[] {
   return camera.length ? ['photo-library', ...camera, 'files'] : ['files'];
 }
 
+/** The main frame's file chooser: one at a time, until its answer is given. */
+export interface FrameChooser {
+  owed: boolean;
+}
+
 /**
  * A tap on the input. Returns the chooser shown, or null when nothing opens; the input's state
- * follows the person's answer.
+ * follows the person's answer. While an answer is owed, no input of the frame opens one.
  */
 export function openFileInput(
   os: 'android' | 'ios',
   device: SimulatedDevice,
   input: FileInput,
   state: InputState,
+  frame: FrameChooser = { owed: false },
 ): Chooser | null {
-  if (state.waiting) return null;
+  if (state.waiting || frame.owed) return null;
   const options = os === 'android' ? androidOptions(device, input) : iosOptions(input);
   state.waiting = true;
-  // Android: "there is no Camera permission" is logged and the callback is never answered.
+  frame.owed = true;
+  // Android: "there is no Camera permission" or "no Activity to handle this Intent" is logged and
+  // the callback is never answered.
   if (!options) return null;
   const answer = (files: string[] | null) => {
     state.waiting = false;
+    frame.owed = false;
     if (!files) return;
     state.files = input.multiple ? files : files.slice(0, 1);
     state.changes += 1;

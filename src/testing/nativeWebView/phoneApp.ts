@@ -122,13 +122,31 @@ export async function phoneOnPage(
   return platform;
 }
 
+/** What a page hears when its script asks for the location, once everything has settled. */
+export async function askLocation(page: SimulatedWebView): Promise<'position' | 'denied' | 'none'> {
+  let heard: 'position' | 'denied' | 'none' = 'none';
+  await onPhone(() =>
+    page.runScript((window) => {
+      const { geolocation } = window.navigator as {
+        geolocation: { getCurrentPosition(ok: () => void, failed: () => void): void };
+      };
+      geolocation.getCurrentPosition(
+        () => (heard = 'position'),
+        () => (heard = 'denied'),
+      );
+    }),
+  );
+  await decided();
+  return heard;
+}
+
 /** The native web view's props that the app's own web view settings come to. */
 export const APP_SETTINGS_AS_NATIVE_PROPS = {
   javaScriptEnabled: true,
   webviewDebuggingEnabled: true,
   allowsBackForwardNavigationGestures: true,
   allowsInlineMediaPlayback: false,
-  geolocationEnabled: true,
+  geolocationEnabled: false,
   mediaPlaybackRequiresUserAction: true,
   mixedContentMode: 'never',
   pullToRefreshEnabled: true,

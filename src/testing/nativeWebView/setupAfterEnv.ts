@@ -10,6 +10,11 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
   jest.requireActual('./linking'),
 );
 
+// React Native's PermissionsAndroid runs as it is over the phone's permissions.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () =>
+  jest.requireActual('./permissionsModule'),
+);
+
 // react-native-screens' native stack views, which decide what is in the window (screens.tsx).
 jest.mock(
   'react-native-screens/lib/commonjs/fabric/ScreenStackNativeComponent',

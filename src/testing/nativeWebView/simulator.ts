@@ -3,7 +3,13 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import { HttpCache } from './cache';
 import { SimulatedDevice } from './device';
 import { AndroidDownloads, isAttachment, showable } from './downloads';
-import { openFileInput, type Chooser, type FileInput, type InputState } from './fileChooser';
+import {
+  openFileInput,
+  type Chooser,
+  type FileInput,
+  type FrameChooser,
+  type InputState,
+} from './fileChooser';
 import { installTouchSurface } from './touch';
 import {
   SimulatedNetwork,
@@ -13,6 +19,7 @@ import {
   type Outcome,
   type PageWindow,
 } from './network';
+import { addGeolocation } from './geolocation';
 import { addPageGlobals, userTap } from './pageGlobals';
 
 // The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
@@ -538,8 +545,11 @@ export class SimulatedWebView {
 
   /** A tap on the page's file input; the input keeps its state across taps, as the page's would. */
   tapFileInput(input: FileInput, state: InputState): Chooser | null {
-    return openFileInput(this.os, this.hub.device, input, state);
+    return openFileInput(this.os, this.hub.device, input, state, this.fileChooser);
   }
+
+  /** Chromium's and WebKit's one file chooser at a time in the main frame. */
+  private readonly fileChooser: FrameChooser = { owed: false };
 
   /** The person pulls the page down at its top. */
   pullDown(): Promise<void> {
@@ -977,6 +987,13 @@ export class SimulatedWebView {
       post: (data) => {
         if (live()) view.bridgePost(data);
       },
+    });
+    addGeolocation(window, {
+      os: view.os,
+      device: view.hub.device,
+      origin: () => (live() && !view.dead ? originOf(view.url) : null),
+      enabled: () => view.props.geolocationEnabled === true,
+      later: soon,
     });
     return window;
   }
