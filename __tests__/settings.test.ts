@@ -111,6 +111,23 @@ describe('the hosts let inside', () => {
   });
 });
 
+describe('the page location', () => {
+  test.each<[string, string | undefined, boolean]>([
+    ['unset: off', undefined, false],
+    ['blank: off', ' ', false],
+    ['off', 'off', false],
+    ['on', ' on ', true],
+  ])('%s', (_name, value, on) => {
+    expect(readBuildSettings({ EXPO_PUBLIC_PAGE_LOCATION: value }).pageLocation).toBe(on);
+  });
+
+  test.each(['yes', 'ON', '1', 'true'])('%j is refused with the setting named', (value) => {
+    expect(() => readBuildSettings({ EXPO_PUBLIC_PAGE_LOCATION: value })).toThrow(
+      /EXPO_PUBLIC_PAGE_LOCATION/,
+    );
+  });
+});
+
 describe('the site path', () => {
   test.each<[string, string | undefined, string]>([
     ['unset: /ar', undefined, 'https://sookava.com/ar'],
