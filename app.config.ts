@@ -18,6 +18,12 @@ import {
 
 const BRAND_RED = brand.color;
 
+// The native projects' own name: the iOS folder, the Xcode project, scheme and product, and the
+// Gradle project. Expo derives them all from `name`, and turns a name in Arabic letters into a
+// transliterated folder (ios/mtjralwrd) or keeps it as the Gradle project's, so `name` is this
+// ASCII one, and plugins/withShownName.js gives the phones the name people see (brand.json's).
+const PROJECT_NAME = 'Sookava';
+
 // The EAS project this app builds under: `eas init` cannot write into a dynamic config, so it
 // prints the id to paste here. Empty until the app is linked to a project.
 const EAS_PROJECT_ID: string = '';
@@ -120,6 +126,11 @@ function buildNumber(): number {
 }
 
 function appConfig(): ExpoConfig {
+  if (!/^[A-Za-z][A-Za-z0-9]*$/.test(PROJECT_NAME)) {
+    throw new SettingError(
+      `PROJECT_NAME in app.config.ts must be ASCII letters and digits, starting with a letter (got "${PROJECT_NAME}")`,
+    );
+  }
   const profile = setting('EAS_BUILD_PROFILE');
   const release =
     process.env.SOOKAVA_RELEASE === '1' || (profile !== undefined && RELEASE_PROFILES.has(profile));
@@ -198,7 +209,8 @@ function appConfig(): ExpoConfig {
   const usesCleartextTraffic = !release && siteHost === undefined ? undefined : false;
 
   return {
-    name: 'Sookava',
+    name: PROJECT_NAME,
+    // The EAS project's and the development client's scheme (exp+sookava): fixed once linked.
     slug: 'sookava',
     version: '1.0.0',
     // The web view has to follow the device when it is turned.
@@ -255,6 +267,7 @@ function appConfig(): ExpoConfig {
       },
     },
     web: {
+      name: brand.name,
       favicon: './assets/favicon.png',
       // public/index.html: the page is Arabic, right to left.
       lang: 'ar',
@@ -295,6 +308,7 @@ function appConfig(): ExpoConfig {
       ['expo-dev-client', { addGeneratedScheme: !release }],
       './plugins/withReleaseSigning',
       './plugins/withBackupRules',
+      ['./plugins/withShownName', { name: brand.name }],
       ['./plugins/withWebViewPermissions', { pageLocation }],
     ],
     // For information only: the app reads the inlined EXPO_PUBLIC_* values.

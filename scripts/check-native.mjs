@@ -512,7 +512,15 @@ async function checkAndroid(scratch) {
     gradle.match(new RegExp(`^\\s*${key}\\s+["']?([^"'\\s]+)["']?`, 'm'))?.[1];
 
   await check('android: app name', async () =>
-    expectEqual(named((await values('values/strings.xml')).string, 'app_name')?._, APP_NAME),
+    expectEqual(named((await values('values/strings.xml')).string, 'app_name')?._, SHOWN_NAME),
+  );
+  await check('android: the Gradle project keeps the ASCII project name', () =>
+    expectEqual(
+      fs
+        .readFileSync(path.join(android, 'settings.gradle'), 'utf8')
+        .match(/rootProject\.name\s*=\s*['"]([^'"]*)['"]/)?.[1],
+      PROJECT_NAME,
+    ),
   );
   await check('android: package id', () =>
     expectEqual(gradleValue('applicationId'), RELEASE.SOOKAVA_ANDROID_PACKAGE),
@@ -820,7 +828,18 @@ async function checkIos(scratch) {
     `expected ${expected}, got ${JSON.stringify(list)}`;
   const assets = path.join(app, 'Images.xcassets');
 
-  await check('ios: display name', () => expectEqual(info.CFBundleDisplayName, APP_NAME));
+  await check('ios: display name', () => expectEqual(info.CFBundleDisplayName, SHOWN_NAME));
+  // docs/stores.md names these paths.
+  await check(
+    'ios: the folder, Xcode project and Podfile target keep the ASCII project name',
+    () => {
+      const podfile = fs.readFileSync(path.join(ios, 'Podfile'), 'utf8');
+      return expectEqual(
+        JSON.stringify([apps[0], projects[0], podfile.match(/^target '([^']+)'/m)?.[1]]),
+        JSON.stringify([PROJECT_NAME, `${PROJECT_NAME}.xcodeproj`, PROJECT_NAME]),
+      );
+    },
+  );
   await check('ios: bundle id', () =>
     info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)'
       ? allEqual(buildSettings('PRODUCT_BUNDLE_IDENTIFIER'), RELEASE.SOOKAVA_IOS_BUNDLE_ID)
@@ -1014,11 +1033,22 @@ const keep = process.argv.includes('--keep');
 await checkConfigCases();
 await checkIntrospectCases();
 
-// The name under the icon, as the app config gives it.
-const APP_NAME = JSON.parse(
+// The native projects' name as the app config gives it; the name people see is written into the
+// scratch copy's brand.json in Arabic letters, which the projects' own names must not take.
+const PROJECT_NAME = JSON.parse(
   expoCli(root, ['config', '--json', '--type', 'public'], RELEASE).stdout || '{}',
 ).name;
+const SHOWN_NAME = 'متجر الورد';
+await check(
+  'config: the project name is ASCII letters and digits',
+  () =>
+    /^[A-Za-z][A-Za-z0-9]*$/.test(PROJECT_NAME ?? '') || `name is ${JSON.stringify(PROJECT_NAME)}`,
+);
 const scratch = makeScratchCopy();
+fs.writeFileSync(
+  path.join(scratch, 'src/share_widget/brand.json'),
+  `${JSON.stringify({ ...require('./src/share_widget/brand.json'), name: SHOWN_NAME })}\n`,
+);
 await checkSettingErrors(scratch);
 const prebuild = expoCli(
   scratch,

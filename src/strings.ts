@@ -1,6 +1,9 @@
+import brand from './share_widget/brand.json';
+
 // Every text the app shows or logs, so wording changes in one place.
 export const strings = {
-  appTitle: 'Sookava',
+  /** The name under the icon, kept with the brand colour (the task switcher, the preview's tab). */
+  appTitle: brand.name,
   brandTitle: 'نوقار',
   favoritesTitle: 'المفضلة',
 
