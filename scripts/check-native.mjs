@@ -8,11 +8,16 @@
 //   node scripts/check-native.mjs [--keep]    (--keep leaves the scratch copy behind)
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoCli } from './buildEnv.mjs';
+import {
+  makeScratchCopy,
+  prebuild,
+  removeScratchCopy,
+  storeDeclarations,
+} from './nativeProjects.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -29,6 +34,7 @@ const {
 } = require('./plugins/withWebViewPermissions');
 const { DEV_SERVER_SERVICE } = require('./plugins/withoutDevServerDiscovery');
 const { CLAIMED_PATH, CLAIMED_PREFIX } = require('./scripts/appLinks');
+const storePrivacy = require('./scripts/storePrivacy');
 
 const { color: BRAND_RED } = require('./src/share_widget/brand.json');
 // Asked for by the template or libraries, used by nothing in the app.
@@ -364,7 +370,12 @@ const introspectCases = [
       const wrong = Object.keys(LOCATION_USAGE_TEXTS).filter(
         (key) => infoPlist[key] !== LOCATION_USAGE_TEXTS[key],
       );
-      return wrong.length === 0 || `not as written: ${wrong.join(', ')}`;
+      if (wrong.length) return `not as written: ${wrong.join(', ')}`;
+      // And npm run store-privacy has the answers for them.
+      return unanswered({
+        android: storePrivacy.androidPermissions(manifest),
+        ios: storePrivacy.iosDeclarations(infoPlist),
+      });
     },
   },
   {
@@ -419,43 +430,6 @@ async function checkSettingErrors(scratch) {
 }
 
 // ---------------------------------------------------------------- prebuild
-
-const NOT_COPIED = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  '.expo',
-  'dist',
-  'web-build',
-  'coverage',
-  'test-results',
-  'playwright-report',
-]);
-
-function makeScratchCopy() {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'sookava-native-'));
-  fs.cpSync(root, scratch, {
-    recursive: true,
-    filter: (source) => {
-      const [top] = path.relative(root, source).split(path.sep);
-      return !top || !(NOT_COPIED.has(top) || top.startsWith('.env'));
-    },
-  });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  // Prebuild only reads the entry's name; the app code may still be in progress.
-  const main =
-    JSON.parse(fs.readFileSync(path.join(scratch, 'package.json'), 'utf8')).main ?? 'index.js';
-  if (!fs.existsSync(path.join(scratch, main)))
-    fs.writeFileSync(path.join(scratch, main), 'export {};\n');
-  return scratch;
-}
-
-function removeScratchCopy(scratch) {
-  // Drop the link first so nothing below it is ever followed.
-  fs.unlinkSync(path.join(scratch, 'node_modules'));
-  fs.rmSync(scratch, { recursive: true, force: true });
-}
 
 // Mean difference per channel (0-255) of two images scaled down to the same size.
 async function imageDistance(a, b, size = 64) {
@@ -987,6 +961,19 @@ async function checkIos(scratch) {
   });
 }
 
+// `npm run store-privacy` prints an answer for each: one the build declares without an answer fails.
+function unanswered(declared) {
+  const { uncovered } = storePrivacy.storeAnswers(declared);
+  return uncovered.length === 0 || `no store answer for ${uncovered.join(', ')}`;
+}
+
+async function checkStoreAnswers(scratch) {
+  await check(
+    'stores: an answer for every permission, usage text and entitlement the release declares',
+    async () => unanswered(await storeDeclarations(scratch)),
+  );
+}
+
 async function checkRepeatedPrebuild(scratch) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
@@ -1050,28 +1037,17 @@ fs.writeFileSync(
   `${JSON.stringify({ ...require('./src/share_widget/brand.json'), name: SHOWN_NAME })}\n`,
 );
 await checkSettingErrors(scratch);
-const prebuild = expoCli(
-  scratch,
-  [
-    'prebuild',
-    '--no-install',
-    '--clean',
-    '--platform',
-    'all',
-    '--template',
-    './node_modules/expo/template.tgz',
-  ],
-  RELEASE,
-);
+const prebuilt = prebuild(scratch, RELEASE);
 await check(
   'prebuild with the release settings',
   () =>
-    prebuild.status === 0 ||
-    `exit ${prebuild.status ?? prebuild.signal}: ${(prebuild.stderr || prebuild.stdout).trim().split('\n').slice(-5).join(' | ')}`,
+    prebuilt.status === 0 ||
+    `exit ${prebuilt.status ?? prebuilt.signal}: ${(prebuilt.stderr || prebuilt.stdout).trim().split('\n').slice(-5).join(' | ')}`,
 );
-if (prebuild.status === 0) {
+if (prebuilt.status === 0) {
   await checkAndroid(scratch);
   await checkIos(scratch);
+  await checkStoreAnswers(scratch);
 
   // `expo run:android` and a plain prebuild reuse the existing android/ folder.
   const again = expoCli(scratch, ['prebuild', '--no-install', '--platform', 'android'], {});
