@@ -30,6 +30,19 @@ describe.each(brandColors.FILES)('%s', (file) => {
   });
 });
 
+test("the app's code holds the colour only in brand.json", () => {
+  const hex = brand.color.slice(1).toLowerCase();
+  const sources = (fs.readdirSync(path.join(root, 'src'), { recursive: true }) as string[])
+    .filter((file) => /\.(tsx?|js)$/.test(file))
+    .filter((file) =>
+      fs
+        .readFileSync(path.join(root, 'src', file), 'utf8')
+        .toLowerCase()
+        .includes(hex),
+    );
+  expect(sources).toEqual([]);
+});
+
 test('a new colour rewrites the block only, its shade and tint derived from it', () => {
   const css = `:root {\n  ${brandColors.BEGIN}\n  --brand: #8f0303;\n  ${brandColors.END}\n  --text: #1f1f1f;\n}\n`;
   expect(brandColors.withBrandColors(css, '#1E5AA8')).toBe(

@@ -10,6 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../../hooks/useLatest';
+import { UIColors } from '../../share_widget/UiColors';
 import { strings } from '../../strings';
 import { originOf } from './addresses';
 import { PageEvents } from './native/pageEvents';
@@ -199,7 +200,7 @@ export function WebView(props: WebViewProps) {
   );
 }
 
-const PULL_COLOR = '#8F0303';
+const PULL_COLOR = UIColors.DARk_COLOR.toString();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
