@@ -55,6 +55,23 @@ test.describe('new windows', () => {
 });
 
 test.describe('the frame', () => {
+  test("gives no page the location in a build that does not let the site's ask (the default)", async ({
+    app,
+  }) => {
+    await app.open();
+    const answer = await app.frame.locator('body').evaluate(async () => {
+      const state = (await navigator.permissions.query({ name: 'geolocation' })).state;
+      const code = await new Promise<number | 'position'>((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve('position'),
+          (error) => resolve(error.code),
+        ),
+      );
+      return { state, code };
+    });
+    expect(answer).toEqual({ state: 'denied', code: 1 });
+  });
+
   test('is sandboxed: a data: frame inside a page cannot take the app window away', async ({
     app,
   }) => {

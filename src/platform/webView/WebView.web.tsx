@@ -63,6 +63,8 @@ export function WebView(props: WebViewProps) {
         ref={attachFrame}
         src={src ?? undefined}
         sandbox={SANDBOX}
+        // As on the phones: no page gets the location unless the build lets the site's ask.
+        allow={props.settings.geolocationEnabled ? 'geolocation' : "geolocation 'none'"}
         title={strings.labels.webView}
         onLoad={() => frame.onFrameLoad()}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
