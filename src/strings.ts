@@ -4,6 +4,8 @@ import brand from './share_widget/brand.json';
 export const strings = {
   /** The name under the icon, kept with the brand colour (the task switcher, the preview's tab). */
   appTitle: brand.name,
+  /** The language of these texts, as the site's bridge reports it. */
+  language: 'ar',
   brandTitle: 'نوقار',
   favoritesTitle: 'المفضلة',
 
@@ -68,6 +70,13 @@ export const strings = {
 
   offlineCopy: 'أنت غير متصل، هذه نسخة محفوظة',
 
+  push: {
+    /** Android's name for the channel the shop's notifications come on, in the system's settings. */
+    channelName: 'الطلبات والعروض',
+    /** The action on the bar of a notification that arrives while the app is in front. */
+    open: 'فتح',
+  },
+
   downloads: {
     /** Android's toast when the download manager takes a file. */
     started: 'جار تنزيل الملف، ستجده في التنزيلات',
@@ -105,5 +114,12 @@ export const strings = {
     tooBigToKeep: 'too big to keep',
     drawingFailedIn: 'The error above was thrown while drawing:',
     appLoadRetry: 'Loading the app failed, trying again: ',
+    pushWithoutFirebase:
+      'Push is unsupported: this Android build has no google-services.json (SOOKAVA_GOOGLE_SERVICES_FILE)',
+    pushWithoutEntitlement:
+      'Push is unsupported: this iOS build has no push entitlement (SOOKAVA_IOS_PUSH)',
+    pushTokenFailed: 'Push is unsupported: the push service gave no token: ',
+    notificationAddressIgnored: 'A notification address that is not http(s) is ignored: ',
+    bridgeRefused: 'AppBridge refused ',
   },
 } as const;

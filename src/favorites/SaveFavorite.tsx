@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -32,7 +32,15 @@ export interface SaveFlow {
   _showDialog: () => Promise<void>;
   /** The name dialog, open or closed. */
   dialog: ReactNode;
+  /**
+   * Opens the name dialog for `url` with `name` filled in (the name typed last when null), for the
+   * person to save or not: 'saved' once it is stored, 'notSaved' when the dialog closed without a
+   * save, 'busy' when a dialog is already open or opening.
+   */
+  offer: (name: string | null, url: string) => Promise<OfferOutcome>;
 }
+
+export type OfferOutcome = 'saved' | 'notSaved' | 'busy';
 
 export function useSaveFlow({
   controller: handOff,
@@ -51,6 +59,9 @@ export function useSaveFlow({
   const busy = useRef(false);
   const saveInFlight = useRef(false);
   const [saving, setSaving] = useState(false);
+  // Who waits to hear how an offered save ended.
+  const offered = useRef<((saved: boolean) => void) | null>(null);
+  useEffect(() => () => offered.current?.(false), []);
 
   const _showDialog = useCallback(async () => {
     setDialogOpen(true);
@@ -68,10 +79,28 @@ export function useSaveFlow({
     }
   }, [controller, _showDialog, log]);
 
-  const close = useCallback(() => {
+  const close = useCallback((saved = false) => {
     busy.current = false;
     setDialogOpen(false);
+    const waiting = offered.current;
+    offered.current = null;
+    waiting?.(saved);
   }, []);
+
+  const offer = useCallback(
+    (offeredName: string | null, url: string): Promise<OfferOutcome> => {
+      if (busy.current) return Promise.resolve('busy');
+      busy.current = true;
+      pageUrl.current = url;
+      // eslint-disable-next-line react-hooks/immutability -- the program-wide name, kept across dialogs
+      if (offeredName !== null) name.text = offeredName;
+      return new Promise<OfferOutcome>((resolve) => {
+        offered.current = (saved) => resolve(saved ? 'saved' : 'notSaved');
+        void _showDialog();
+      });
+    },
+    [name, _showDialog],
+  );
 
   const onSave = useCallback(async () => {
     if (saveInFlight.current) return;
@@ -81,7 +110,7 @@ export function useSaveFlow({
     setSaving(true);
     try {
       const saved = await saveFavorite(new Data(name.text, pageUrl.current));
-      close();
+      close(true);
       bars.show({
         content: <MainText text={strings.saved} color="#FFFFFF" />,
         backgroundColor: '#4CAF50',
@@ -121,14 +150,14 @@ export function useSaveFlow({
       visible={dialogOpen}
       name={name}
       formKey={formKey}
-      onCancel={close}
-      onDismiss={close}
+      onCancel={() => close()}
+      onDismiss={() => close()}
       onSave={() => void onSave()}
       saving={saving}
     />
   );
 
-  return { _bookmarkButton, _showDialog, dialog };
+  return { _bookmarkButton, _showDialog, dialog, offer };
 }
 
 const styles = StyleSheet.create({

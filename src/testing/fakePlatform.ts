@@ -1,4 +1,5 @@
 import { FakeAppExit } from '../platform/appExit/fake';
+import { FakeAppInfo } from '../platform/appInfo/fake';
 import { FakeBackKey } from '../platform/backKey/fake';
 import { FakeDevServer } from '../platform/devServer/fake';
 import { FakeFileDownloader } from '../platform/download/fake';
@@ -7,8 +8,10 @@ import { FakeLauncher } from '../platform/launcher/fake';
 import { FakeLog } from '../platform/log/fake';
 import { FakeNativeSplash } from '../platform/nativeSplash/fake';
 import { FakeNetworkStatus } from '../platform/network/fake';
+import { FakePushNotifications } from '../platform/notifications/fake';
 import { FakeShareSheet } from '../platform/share/fake';
 import { FakeStore } from '../platform/store/fake';
+import { FakeStoreReview } from '../platform/storeReview/fake';
 import type { AppPlatform } from '../platform/types';
 import { FakeWebViewHub } from '../platform/webView/fake';
 
@@ -25,6 +28,9 @@ export interface FakePlatform extends AppPlatform {
   incomingLink: FakeIncomingLink;
   devServer: FakeDevServer;
   download: FakeFileDownloader;
+  notifications: FakePushNotifications;
+  storeReview: FakeStoreReview;
+  appInfo: FakeAppInfo;
 }
 
 export function createFakePlatform(
@@ -45,5 +51,8 @@ export function createFakePlatform(
     incomingLink: new FakeIncomingLink(),
     devServer: new FakeDevServer(),
     download: new FakeFileDownloader(),
+    notifications: new FakePushNotifications(),
+    storeReview: new FakeStoreReview(),
+    appInfo: new FakeAppInfo(),
   };
 }

@@ -51,6 +51,28 @@ export interface JavascriptChannel {
   onMessageReceived: (message: string) => void;
 }
 
+/**
+ * A part that the site's own documents get beside the channels (the app's bridge), and the path of
+ * its posts and of the app's texts back. The web view runs `pagePart` in each main-frame document,
+ * as the body of a function of `target`, an object whose postMessage(text) reaches the app; the
+ * part checks the document's origin itself, and returns the function that takes the app's texts,
+ * which it also puts on the window as `receiver`.
+ */
+export interface PageBridge {
+  /** Only main-frame documents of these origins get the part, and only their posts are heard. */
+  origins: readonly string[];
+  /** The part's text for this web view's channel key. */
+  pagePart(key: string): string;
+  receiver: string;
+  /** A post of a document of one of the origins; the bridge checks the key itself. */
+  onPost(post: string, key: string): void;
+  /**
+   * The web view hands over how to tell the document on display something (nothing reaches a
+   * document of another origin), and null when it goes.
+   */
+  connect(tell: ((text: string) => void) | null): void;
+}
+
 /** Settings fixed when the web view is created. */
 export interface WebViewSettings {
   javaScriptEnabled: boolean;
@@ -118,6 +140,8 @@ export interface WebViewProps {
   onFileDownload?: (url: string) => void;
   /** A page asked for a new window on another http(s) site: the app opens it outside. */
   onOpenExternally?: (url: string) => void;
+  /** The app's bridge for the site's own documents; read when the web view is created. */
+  bridge?: PageBridge;
   testID?: string;
 }
 

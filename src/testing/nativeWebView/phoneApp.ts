@@ -12,6 +12,12 @@ import { FakeLauncher } from '../../platform/launcher/fake';
 import { FakeLog } from '../../platform/log/fake';
 import { FakeNativeSplash } from '../../platform/nativeSplash/fake';
 import { FakeNetworkStatus } from '../../platform/network/fake';
+import { appInfo } from '../../platform/appInfo/appInfo';
+import {
+  createPushNotifications,
+  type PushBuild,
+} from '../../platform/notifications/notifications';
+import { storeReview } from '../../platform/storeReview/storeReview';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { FakeStore } from '../../platform/store/fake';
 import type { AppPlatform } from '../../platform/types';
@@ -38,7 +44,7 @@ export interface PhonePlatform extends AppPlatform {
 }
 
 export function createPhonePlatform(
-  options: { stored?: Record<string, string> } = {},
+  options: { stored?: Record<string, string>; push?: PushBuild } = {},
 ): PhonePlatform {
   const network = new FakeNetworkStatus(!phone.network.offline);
   phone.network.onChange = (offline) => network.set(!offline);
@@ -56,6 +62,11 @@ export function createPhonePlatform(
     incomingLink: createIncomingLink(),
     devServer: new FakeDevServer(),
     download: new FakeFileDownloader(),
+    // expo-notifications, expo-store-review and expo-application over the stand-in for their
+    // native modules (../nativeNotifications.ts).
+    notifications: createPushNotifications(options.push ?? { android: true, ios: true }),
+    storeReview,
+    appInfo,
   };
 }
 

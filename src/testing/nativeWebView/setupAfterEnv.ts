@@ -1,3 +1,4 @@
+import { phoneNotifications } from '../nativeNotifications';
 import { phoneLinks } from './linking';
 import { phone } from './simulator';
 
@@ -25,9 +26,26 @@ jest.mock(
   () => jest.requireActual<typeof import('./screens')>('./screens').screenModule,
 );
 
+// expo-notifications, expo-store-review and expo-application run as they are over the stand-in
+// for the native modules they require (nativeNotifications.ts).
+type NativeNotifications = typeof import('../nativeNotifications');
+const natives = () => jest.requireActual<NativeNotifications>('../nativeNotifications');
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () =>
+  natives().permissionsModule(),
+);
+jest.mock('expo-notifications/build/PushTokenManager', () => natives().pushTokenModule());
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => natives().emitterModule());
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => natives().handlerModule());
+jest.mock('expo-notifications/build/NotificationChannelManager', () =>
+  natives().channelManagerModule(),
+);
+jest.mock('expo-store-review/build/ExpoStoreReview', () => natives().storeReviewModule());
+jest.mock('expo-application/build/ExpoApplication', () => natives().applicationModule());
+
 // Each case starts on a phone with no web views, a network that answers every page, a free
 // JavaScript thread, and an app opened from its icon.
 beforeEach(() => {
   phone.reset();
   phoneLinks.reset();
+  phoneNotifications.reset();
 });
