@@ -56,7 +56,10 @@ export function MyApp({ platform = realPlatform, splashStartedAt, splashBackPres
   // Each start has the link that started it: Android can finish the activity and make a new one,
   // which draws the app anew, in the same JavaScript run; a start after the app closed in place
   // is one from the launcher. Before the splash reads the link (in a later, passive effect).
-  useLayoutEffect(() => platform.incomingLink.rootStarted(), [platform, run]);
+  useLayoutEffect(() => {
+    platform.incomingLink.rootStarted();
+    platform.notifications.rootStarted();
+  }, [platform, run]);
   const [metrics] = useState(startMetrics);
 
   return (

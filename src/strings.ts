@@ -75,6 +75,8 @@ export const strings = {
     channelName: 'الطلبات والعروض',
     /** The action on the bar of a notification that arrives while the app is in front. */
     open: 'فتح',
+    /** A bar's text for a notification that came without a title or a text. */
+    newNotification: 'إشعار جديد',
   },
 
   downloads: {

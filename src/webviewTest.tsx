@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useAppBridge } from './bridge/useAppBridge';
 import { useBackGuard } from './browser/backGuard';
 import { useFileDownload } from './browser/downloads';
 import { FailedPage, LoadingSpinner } from './browser/FailedPage';
@@ -27,6 +28,7 @@ import { useExitDialog, type ExitDialogs } from './app/ExitDialog';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
 import { useStages } from './hooks/useStages';
+import { useNotificationOpens } from './push/useNotificationOpens';
 import { coveredStyle } from './layout/covered';
 import { DirectionView } from './layout/DirectionView';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
@@ -178,6 +180,7 @@ const BrowserFrame = memo(function BrowserFrame({
   const bars = useMessageBars();
   const state = useWebViewExampleState(url, bars);
   useIncomingLinks(state._controller.pending);
+  useNotificationOpens(state._controller.pending, bars);
   const { WebView } = platform;
   const { failure, retry, onLoadFailure } = state.failedLoad;
   // The menu's items in order, a hook each (browser/menu/).
@@ -188,6 +191,11 @@ const BrowserFrame = memo(function BrowserFrame({
     bars,
     name: _Name,
     formKey: _registerFormKey,
+  });
+  const bridge = useAppBridge({
+    controller: state._controller.pending,
+    bars,
+    offerFavorite: saving.offer,
   });
   const [settings] = useState(webViewSettings);
   // Under the splash the screen is put together a part a task, the web view first so that its
@@ -227,6 +235,7 @@ const BrowserFrame = memo(function BrowserFrame({
           onLoadProgress={loading.onLoadProgress}
           siteOrigin={siteOrigin(platform.devServer)}
           onOpenExternally={state.navigation.onOpenExternally}
+          bridge={bridge}
           testID="web-view"
         />
         {loading.progress !== null && !state.isLoading && !failure ? (

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { startTransition, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { firstScreenAddress, linkClaim, openedAddress, type LinkClaim } from '../links/appLinks';
 import type { RootStackParamList } from '../app/navigation';
@@ -8,6 +8,7 @@ import { usePlatform } from '../platform/context';
 import type { DevServer } from '../platform/devServer/types';
 import type { WebViewController } from '../platform/webView/types';
 import { buildSettings, defaultStartAddress } from '../app/settings';
+import { firstAddressOfTap } from '../push/firstAddress';
 import { useSplashCover } from '../splash/splashCover';
 
 type Stack = NativeStackNavigationProp<RootStackParamList>;
@@ -34,37 +35,81 @@ export interface FirstBrowserScreen {
 }
 
 /**
- * The splash's side of a cold start from a link. The first browser screen is put together under
- * the splash once the platform has said what started the app, at that link's address when it is
- * claimed; the splash never waits for the answer. If the answer has not come by the hand-over,
- * the screen opens at the start address and takes the link when it comes, as a link that arrives
- * while the app runs.
+ * The splash's side of a cold start from a link or a notification's tap. The first browser screen
+ * is put together under the splash once the platform has said what started the app, at that
+ * link's address when it is claimed, or at the tapped notification's page (push/); the splash
+ * never waits for the answer. If the answer has not come by the hand-over, the screen opens at
+ * the start address and takes the link or the tap when it comes, as one that arrives while the
+ * app runs.
  */
 export function useFirstBrowserScreen(): FirstBrowserScreen {
-  const { incomingLink, devServer } = usePlatform();
+  const platform = usePlatform();
+  const { incomingLink, notifications, devServer } = platform;
   const [first, setFirst] = useState<{ params: BrowserParams } | null>(null);
+  const handedOver = useRef(false);
 
   useEffect(() => {
     let live = true;
-    const settle = (startedWith: string | null) => {
-      if (!live) return;
-      const url = firstScreenAddress(startedWith, siteLinkClaim(devServer));
+    const settle = ([startedWith, tapped]: [string | null, { url: unknown } | null]) => {
+      if (!live || handedOver.current) return;
+      const url =
+        firstScreenAddress(startedWith, siteLinkClaim(devServer)) ??
+        (startedWith === null && tapped ? firstAddressOfTap(tapped.url, platform) : undefined);
       // An answer after the hand-over goes to the screen already there. Drawn in slices under
       // the splash, which keeps its frames meanwhile; the hand-over's own drawing comes first.
       startTransition(() =>
         setFirst((drawn) => drawn ?? { params: url === undefined ? undefined : { url } }),
       );
     };
-    incomingLink.initialAddress().then(settle, () => settle(null));
+    void Promise.all([
+      incomingLink.initialAddress().catch(() => null),
+      notifications.initialOpen().catch(() => null),
+    ]).then(settle);
     return () => {
       live = false;
     };
-  }, [incomingLink, devServer]);
+  }, [incomingLink, notifications, devServer, platform]);
 
   const handOver = useCallback(() => {
+    handedOver.current = true;
     setFirst((drawn) => drawn ?? { params: { startLinkPending: true } });
   }, []);
   return { first, handOver };
+}
+
+/**
+ * Runs `listen` while the browser screen is the top screen and the splash no longer covers it;
+ * what it returns ends it. Focus events rather than a focus state: the screen is not drawn again
+ * when it comes to the top. Under the splash nothing listens yet: what arrives then waits, as
+ * while no screen is on top.
+ */
+export function useWhileOnTop(listen: () => () => void): void {
+  const navigation = useNavigation<Stack>();
+  const cover = useSplashCover();
+  const start = useEffectEvent(listen);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const on = () => {
+      if (cover.covered) return;
+      stop ??= start();
+    };
+    const off = () => {
+      stop?.();
+      stop = null;
+    };
+    if (navigation.isFocused()) on();
+    const offFocus = navigation.addListener('focus', on);
+    const offBlur = navigation.addListener('blur', off);
+    const offLifted = cover.onLifted(() => {
+      if (navigation.isFocused()) on();
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      offLifted();
+      off();
+    };
+  }, [navigation, cover]);
 }
 
 /**
@@ -75,8 +120,6 @@ export function useFirstBrowserScreen(): FirstBrowserScreen {
  */
 export function useIncomingLinks(controller: Promise<WebViewController>): void {
   const { incomingLink, log, devServer } = usePlatform();
-  const navigation = useNavigation<Stack>();
-  const cover = useSplashCover();
   const startLinkPending =
     useRoute<RouteProp<RootStackParamList, 'Browser'>>().params?.startLinkPending === true;
 
@@ -86,31 +129,7 @@ export function useIncomingLinks(controller: Promise<WebViewController>): void {
     controller.then((c) => c.loadUrl(url)).catch((error: unknown) => log.error(error));
   });
 
-  // Focus events rather than a focus state: the screen is not drawn again when it comes to the top.
-  // Under the splash it takes none yet: a link then waits, as while no screen is on top.
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    const listen = () => {
-      if (cover.covered) return;
-      stop ??= incomingLink.subscribe((address) => take(address));
-    };
-    const quiet = () => {
-      stop?.();
-      stop = null;
-    };
-    if (navigation.isFocused()) listen();
-    const offFocus = navigation.addListener('focus', listen);
-    const offBlur = navigation.addListener('blur', quiet);
-    const offLifted = cover.onLifted(() => {
-      if (navigation.isFocused()) listen();
-    });
-    return () => {
-      offFocus();
-      offBlur();
-      offLifted();
-      quiet();
-    };
-  }, [navigation, incomingLink, cover]);
+  useWhileOnTop(() => incomingLink.subscribe((address) => take(address)));
 
   useEffect(() => {
     if (!startLinkPending) return;

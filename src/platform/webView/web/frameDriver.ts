@@ -9,6 +9,8 @@ import {
   type FrameNavigateEvent,
   type FrameNavigation,
 } from '../frameNavigation';
+import { installFrameBridge, isBridgeOrigin } from '../pageBridge';
+import { newChannelKey } from '../toasterBridge';
 import type { WebViewController, WebViewProps } from '../types';
 import { drainQueues, installChannels } from './frameChannels';
 import { FrameFailure, isFailedLoadPage } from './frameFailure';
@@ -33,6 +35,9 @@ export class FrameDriver {
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
   private frameElement: HTMLIFrameElement | null = null;
+  // The bridge's key for this frame, and the receiver of the document that has its part.
+  private readonly bridgeKey = newChannelKey((bytes) => void crypto.getRandomValues(bytes));
+  private bridged: { doc: Document; receive: (text: string) => void } | null = null;
 
   constructor(
     private readonly props: () => WebViewProps,
@@ -146,11 +151,13 @@ export class FrameDriver {
 
   start(): void {
     this.stopped = false;
+    this.props().bridge?.connect((text) => this.tellBridge(text));
     this.watch();
   }
 
   stop(): void {
     this.stopped = true;
+    this.props().bridge?.connect(null);
     if (this.watchTimer) clearTimeout(this.watchTimer);
   }
 
@@ -220,7 +227,28 @@ export class FrameDriver {
     // The stand-in page speaks for another site, and the failed load's page for none: no channel.
     const ownPage = !isStandInPage(doc.URL) && doc.URL !== 'about:blank' && !isFailedLoadPage(doc);
     if (ownPage) this.installChannels(win, doc);
+    if (ownPage) this.installBridge(win, doc);
     this.installHooks(win, doc);
+  }
+
+  /** The bridge's part, run in a document of its origins that the frame itself shows. */
+  private installBridge(win: FrameWindow, doc: Document): void {
+    const bridge = this.props().bridge;
+    if (!bridge || !isBridgeOrigin(bridge, doc.location?.origin ?? null)) return;
+    const key = this.bridgeKey;
+    const receive = installFrameBridge(win as unknown as Window, bridge, key, (post) => {
+      if (this.stopped || this.win !== win || this.seenDocument !== doc) return;
+      this.props().bridge?.onPost(post, key);
+    });
+    this.bridged = receive ? { doc, receive } : null;
+  }
+
+  /** A text of the app's for the document on display, when it has the bridge's part. */
+  private tellBridge(text: string): void {
+    const bridged = this.bridged;
+    if (!bridged || this.stopped || this.seenDocument !== bridged.doc) return;
+    if (this.href() === null) return;
+    bridged.receive(text);
   }
 
   private installChannels(win: FrameWindow, doc: Document): void {

@@ -1,0 +1,29 @@
+// Where a notification's address takes the person. Plain functions: no React, no platform.
+import { isHttpAddress } from '../platform/webView/addresses';
+
+/** The longest address a notification may open, as a favorite's. */
+export const NOTIFICATION_ADDRESS_LIMIT = 4096;
+
+export type NotificationTarget =
+  /** A page of the site or of a host let inside: the web view shows it. */
+  | { kind: 'inside'; url: string }
+  /** Another site's page: the system browser shows it. */
+  | { kind: 'outside'; url: string }
+  /** No address: the app opens where it was. */
+  | { kind: 'stay' }
+  /** Something that is no http(s) address: nothing opens, and the log says so. */
+  | { kind: 'ignored'; what: string };
+
+export function notificationTarget(
+  url: unknown,
+  loadsInside: (address: string) => boolean,
+): NotificationTarget {
+  if (url === undefined || url === null) return { kind: 'stay' };
+  if (typeof url !== 'string') return { kind: 'ignored', what: typeof url };
+  const address = url.trim();
+  if (address === '') return { kind: 'stay' };
+  if (address.length > NOTIFICATION_ADDRESS_LIMIT || !isHttpAddress(address)) {
+    return { kind: 'ignored', what: address.slice(0, 200) };
+  }
+  return loadsInside(address) ? { kind: 'inside', url: address } : { kind: 'outside', url: address };
+}
