@@ -14,6 +14,7 @@ import { UIColors } from '../../share_widget/UiColors';
 import { strings } from '../../strings';
 import { originOf } from './addresses';
 import { PageEvents } from './native/pageEvents';
+import { isBridgeOrigin, phoneBridgeScript, phoneTellScript } from './pageBridge';
 import type { PageEventsShared } from './native/pageEventsShared';
 import { LOCATION_CHANNEL, locationScript, usePageLocation } from './pageLocation';
 import { PULL_CHANNEL, pullScript, type PullNews } from './pullToRefresh';
@@ -35,6 +36,7 @@ export function WebView(props: WebViewProps) {
   const [channelKey] = useState(() => newChannelKey((bytes) => void getRandomValues(bytes)));
   const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
   const latest = useLatest(props);
+  const [bridge] = useState(props.bridge);
   // Android's pull to refresh, drawn here as iOS's web view draws its own.
   const [pull, setPull] = useState<'armed' | 'refreshing' | null>(null);
   // Typed here as well: skipLibCheck leaves pageEvents.d.ts unchecked.
@@ -79,6 +81,13 @@ export function WebView(props: WebViewProps) {
     [events, pageLocation],
   );
 
+  // The bridge's texts run in the document on display, whose origin its script checks first.
+  useEffect(() => {
+    if (!bridge) return;
+    bridge.connect((text) => ref.current?.injectJavaScript(phoneTellScript(bridge, text)));
+    return () => bridge.connect(null);
+  }, [bridge]);
+
   const onPull = useCallback((news: string) => {
     if ((news as PullNews) === 'armed') setPull('armed');
     else if ((news as PullNews) === 'release') {
@@ -95,7 +104,10 @@ export function WebView(props: WebViewProps) {
       // Only a document of the site's own origin; the key shows it came from the main frame's
       // script. Android's message listener gives the sender's origin itself; its old bridge gives
       // the main page's address whoever sent it, so nothing from that bridge is taken.
-      if (siteOrigin === null || (IOS ? originOf(url) : url) !== siteOrigin) return;
+      const sender = IOS ? originOf(url) : url;
+      // The bridge's origins are the site's and its www. twin; it reads its own posts.
+      if (bridge && isBridgeOrigin(bridge, sender)) bridge.onPost(data, channelKey);
+      if (siteOrigin === null || sender !== siteOrigin) return;
       const post = parseChannelPost(data, channelKey);
       if (!post) return;
       if (post.kind === 'tap') {
@@ -113,7 +125,7 @@ export function WebView(props: WebViewProps) {
       const channel = latest().javascriptChannels.find((c) => c.name === post.channel);
       channel?.onMessageReceived(post.message);
     },
-    [channelKey, latest, siteOrigin, onPull, events, pageLocation],
+    [channelKey, latest, siteOrigin, onPull, events, pageLocation, bridge],
   );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
@@ -128,8 +140,9 @@ export function WebView(props: WebViewProps) {
         bridge: IOS ? 'webkit' : 'android',
       }) +
       (pulls ? `\n${pullScript(channelKey, siteOrigin ?? '')}` : '') +
-      (locates ? `\n${locationScript(channelKey, siteOrigin ?? '')}` : ''),
-    [channelNames, channelKey, siteOrigin, pulls, locates],
+      (locates ? `\n${locationScript(channelKey, siteOrigin ?? '')}` : '') +
+      (bridge ? `\n${phoneBridgeScript(bridge, channelKey, IOS ? 'webkit' : 'android')}` : ''),
+    [channelNames, channelKey, siteOrigin, pulls, locates, bridge],
   );
 
   const view = (
