@@ -1,13 +1,15 @@
 import type { PageWindow } from './network';
 
 // What a document's window has beyond its address, history and the library's bridge object:
-// location.origin, event listeners with the user's own (trusted) input, and on iOS WebKit's
+// location.origin, event listeners with the user's own (trusted) input and the page's own events
+// (dispatchEvent), and on iOS WebKit's
 // message handler, which RNCWebViewImpl.m registers under the bridge's name
 // (addScriptMessageHandler: … name:MessageHandlerName) and which the library's own
 // window.ReactNativeWebView.postMessage calls.
 
 interface TapEvent {
   type: string;
+  key?: string;
   isTrusted: boolean;
   touches: { clientX: number; clientY: number }[];
   defaultPrevented: boolean;
@@ -45,6 +47,13 @@ export function addPageGlobals(window: PageWindow, { os, href, post }: PageGloba
       byType.set(type, [...(byType.get(type) ?? []), listener]);
     };
   }
+  // A script's own event: never trusted.
+  window.dispatchEvent = (event: { type: string }) => {
+    for (const listener of listenersOf(window, event.type)) {
+      listener(event as unknown as TapEvent);
+    }
+    return true;
+  };
   if (os === 'ios') {
     window.webkit = {
       messageHandlers: {
@@ -58,6 +67,20 @@ function listenersOf(window: PageWindow, type: string): Listener[] {
   const own = listeners.get(window)?.get(type) ?? [];
   const surface = (window.__touchListeners ?? {}) as Record<string, { handler: Listener }[]>;
   return [...own, ...(surface[type] ?? []).map((l) => l.handler)];
+}
+
+/** The user presses a key while the page has the focus: a trusted keydown. */
+export function userKey(window: PageWindow | null, key: string): void {
+  if (!window) return;
+  const event: TapEvent = {
+    type: 'keydown',
+    key,
+    isTrusted: true,
+    touches: [],
+    defaultPrevented: false,
+    preventDefault: () => undefined,
+  };
+  for (const listener of listenersOf(window, 'keydown')) listener(event);
 }
 
 /** The user's finger on the page: the input events a tap fires, trusted, in their order. */
