@@ -17,6 +17,8 @@ import {
 } from './scripts/appLinks';
 
 const BRAND_RED = brand.color;
+// As src/platform/notifications/notifications.ts names it.
+const PUSH_CHANNEL_ID = 'shop';
 
 // The native projects' own name: the iOS folder, the Xcode project, scheme and product, and the
 // Gradle project. Expo derives them all from `name`, and turns a name in Arabic letters into a
@@ -112,6 +114,29 @@ function pageLocationSetting(): boolean {
   );
 }
 
+// The shop's Firebase app file, for Android's push: a build without it builds and runs, and its
+// pages hear "unsupported" when they ask for push.
+function googleServicesFile(): string | undefined {
+  const value = setting('SOOKAVA_GOOGLE_SERVICES_FILE');
+  if (value === undefined) return undefined;
+  if (!fs.existsSync(path.resolve(projectRoot, value))) {
+    throw settingError(
+      'SOOKAVA_GOOGLE_SERVICES_FILE',
+      `SOOKAVA_GOOGLE_SERVICES_FILE must name the shop's google-services.json (got "${value}", which does not exist)`,
+    );
+  }
+  return value;
+}
+
+// iOS push needs the push capability on the app id and APNs credentials; only a build that says
+// so carries the entitlement.
+function iosPush(): boolean {
+  const value = setting('SOOKAVA_IOS_PUSH');
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw settingError('SOOKAVA_IOS_PUSH', `SOOKAVA_IOS_PUSH must be 1 or 0 (got "${value}")`);
+}
+
 function buildNumber(): number {
   const value = setting('SOOKAVA_BUILD_NUMBER') ?? '1';
   const number = Number(value);
@@ -204,6 +229,8 @@ function appConfig(): ExpoConfig {
     );
   }
   const version = profile === undefined ? buildNumber() : undefined;
+  const firebaseFile = googleServicesFile();
+  const pushOnIos = iosPush();
   // Only a development build without a site host needs cleartext: the demo site
   // then comes from the dev server, which speaks plain http.
   const usesCleartextTraffic = !release && siteHost === undefined ? undefined : false;
@@ -224,6 +251,7 @@ function appConfig(): ExpoConfig {
     android: {
       package: setting('SOOKAVA_ANDROID_PACKAGE') ?? DEFAULT_ANDROID_PACKAGE,
       ...(version !== undefined && { versionCode: version }),
+      ...(firebaseFile !== undefined && { googleServicesFile: firebaseFile }),
       ...(linkHost !== undefined && { intentFilters: [androidIntentFilter(linkHost, linkPath)] }),
       // Asked for by the project template or by libraries, and used by nothing in the app: the
       // merged manifest drops them (tools:node="remove"). The storage permission for downloads
@@ -310,6 +338,20 @@ function appConfig(): ExpoConfig {
       './plugins/withBackupRules',
       ['./plugins/withShownName', { name: brand.name }],
       ['./plugins/withWebViewPermissions', { pageLocation }],
+      [
+        'expo-notifications',
+        {
+          // White on transparent: Android tints it with the colour below.
+          icon: './assets/NotificationIcon.png',
+          color: BRAND_RED,
+          // The channel the app makes before it asks (named in Arabic there), for FCM's own
+          // notifications too.
+          defaultChannel: PUSH_CHANNEL_ID,
+          // The aps-environment entitlement, only where push is configured.
+          enableRemoteNotifications: pushOnIos,
+          mode: release ? 'production' : 'development',
+        },
+      ],
     ],
     // For information only: the app reads the inlined EXPO_PUBLIC_* values.
     // Unset settings are left out (Expo turns a null here into {}).
@@ -320,6 +362,8 @@ function appConfig(): ExpoConfig {
       messagingApiHost,
       messagingShortLinkHost,
       pageLocation,
+      // Read by the app (src/platform/notifications/notifications.ts): whether it can get push.
+      push: { android: firebaseFile !== undefined, ios: pushOnIos },
       ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
     },
   };

@@ -59,6 +59,11 @@ const RELEASE = {
   SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
   SOOKAVA_ANDROID_CERT_SHA256: Array(32).fill('A1').join(':'),
 };
+// A Firebase app file of no real project, for the build with push.
+const FIREBASE_FILE = './scripts/fixtures/google-services.json';
+const PUSH = { SOOKAVA_GOOGLE_SERVICES_FILE: FIREBASE_FILE, SOOKAVA_IOS_PUSH: '1' };
+// As the app names it (src/platform/notifications/notifications.ts).
+const PUSH_CHANNEL_ID = 'shop';
 const CERT = RELEASE.SOOKAVA_ANDROID_CERT_SHA256;
 const CERT_MESSAGE = 'SOOKAVA_ANDROID_CERT_SHA256 must be set for a release build';
 const TEAM_MESSAGE = 'SOOKAVA_APPLE_TEAM_ID must be set for a release build';
@@ -297,6 +302,58 @@ async function checkConfigCases() {
         buildNumber: config.ios?.buildNumber,
         cleartext: cleartextOption(config),
         claim: claimOf(config),
+      };
+      const [got, wanted] = [JSON.stringify(actual), JSON.stringify(expect)];
+      return got === wanted || `expected ${wanted}, got ${got}`;
+    });
+  }
+}
+
+// Push: Android's Firebase file and iOS's entitlement only where the settings ask for them, and
+// the app told which it has.
+const pushCases = [
+  {
+    name: 'no push settings: no Firebase file, no push entitlement, and the app knows',
+    env: {},
+    expect: { file: undefined, extra: { android: false, ios: false }, entitlement: false },
+  },
+  {
+    name: 'the Firebase file named and iOS push on',
+    env: PUSH,
+    expect: { file: FIREBASE_FILE, extra: { android: true, ios: true }, entitlement: true },
+  },
+  {
+    name: 'SOOKAVA_IOS_PUSH=0 is off',
+    env: { SOOKAVA_IOS_PUSH: '0' },
+    expect: { file: undefined, extra: { android: false, ios: false }, entitlement: false },
+  },
+  {
+    name: 'a Firebase file that does not exist is refused',
+    env: { SOOKAVA_GOOGLE_SERVICES_FILE: './missing/google-services.json' },
+    fails: "SOOKAVA_GOOGLE_SERVICES_FILE must name the shop's google-services.json",
+  },
+  {
+    name: 'SOOKAVA_IOS_PUSH other than 1 or 0 is refused',
+    env: { SOOKAVA_IOS_PUSH: 'yes' },
+    fails: 'SOOKAVA_IOS_PUSH must be 1 or 0',
+  },
+];
+
+async function checkPushCases() {
+  for (const { name, env, expect, fails } of pushCases) {
+    await check(`config: ${name}`, () => {
+      const run = expoCli(root, ['config', '--json', '--type', 'prebuild'], env);
+      if (fails) {
+        if (run.status === 0) return 'the config was accepted';
+        return `${run.stdout}\n${run.stderr}`.includes(fails) || `failed without "${fails}"`;
+      }
+      if (run.status !== 0) return `expo config failed: ${run.stderr.trim().split('\n')[0]}`;
+      const config = JSON.parse(run.stdout);
+      const plugin = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-notifications');
+      const actual = {
+        file: config.android?.googleServicesFile,
+        extra: config.extra?.push,
+        entitlement: plugin?.[1]?.enableRemoteNotifications,
       };
       const [got, wanted] = [JSON.stringify(actual), JSON.stringify(expect)];
       return got === wanted || `expected ${wanted}, got ${got}`;
@@ -974,6 +1031,80 @@ async function checkStoreAnswers(scratch) {
   );
 }
 
+// What push needs in the generated projects, in a build with it (`on`) and in one without.
+async function checkPush(scratch, on) {
+  const build = on ? 'with push' : 'without push';
+  const android = path.join(scratch, 'android');
+  const res = path.join(android, 'app/src/main/res');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const application = manifest.manifest.application?.[0];
+  const metaData = (name) => {
+    const item = (application?.['meta-data'] ?? []).find((m) => m.$['android:name'] === name);
+    return item ? (item.$['android:resource'] ?? item.$['android:value']) : undefined;
+  };
+  const copied = path.join(android, 'app/google-services.json');
+  await check(`android ${build}: google-services.json ${on ? 'in the app' : 'absent'}`, () =>
+    on
+      ? (fs.existsSync(copied) &&
+          fs.readFileSync(copied).equals(fs.readFileSync(path.join(root, FIREBASE_FILE)))) ||
+        'not copied as given'
+      : !fs.existsSync(copied) || 'copied all the same',
+  );
+  await check(
+    `android ${build}: the google-services Gradle plugin ${on ? 'applied' : 'not applied'}`,
+    () => {
+      const app = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+      const project = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+      const applied =
+        /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(app) &&
+        project.includes('com.google.gms:google-services');
+      return applied === on || (on ? 'not applied' : 'applied without the file');
+    },
+  );
+  await check(`android ${build}: notification icon, brand colour and the app's channel`, async () => {
+    const wanted = {
+      icon: '@drawable/notification_icon',
+      fcmIcon: '@drawable/notification_icon',
+      color: '@color/notification_icon_color',
+      channel: PUSH_CHANNEL_ID,
+    };
+    const actual = {
+      icon: metaData('expo.modules.notifications.default_notification_icon'),
+      fcmIcon: metaData('com.google.firebase.messaging.default_notification_icon'),
+      color: metaData('expo.modules.notifications.default_notification_color'),
+      channel: metaData('com.google.firebase.messaging.default_notification_channel_id'),
+    };
+    if (JSON.stringify(actual) !== JSON.stringify(wanted)) return `meta-data ${JSON.stringify(actual)}`;
+    const colors = (await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') })).resources;
+    const color = colors.color?.find((c) => c.$.name === 'notification_icon_color')?._;
+    if (color?.toUpperCase() !== BRAND_RED) return `notification_icon_color is ${color}`;
+    return sameImage(
+      path.join(res, 'drawable-xxxhdpi/notification_icon.png'),
+      path.join(root, 'assets/NotificationIcon.png'),
+    );
+  });
+  // The library declares it; Android 13 and newer ask for it through register().
+  await check(`android ${build}: POST_NOTIFICATIONS is not blocked`, () => {
+    const blocked = (manifest.manifest['uses-permission'] ?? []).some(
+      (p) =>
+        p.$['android:name'] === 'android.permission.POST_NOTIFICATIONS' &&
+        p.$['tools:node'] === 'remove',
+    );
+    return !blocked || 'blocked';
+  });
+
+  const ios = path.join(scratch, 'ios');
+  const app = fs.readdirSync(ios).find((e) => fs.existsSync(path.join(ios, e, 'Info.plist')));
+  await check(`ios ${build}: aps-environment ${on ? 'production' : 'absent'}`, () => {
+    const file = fs.readdirSync(path.join(ios, app)).find((e) => e.endsWith('.entitlements'));
+    if (!file) return 'no entitlements file';
+    const entitlements = plist.parse(fs.readFileSync(path.join(ios, app, file), 'utf8'));
+    return expectEqual(entitlements['aps-environment'], on ? 'production' : undefined);
+  });
+}
+
 async function checkRepeatedPrebuild(scratch) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
@@ -1019,6 +1150,7 @@ async function checkRepeatedPrebuild(scratch) {
 const keep = process.argv.includes('--keep');
 await checkConfigCases();
 await checkIntrospectCases();
+await checkPushCases();
 
 // The native projects' name as the app config gives it; the name people see is written into the
 // scratch copy's brand.json in Arabic letters, which the projects' own names must not take.
@@ -1037,7 +1169,7 @@ fs.writeFileSync(
   `${JSON.stringify({ ...require('./src/share_widget/brand.json'), name: SHOWN_NAME })}\n`,
 );
 await checkSettingErrors(scratch);
-const prebuilt = prebuild(scratch, RELEASE);
+const prebuilt = prebuild(scratch, { ...RELEASE, ...PUSH });
 await check(
   'prebuild with the release settings',
   () =>
@@ -1048,6 +1180,7 @@ if (prebuilt.status === 0) {
   await checkAndroid(scratch);
   await checkIos(scratch);
   await checkStoreAnswers(scratch);
+  await checkPush(scratch, true);
 
   // `expo run:android` and a plain prebuild reuse the existing android/ folder.
   const again = expoCli(scratch, ['prebuild', '--no-install', '--platform', 'android'], {});
@@ -1058,6 +1191,16 @@ if (prebuilt.status === 0) {
       `exit ${again.status ?? again.signal}: ${again.stderr.trim().split('\n').pop()}`,
   );
   if (again.status === 0) await checkRepeatedPrebuild(scratch);
+
+  // A release without push builds as well, and carries none of it.
+  const withoutPush = prebuild(scratch, RELEASE);
+  await check(
+    'prebuild with the release settings and no push',
+    () =>
+      withoutPush.status === 0 ||
+      `exit ${withoutPush.status ?? withoutPush.signal}: ${withoutPush.stderr.trim().split('\n').pop()}`,
+  );
+  if (withoutPush.status === 0) await checkPush(scratch, false);
 }
 
 if (failed > 0 || keep) {

@@ -16,6 +16,8 @@ const targets = [
   // The adaptive icon foreground keeps its transparency: the launcher fills in the colour.
   { source: 'AppIconForeground.svg', output: 'AppIconForeground.png', size: 1024, opaque: false },
   { source: 'AppIcon.svg', output: 'favicon.png', size: 48, opaque: true },
+  // Android tints it itself; expo-notifications' plugin scales it to each density.
+  { source: 'NotificationIcon.svg', output: 'NotificationIcon.png', size: 96, opaque: false },
 ];
 
 async function render({ source, output, size, opaque }) {
