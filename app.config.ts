@@ -362,6 +362,8 @@ function appConfig(): ExpoConfig {
       messagingApiHost,
       messagingShortLinkHost,
       pageLocation,
+      // The build number of a build made here, which the preview reports (EAS numbers its own).
+      ...(version !== undefined && { build: String(version) }),
       // Read by the app (src/platform/notifications/notifications.ts): whether it can get push.
       push: { android: firebaseFile !== undefined, ios: pushOnIos },
       ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),

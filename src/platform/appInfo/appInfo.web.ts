@@ -10,7 +10,7 @@ export const appInfo: AppInfoSource = {
     return {
       app: strings.appTitle,
       version: config?.version ?? '',
-      build: String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
+      build: String((config?.extra as { build?: unknown } | undefined)?.build ?? ''),
       platform: 'web',
       language: strings.language,
     };
