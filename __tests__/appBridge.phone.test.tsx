@@ -57,7 +57,8 @@ describe('window.AppBridge on the site’s pages', () => {
       inlineScript: (window) => {
         const start = () => ready.push(pageBridge(window)?.version ?? 0);
         if (pageBridge(window)) start();
-        else (window.addEventListener as (t: string, l: () => void) => void)('appbridgeready', start);
+        else
+          (window.addEventListener as (t: string, l: () => void) => void)('appbridgeready', start);
       },
     });
     await phoneOnPage(PAGE);
@@ -121,7 +122,11 @@ describe('window.AppBridge on the site’s pages', () => {
       topWebView().bridgePost(bridgeEnvelope(key, { id: 100, method: 'deleteEverything' })),
     );
     expect((answersSent() as { id: number; code?: string }[]).find((a) => a.id === 100)).toEqual(
-      expect.objectContaining({ ok: false, code: 'invalid', message: 'There is no method deleteEverything' }),
+      expect.objectContaining({
+        ok: false,
+        code: 'invalid',
+        message: 'There is no method deleteEverything',
+      }),
     );
     expect(platform.log.lines).toContain(`${strings.log.bridgeRefused}an unknown method: invalid`);
   });
@@ -179,11 +184,15 @@ describe('share()', () => {
   test('closing the sheet is cancelled where the phone says so; a text that went to the clipboard shows its bar', async () => {
     const platform = await phoneOnPage(PAGE);
     platform.share.outcome = 'dismissed';
-    expect(await bridgeAnswer(topWebView(), (b) => b.share({ text: 'x' }), { tap: true })).toMatchObject({
+    expect(
+      await bridgeAnswer(topWebView(), (b) => b.share({ text: 'x' }), { tap: true }),
+    ).toMatchObject({
       code: 'cancelled',
     });
     platform.share.outcome = 'copied';
-    expect(await bridgeAnswer(topWebView(), (b) => b.share({ text: 'x' }), { tap: true })).toMatchObject({
+    expect(
+      await bridgeAnswer(topWebView(), (b) => b.share({ text: 'x' }), { tap: true }),
+    ).toMatchObject({
       ok: true,
     });
     expect(screen.getByText(strings.sharedToClipboard)).toBeTruthy();
@@ -198,12 +207,21 @@ describe('bad input is refused with invalid and does nothing', () => {
     ['share with nothing to share', (b) => b.share({ title: 'only a title' })],
     ['share with a key it does not take', (b) => b.share({ text: 'x', link: PAGE } as never)],
     ['share with a javascript: address', (b) => b.share({ url: 'javascript:alert(1)' })],
-    ['share with a javascript: address in other case and blanks', (b) => b.share({ url: ' JavaScript:alert(1)' })],
+    [
+      'share with a javascript: address in other case and blanks',
+      (b) => b.share({ url: ' JavaScript:alert(1)' }),
+    ],
     ['share with a data: address', (b) => b.share({ url: 'data:text/html,<b>x</b>' })],
     ['share with 1 MB of text', (b) => b.share({ text: MEGABYTE })],
     ['share with arguments that are no JSON', (b) => b.share({ text: 10n } as never)],
-    ['saveFavorite with another site’s address', (b) => b.saveFavorite({ url: 'https://other.example/ar' })],
-    ['saveFavorite with a javascript: address', (b) => b.saveFavorite({ url: 'javascript:alert(1)' })],
+    [
+      'saveFavorite with another site’s address',
+      (b) => b.saveFavorite({ url: 'https://other.example/ar' }),
+    ],
+    [
+      'saveFavorite with a javascript: address',
+      (b) => b.saveFavorite({ url: 'javascript:alert(1)' }),
+    ],
     ['saveFavorite with a number for its name', (b) => b.saveFavorite({ name: 7 as never })],
     ['saveFavorite with 1 MB of name', (b) => b.saveFavorite({ name: MEGABYTE })],
   ])('%s', async (_name, call) => {
@@ -219,11 +237,9 @@ describe('bad input is refused with invalid and does nothing', () => {
 describe('saveFavorite()', () => {
   test('opens the name dialog with the name filled in; the person saves, and the page hears saved', async () => {
     const platform = await phoneOnPage(PAGE);
-    const result = await callBridge(
-      topWebView(),
-      (b) => b.saveFavorite({ name: 'عرض اليوم' }),
-      { tap: true },
-    );
+    const result = await callBridge(topWebView(), (b) => b.saveFavorite({ name: 'عرض اليوم' }), {
+      tap: true,
+    });
     await settleDialog();
     expect(screen.getByTestId('name-field').props.value).toBe('عرض اليوم');
     expect(result()).toEqual({ settled: false });
@@ -241,11 +257,9 @@ describe('saveFavorite()', () => {
 
   test('a dialog closed without saving is saved: false; an address of the site other than the page’s is taken', async () => {
     const platform = await phoneOnPage(PAGE);
-    const result = await callBridge(
-      topWebView(),
-      (b) => b.saveFavorite({ url: `${SITE}/other` }),
-      { tap: true },
-    );
+    const result = await callBridge(topWebView(), (b) => b.saveFavorite({ url: `${SITE}/other` }), {
+      tap: true,
+    });
     await settleDialog();
     await pressDialogButton(strings.cancel);
     await decided();
@@ -268,16 +282,17 @@ describe('requestReview()', () => {
     });
     expect(phoneNotifications.reviewRequests).toBe(1);
     phoneNotifications.reviewAvailable = false;
-    expect(await bridgeAnswer(topWebView(), (b) => b.requestReview(), { tap: true })).toMatchObject({
-      code: 'unsupported',
-    });
+    expect(await bridgeAnswer(topWebView(), (b) => b.requestReview(), { tap: true })).toMatchObject(
+      {
+        code: 'unsupported',
+      },
+    );
     expect(phoneNotifications.reviewRequests).toBe(1);
   });
 });
 
 describe('push', () => {
-  const register = (tap = true) =>
-    bridgeAnswer(topWebView(), (b) => b.push.register(), { tap });
+  const register = (tap = true) => bridgeAnswer(topWebView(), (b) => b.push.register(), { tap });
   const status = () => bridgeAnswer(topWebView(), (b) => b.push.status());
   const token = (value: string) => ({
     token: value,
@@ -333,7 +348,10 @@ describe('push', () => {
 
   test('a build without push (no google-services.json, no entitlement): unsupported, with a log line saying why', async () => {
     phoneNotifications.pushService = false;
-    const platform = await phoneOnPage(PAGE, createPhonePlatform({ push: { android: false, ios: false } }));
+    const platform = await phoneOnPage(
+      PAGE,
+      createPhonePlatform({ push: { android: false, ios: false } }),
+    );
     expect(await status()).toMatchObject({ value: { permission: 'unsupported' } });
     expect(await register()).toMatchObject({ code: 'unsupported' });
     expect(phoneNotifications.dialogs).toBe(0);
@@ -348,7 +366,8 @@ describe('push', () => {
     expect(await register()).toMatchObject({ code: 'unsupported' });
     expect(
       platform.log.lines.some(
-        (line) => line.startsWith(strings.log.pushTokenFailed) && line.includes('SERVICE_NOT_AVAILABLE'),
+        (line) =>
+          line.startsWith(strings.log.pushTokenFailed) && line.includes('SERVICE_NOT_AVAILABLE'),
       ),
     ).toBe(true);
   });

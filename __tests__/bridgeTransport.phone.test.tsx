@@ -28,7 +28,12 @@ function recordingBridge() {
       const call = parseBridgeCall(post, key);
       if (!call) return;
       heard.push({ method: call.method, from: phone.last.url });
-      const answer = JSON.stringify({ doc: call.doc, id: call.id, ok: true, value: phone.last.url });
+      const answer = JSON.stringify({
+        doc: call.doc,
+        id: call.id,
+        ok: true,
+        value: phone.last.url,
+      });
       if (state.hold) held.push(answer);
       else tell?.(answer);
     },
@@ -80,30 +85,37 @@ describe('the bridge’s way through the phone’s web view', () => {
   test.each([
     ['the site’s own origin', `${ORIGIN}/ar`],
     ['its www. twin', `${TWIN}/ar`],
-  ])('a document of %s gets AppBridge; its calls reach the app and the answers come back', async (_name, url) => {
-    const { page, heard } = await shownAt(url);
-    expect(await answerOf(page)).toBe(url);
-    expect(heard).toEqual([{ method: 'appInfo', from: url }]);
-  });
+  ])(
+    'a document of %s gets AppBridge; its calls reach the app and the answers come back',
+    async (_name, url) => {
+      const { page, heard } = await shownAt(url);
+      expect(await answerOf(page)).toBe(url);
+      expect(heard).toEqual([{ method: 'appInfo', from: url }]);
+    },
+  );
 
   test.each([
     ['a host let inside', 'https://pay.test/checkout'],
     ['another site', 'https://other.example/ar'],
     ['the site over http', 'http://sookava.test/ar'],
-  ])('a document of %s gets no AppBridge, and the app’s texts do nothing there', async (_name, url) => {
-    const { page, heard, tell } = await shownAt(url);
-    expect(pageBridge(page.window)).toBeUndefined();
-    // A page there that puts a receiver of its own on its window hears nothing either.
-    const heardThere: unknown[] = [];
-    await onPhone(() =>
-      page.runScript((window) => {
-        (window as Record<string, unknown>)[BRIDGE_RECEIVER] = (text: unknown) => heardThere.push(text);
-      }),
-    );
-    await onPhone(() => tell(JSON.stringify({ event: 'tokenchange', detail: { token: 't' } })));
-    expect(heardThere).toEqual([]);
-    expect(heard).toEqual([]);
-  });
+  ])(
+    'a document of %s gets no AppBridge, and the app’s texts do nothing there',
+    async (_name, url) => {
+      const { page, heard, tell } = await shownAt(url);
+      expect(pageBridge(page.window)).toBeUndefined();
+      // A page there that puts a receiver of its own on its window hears nothing either.
+      const heardThere: unknown[] = [];
+      await onPhone(() =>
+        page.runScript((window) => {
+          (window as Record<string, unknown>)[BRIDGE_RECEIVER] = (text: unknown) =>
+            heardThere.push(text);
+        }),
+      );
+      await onPhone(() => tell(JSON.stringify({ event: 'tokenchange', detail: { token: 't' } })));
+      expect(heardThere).toEqual([]);
+      expect(heard).toEqual([]);
+    },
+  );
 
   test('the twin gets no Toaster: the channel stays the site origin’s alone', async () => {
     const { page } = await shownAt(`${TWIN}/ar`);

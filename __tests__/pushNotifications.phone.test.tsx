@@ -31,7 +31,6 @@ const PAYMENT = 'https://pay.test/receipt/7';
 const OTHER = 'https://other.example/sale';
 const ios = phone.os === 'ios';
 
-
 const order: PushMessage = { title: 'طلبك في الطريق', body: 'رقم ٧', data: { url: ORDER } };
 
 /** Where a tap on a notification with this data ends: the web view's pages, the system browser. */
@@ -138,17 +137,22 @@ describe('a notification with the app in front', () => {
     ['no url', { title: 'عرض جديد' }, 'عرض جديد'],
     ['a javascript: url', { body: 'انقر', data: { url: 'javascript:alert(1)' } }, 'انقر'],
     ['neither a title nor a text', { data: { url: ORDER } }, strings.push.newNotification],
-  ] as [string, PushMessage, string][])('with %s: a bar that opens nothing unless it has a page', async (_name, message, text) => {
-    await renderPhoneBrowser();
-    await onPhone(() => phoneNotifications.deliver(message));
-    expect(within(screen.getByTestId('message-bar')).getByText(text)).toBeTruthy();
-    const hasPage = (message.data?.url as string | undefined)?.startsWith('https:') ?? false;
-    expect(screen.queryByTestId('notification-open') !== null).toBe(hasPage);
-  });
+  ] as [string, PushMessage, string][])(
+    'with %s: a bar that opens nothing unless it has a page',
+    async (_name, message, text) => {
+      await renderPhoneBrowser();
+      await onPhone(() => phoneNotifications.deliver(message));
+      expect(within(screen.getByTestId('message-bar')).getByText(text)).toBeTruthy();
+      const hasPage = (message.data?.url as string | undefined)?.startsWith('https:') ?? false;
+      expect(screen.queryByTestId('notification-open') !== null).toBe(hasPage);
+    },
+  );
 
   test('the bar goes after 8 s; a text with controls and direction marks is shown cleaned', async () => {
     await renderPhoneBrowser();
-    await onPhone(() => phoneNotifications.deliver({ title: 'طلب\u202e ٧\n', data: { url: ORDER } }));
+    await onPhone(() =>
+      phoneNotifications.deliver({ title: 'طلب\u202e ٧\n', data: { url: ORDER } }),
+    );
     expect(within(screen.getByTestId('message-bar')).getByText('طلب ٧ ')).toBeTruthy();
     await advance(8000);
     expect(screen.queryByTestId('message-bar')).toBeNull();

@@ -20,8 +20,10 @@ async function press(app: App, id: string, answer: string | RegExp): Promise<voi
 /** A script of the page calls the bridge, without a tap of its own. */
 function call(app: App, method: (bridge: AppBridge) => Promise<unknown>): Promise<Outcome> {
   return app.frame.locator('body').evaluate(async (_, text) => {
-    // eslint-disable-next-line no-new-func -- the method travels as text into the page
-    const run = new Function('bridge', `return (${text})(bridge);`) as (b: unknown) => Promise<unknown>;
+    // The method travels as text into the page.
+    const run = new Function('bridge', `return (${text})(bridge);`) as (
+      b: unknown,
+    ) => Promise<unknown>;
     try {
       return { ok: await run((window as unknown as { AppBridge: unknown }).AppBridge) };
     } catch (error) {

@@ -1063,28 +1063,33 @@ async function checkPush(scratch, on) {
       return applied === on || (on ? 'not applied' : 'applied without the file');
     },
   );
-  await check(`android ${build}: notification icon, brand colour and the app's channel`, async () => {
-    const wanted = {
-      icon: '@drawable/notification_icon',
-      fcmIcon: '@drawable/notification_icon',
-      color: '@color/notification_icon_color',
-      channel: PUSH_CHANNEL_ID,
-    };
-    const actual = {
-      icon: metaData('expo.modules.notifications.default_notification_icon'),
-      fcmIcon: metaData('com.google.firebase.messaging.default_notification_icon'),
-      color: metaData('expo.modules.notifications.default_notification_color'),
-      channel: metaData('com.google.firebase.messaging.default_notification_channel_id'),
-    };
-    if (JSON.stringify(actual) !== JSON.stringify(wanted)) return `meta-data ${JSON.stringify(actual)}`;
-    const colors = (await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') })).resources;
-    const color = colors.color?.find((c) => c.$.name === 'notification_icon_color')?._;
-    if (color?.toUpperCase() !== BRAND_RED) return `notification_icon_color is ${color}`;
-    return sameImage(
-      path.join(res, 'drawable-xxxhdpi/notification_icon.png'),
-      path.join(root, 'assets/NotificationIcon.png'),
-    );
-  });
+  await check(
+    `android ${build}: notification icon, brand colour and the app's channel`,
+    async () => {
+      const wanted = {
+        icon: '@drawable/notification_icon',
+        fcmIcon: '@drawable/notification_icon',
+        color: '@color/notification_icon_color',
+        channel: PUSH_CHANNEL_ID,
+      };
+      const actual = {
+        icon: metaData('expo.modules.notifications.default_notification_icon'),
+        fcmIcon: metaData('com.google.firebase.messaging.default_notification_icon'),
+        color: metaData('expo.modules.notifications.default_notification_color'),
+        channel: metaData('com.google.firebase.messaging.default_notification_channel_id'),
+      };
+      if (JSON.stringify(actual) !== JSON.stringify(wanted))
+        return `meta-data ${JSON.stringify(actual)}`;
+      const colors = (await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') }))
+        .resources;
+      const color = colors.color?.find((c) => c.$.name === 'notification_icon_color')?._;
+      if (color?.toUpperCase() !== BRAND_RED) return `notification_icon_color is ${color}`;
+      return sameImage(
+        path.join(res, 'drawable-xxxhdpi/notification_icon.png'),
+        path.join(root, 'assets/NotificationIcon.png'),
+      );
+    },
+  );
   // The library declares it; Android 13 and newer ask for it through register().
   await check(`android ${build}: POST_NOTIFICATIONS is not blocked`, () => {
     const blocked = (manifest.manifest['uses-permission'] ?? []).some(

@@ -37,7 +37,11 @@ function invalid(message: string): BridgeError {
 }
 
 /** The options object of a call: absent, or a plain object with only the named keys. */
-function optionsOf(method: string, args: unknown, keys: readonly string[]): Record<string, unknown> {
+function optionsOf(
+  method: string,
+  args: unknown,
+  keys: readonly string[],
+): Record<string, unknown> {
   if (args === undefined || args === null) return {};
   if (typeof args !== 'object' || Array.isArray(args)) {
     throw invalid(`${method} takes an object with ${keys.join(', ')}`);
@@ -50,7 +54,11 @@ function optionsOf(method: string, args: unknown, keys: readonly string[]): Reco
   return record;
 }
 
-function optionalText(method: string, options: Record<string, unknown>, key: string): string | null {
+function optionalText(
+  method: string,
+  options: Record<string, unknown>,
+  key: string,
+): string | null {
   const value = options[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalid(`${method}: ${key} must be a string`);
@@ -78,7 +86,10 @@ export async function runBridgeMethod(
 ): Promise<unknown> {
   if (!isBridgeMethod(method)) throw invalid(`There is no method ${shownText(method, 40)}`);
   if (NEEDS_TAP.includes(method) && !tap) {
-    throw new BridgeError('denied', `${method} needs a tap in the page first (a click, Enter or Space)`);
+    throw new BridgeError(
+      'denied',
+      `${method} needs a tap in the page first (a click, Enter or Space)`,
+    );
   }
   switch (method) {
     case 'appInfo':
@@ -115,7 +126,10 @@ async function share(args: unknown, facilities: BridgeFacilities): Promise<null>
   return null;
 }
 
-async function saveFavorite(args: unknown, facilities: BridgeFacilities): Promise<{ saved: boolean }> {
+async function saveFavorite(
+  args: unknown,
+  facilities: BridgeFacilities,
+): Promise<{ saved: boolean }> {
   const options = optionsOf('saveFavorite', args, ['name', 'url']);
   const name = optionalText('saveFavorite', options, 'name');
   const given = optionalText('saveFavorite', options, 'url');

@@ -4,6 +4,7 @@ import { startTransition, useCallback, useEffect, useEffectEvent, useRef, useSta
 
 import { firstScreenAddress, linkClaim, openedAddress, type LinkClaim } from '../links/appLinks';
 import type { RootStackParamList } from '../app/navigation';
+import { useLatest } from '../hooks/useLatest';
 import { usePlatform } from '../platform/context';
 import type { DevServer } from '../platform/devServer/types';
 import type { WebViewController } from '../platform/webView/types';
@@ -123,11 +124,16 @@ export function useIncomingLinks(controller: Promise<WebViewController>): void {
   const startLinkPending =
     useRoute<RouteProp<RootStackParamList, 'Browser'>>().params?.startLinkPending === true;
 
-  const take = useEffectEvent((address: string | null) => {
-    const url = address === null ? null : openedAddress(address, siteLinkClaim(devServer));
-    if (url === null) return;
-    controller.then((c) => c.loadUrl(url)).catch((error: unknown) => log.error(error));
-  });
+  const latest = useLatest({ controller, log, devServer });
+  const take = useCallback(
+    (address: string | null) => {
+      const { controller: pending, log: lines, devServer: server } = latest();
+      const url = address === null ? null : openedAddress(address, siteLinkClaim(server));
+      if (url === null) return;
+      pending.then((c) => c.loadUrl(url)).catch((error: unknown) => lines.error(error));
+    },
+    [latest],
+  );
 
   useWhileOnTop(() => incomingLink.subscribe((address) => take(address)));
 
@@ -143,5 +149,5 @@ export function useIncomingLinks(controller: Promise<WebViewController>): void {
     return () => {
       live = false;
     };
-  }, [incomingLink, startLinkPending]);
+  }, [incomingLink, startLinkPending, take]);
 }

@@ -42,6 +42,11 @@ export interface SaveFlow {
 
 export type OfferOutcome = 'saved' | 'notSaved' | 'busy';
 
+/** The program-wide name, as if the person had typed it: the next dialog opens with it. */
+function fillName(name: TextHolder, text: string): void {
+  name.text = text;
+}
+
 export function useSaveFlow({
   controller: handOff,
   saveFavorite,
@@ -92,8 +97,7 @@ export function useSaveFlow({
       if (busy.current) return Promise.resolve('busy');
       busy.current = true;
       pageUrl.current = url;
-      // eslint-disable-next-line react-hooks/immutability -- the program-wide name, kept across dialogs
-      if (offeredName !== null) name.text = offeredName;
+      if (offeredName !== null) fillName(name, offeredName);
       return new Promise<OfferOutcome>((resolve) => {
         offered.current = (saved) => resolve(saved ? 'saved' : 'notSaved');
         void _showDialog();

@@ -25,5 +25,7 @@ export function notificationTarget(
   if (address.length > NOTIFICATION_ADDRESS_LIMIT || !isHttpAddress(address)) {
     return { kind: 'ignored', what: address.slice(0, 200) };
   }
-  return loadsInside(address) ? { kind: 'inside', url: address } : { kind: 'outside', url: address };
+  return loadsInside(address)
+    ? { kind: 'inside', url: address }
+    : { kind: 'outside', url: address };
 }

@@ -31,7 +31,8 @@ type Listener = (...args: unknown[]) => void;
 class NativeEvents {
   readonly emitter = new EventEmitter<Record<string, Listener>>();
   addListener = (name: string, listener: Listener) => this.emitter.addListener(name, listener);
-  removeListener = (name: string, listener: Listener) => this.emitter.removeListener(name, listener);
+  removeListener = (name: string, listener: Listener) =>
+    this.emitter.removeListener(name, listener);
   removeAllListeners = (name: string) => this.emitter.removeAllListeners(name);
   emit = (name: string, ...args: unknown[]) => this.emitter.emit(name, ...args);
   listenerCount = (name: string) => this.emitter.listenerCount(name);
@@ -150,7 +151,11 @@ class PhoneNotifications {
 
   permissionAnswer(): Record<string, unknown> {
     const classic = os() === 'android' && this.androidSdk < 33;
-    const status = classic ? (this.permission === 'denied' ? 'denied' : 'granted') : this.permission;
+    const status = classic
+      ? this.permission === 'denied'
+        ? 'denied'
+        : 'granted'
+      : this.permission;
     const platformPart =
       os() === 'ios'
         ? { ios: { status: { undetermined: 0, denied: 1, granted: 2 }[this.permission] } }
@@ -190,7 +195,10 @@ class PhoneNotifications {
           );
     }
     if (this.tokenFails) {
-      throw new CodedError('E_REGISTRATION_FAILED', 'Fetching the token failed: SERVICE_NOT_AVAILABLE');
+      throw new CodedError(
+        'E_REGISTRATION_FAILED',
+        'Fetching the token failed: SERVICE_NOT_AVAILABLE',
+      );
     }
     const token = this.token;
     this.tokens.send('onDevicePushToken', { devicePushToken: token });
@@ -235,7 +243,11 @@ class PhoneNotifications {
    * otherwise the system shows it. Returns what a tap would open.
    */
   deliver(message: PushMessage): Shown {
-    const shown: Shown = { id: `push-${this.nextId++}`, message, date: 1_700_000_000_000 + this.nextId };
+    const shown: Shown = {
+      id: `push-${this.nextId++}`,
+      message,
+      date: 1_700_000_000_000 + this.nextId,
+    };
     if (this.appState !== 'foreground') {
       this.shown.push({ id: shown.id, title: message.title ?? null, banner: true });
       return shown;
@@ -255,7 +267,11 @@ class PhoneNotifications {
       clearTimeout(timer);
       const b = behavior as { shouldShowBanner?: boolean; shouldShowList?: boolean };
       if (b.shouldShowBanner || b.shouldShowList) {
-        this.shown.push({ id: shown.id, title: message.title ?? null, banner: !!b.shouldShowBanner });
+        this.shown.push({
+          id: shown.id,
+          title: message.title ?? null,
+          banner: !!b.shouldShowBanner,
+        });
       }
     });
     this.handler.send('onHandleNotification', { id: shown.id, notification });

@@ -39,8 +39,7 @@ export interface PushBuild {
 
 export function pushBuildOf(extra: unknown): PushBuild {
   const push = (extra as { push?: unknown } | null | undefined)?.push as
-    | Partial<Record<keyof PushBuild, unknown>>
-    | undefined;
+    Partial<Record<keyof PushBuild, unknown>> | undefined;
   return { android: push?.android === true, ios: push?.ios === true };
 }
 

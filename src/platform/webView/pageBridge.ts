@@ -27,7 +27,9 @@ export function phoneBridgeScript(
 export function phoneTellScript(bridge: PageBridge, text: string): string {
   const sameOrigin = bridge.origins.map((o) => `o === ${JSON.stringify(o)}`).join(' || ');
   // A JSON string is a script's string literal once the two separators are escaped too.
-  const literal = JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   const receiver = JSON.stringify(bridge.receiver);
   return `(function () {
 var o = window.location.origin;
