@@ -1,6 +1,6 @@
 // What each bridge method does, after its arguments have been checked. Every refusal is a
 // BridgeError with its code; the page part turns it into a rejected promise.
-import { sharedText, SHOWN_NAME_LIMIT, shownText } from '../displayText';
+import { sharedText, SHOWN_NAME_LIMIT, shownText } from '../layout/displayText';
 import type { AppInfoSource } from '../platform/appInfo/types';
 import type { PushNotifications } from '../platform/notifications/types';
 import type { ShareSheet } from '../platform/share/types';

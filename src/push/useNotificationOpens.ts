@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { RootStackParamList } from '../app/navigation';
 import { useWhileOnTop } from '../browser/incomingLinks';
 import { siteLoadsInside } from '../browser/webViewSettings';
-import { shownText } from '../displayText';
+import { shownText } from '../layout/displayText';
 import { useLatest } from '../hooks/useLatest';
 import type { MessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
