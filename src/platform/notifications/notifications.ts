@@ -200,6 +200,21 @@ export function createPushNotifications(build: PushBuild): PushNotifications {
   };
 }
 
-export const pushNotifications: PushNotifications = createPushNotifications(
-  pushBuildOf(Constants.expoConfig?.extra),
-);
+/**
+ * The app's facility, made when it is first used (the root's start): the library's handler and
+ * listeners are set then, not when the module loads.
+ */
+export const pushNotifications: PushNotifications = (() => {
+  let made: PushNotifications | null = null;
+  const facility = () =>
+    (made ??= createPushNotifications(pushBuildOf(Constants.expoConfig?.extra)));
+  return {
+    permission: () => facility().permission(),
+    register: () => facility().register(),
+    onTokenChange: (listener) => facility().onTokenChange(listener),
+    initialOpen: () => facility().initialOpen(),
+    rootStarted: () => facility().rootStarted(),
+    subscribeOpens: (listener) => facility().subscribeOpens(listener),
+    subscribeForeground: (listener) => facility().subscribeForeground(listener),
+  };
+})();

@@ -26,36 +26,6 @@ jest.mock(
   () => jest.requireActual<typeof import('./screens')>('./screens').screenModule,
 );
 
-// The app is a development or store build, never Expo Go: the preset lists Expo Go's native module
-// among its stand-ins, and expo-notifications refuses push on Android where it finds one.
-delete jest.requireActual<{ NativeModulesProxy: Record<string, unknown> }>('expo-modules-core')
-  .NativeModulesProxy.ExpoGo;
-
-// expo-notifications, expo-store-review and expo-application run as they are over the stand-in
-// for the native modules they require (nativeNotifications.ts).
-type NativeNotifications = typeof import('../nativeNotifications');
-const natives = () => jest.requireActual<NativeNotifications>('../nativeNotifications');
-jest.mock('expo-notifications/build/NotificationPermissionsModule', () =>
-  natives().permissionsModule(),
-);
-jest.mock('expo-notifications/build/PushTokenManager', () => natives().pushTokenModule());
-jest.mock('expo-notifications/build/NotificationsEmitterModule', () => natives().emitterModule());
-jest.mock('expo-notifications/build/NotificationsHandlerModule', () => natives().handlerModule());
-jest.mock('expo-notifications/build/NotificationChannelManager', () =>
-  natives().channelManagerModule(),
-);
-// Android's channel groups, which the app does not use but the library's entry requires.
-jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
-  __esModule: true,
-  default: {},
-}));
-jest.mock('expo-store-review/build/ExpoStoreReview', () => natives().storeReviewModule());
-// Its package exports only its entry: the module beside it, by its path.
-jest.doMock(
-  require.resolve('expo-application').replace(/Application\.js$/, 'ExpoApplication.js'),
-  () => natives().applicationModule(),
-);
-
 // Each case starts on a phone with no web views, a network that answers every page, a free
 // JavaScript thread, and an app opened from its icon.
 beforeEach(() => {
