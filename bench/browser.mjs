@@ -396,3 +396,92 @@ export async function storeRun(browser, origin, options) {
     await context.close();
   }
 }
+
+/** The frame of the app's page that shows this path of the site (or it with a final slash), loaded. */
+async function siteFrame(page, pathname, timeout = 60_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const frame = page.frames().find((f) => {
+      try {
+        const shown = new URL(f.url()).pathname;
+        return f !== page.mainFrame() && (shown === pathname || shown === `${pathname}/`);
+      } catch {
+        return false;
+      }
+    });
+    if (frame && (await frame.evaluate(() => document.readyState).catch(() => '')) === 'complete')
+      return frame;
+    if (Date.now() > until) throw new Error(`the frame never showed ${pathname}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * Row 8: `AppBridge.appInfo()` in the demo site's page, from the call to its answer, against a
+ * plain postMessage to the app's window and back carrying texts of the sizes of the bridge's post
+ * and answer. A document makes five calls a second, so each sample is five calls in a row (the
+ * browser's clock is coarse outside cross-origin isolation), one batch a second.
+ */
+export async function bridgeRound(browser, origin, { batches }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await page.goto(origin + '/');
+    const start = await siteFrame(page, '/ar');
+    await page.evaluate(() => {
+      addEventListener('message', (event) => {
+        const data = event.data;
+        if (data && data.benchEcho === true) event.source?.postMessage(data.answer, '*');
+      });
+    });
+    await start.evaluate(() => location.assign('/ar/app.html'));
+    const demo = await siteFrame(page, '/ar/app.html');
+    await demo.waitForFunction(() => window.AppBridge !== undefined, null, { timeout: 30_000 });
+    const samples = await demo.evaluate(async (count) => {
+      const bridge = window.AppBridge;
+      const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      const info = await bridge.appInfo();
+      const post = JSON.stringify({
+        __sookavaBridge: 1,
+        key: '0'.repeat(32),
+        doc: String(Math.random()),
+        id: 1,
+        method: 'appInfo',
+        tap: false,
+        args: null,
+      });
+      const answer = JSON.stringify({ doc: String(Math.random()), id: 1, ok: true, value: info });
+      const echo = () =>
+        new Promise((resolve) => {
+          const heard = (event) => {
+            if (event.data !== answer) return;
+            removeEventListener('message', heard);
+            resolve();
+          };
+          addEventListener('message', heard);
+          parent.postMessage({ benchEcho: true, post, answer }, '*');
+        });
+      const bridgeTimes = [];
+      const plainTimes = [];
+      for (let b = 0; b < count; b += 1) {
+        await sleep(1000);
+        const order = b % 2 ? ['plain', 'bridge'] : ['bridge', 'plain'];
+        for (const kind of order) {
+          const t = performance.now();
+          for (let i = 0; i < 5; i += 1) {
+            if (kind === 'bridge') await bridge.appInfo();
+            else await echo();
+          }
+          (kind === 'bridge' ? bridgeTimes : plainTimes).push((performance.now() - t) / 5);
+        }
+      }
+      return { bridgeTimes, plainTimes, postLength: post.length, answerLength: answer.length };
+    }, batches);
+    if (errors.length) throw new Error(`the app failed in the page: ${errors[0]}`);
+    return samples;
+  } finally {
+    await context.close();
+  }
+}

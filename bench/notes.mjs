@@ -135,6 +135,9 @@ const NOTES = {
     `${ms(overBy(row))} over; the press to the first row takes ${ms(run.favPage.pressLarge)} with ${run.storedFavorites} entries, the stored text's read and decode ${ms(run.favPage.decodeLarge)}.`,
   7: () =>
     'the decision is no longer linear in the address length: a rule scans the address more than once.',
+  8: (row, run) =>
+    `${ms(overBy(row))} a call over a plain postMessage of the same ${run.bridge.postLength} and ${run.bridge.answerLength} characters: ` +
+    "the app's side of a call (its checks, the facility, the answer's JSON) has grown.",
 };
 
 export function whatItWouldTake(row, run) {

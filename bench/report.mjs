@@ -88,6 +88,11 @@ function detailLines(run) {
     `  the charted round (${run.cpuSlowdown}× CPU, favorites stored): longest stall ${ms(chart.longestStall)} ${stallPhase(chart)}; tasks of ${LONG_TASK_MS} ms or more: ${longTasks || 'none'}`,
     `favorites page: press → first row ${ms(favPage.pressSmall)} / ${ms(favPage.pressLarge)}, the stored text's read and decode ${ms(favPage.decodeSmall)} / ${ms(favPage.decodeLarge)} (10 / ${run.storedFavorites}); rows drawn ${favPage.rowsSmall} and ${favPage.rowsLarge}`,
     `favorites store: load ${ms(store.load)} vs read + JSON.parse ${ms(store.parse)}; save ${ms(store.save)} vs JSON.stringify + write ${ms(store.stringify)}; cross-origin isolated timers ${store.isolated ? 'yes' : 'no'}, collections between calls ${store.gc ? 'yes' : 'no'}`,
+    ...(run.bridge
+      ? [
+          `bridge (web): appInfo() ${ms(run.bridge.call)} a call vs postMessage there and back ${ms(run.bridge.plain)}, medians of ${run.bridge.samples} batches of five; the post ${run.bridge.postLength} and the answer ${run.bridge.answerLength} characters. On phones each call also crosses the native bridge twice: the post (Android's message listener, WebKit's message handler, then React Native's event) and the answer (injectJavaScript, evaluated in the page), which these figures leave out`,
+        ]
+      : []),
     `routing per kind (100 KB / 1 KB): ${Object.entries(routing.kinds)
       .map(([k, v]) => `${k} ${(v.large / v.small).toFixed(1)}×`)
       .join(', ')}`,

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../scripts/findChromium.mjs';
 import { makeBlankApp } from './blankApp.mjs';
-import { appRound, blankRound, favoritesRound, launch, storeRun } from './browser.mjs';
+import { appRound, blankRound, bridgeRound, favoritesRound, launch, storeRun } from './browser.mjs';
 import { exportApp, exportSizes } from './build.mjs';
 import { buildPure } from './buildPure.mjs';
 import { bytecodeByPackage, bytecodeDifference } from './byPackage.mjs';
@@ -32,6 +32,8 @@ const FAVORITE_ROUNDS = Math.max(3, Number(process.env.BENCH_FAVORITE_ROUNDS ?? 
 // A machine much faster than a slow phone shows little at 4×: a higher slowdown stands in for one.
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU ?? 4));
 const SITE_DELAY_MS = 1000;
+// Batches of the bridge's five calls, one a second (row 8).
+const BRIDGE_BATCHES = Math.max(5, Number(process.env.BENCH_BRIDGE_BATCHES ?? 12));
 const SPLASH_MS = 4000;
 const FRAME_MS = 1000 / 60;
 // What browsers call a good response to input.
@@ -227,6 +229,18 @@ async function main() {
       }
     }
 
+    log(`the bridge's round trip in the preview (${elapsed()})…`);
+    const bridgeSamples = await twice('a bridge round', () =>
+      bridgeRound(browser, origins.app, { batches: BRIDGE_BATCHES }),
+    );
+    const bridge = {
+      call: median(bridgeSamples.bridgeTimes),
+      plain: median(bridgeSamples.plainTimes),
+      postLength: bridgeSamples.postLength,
+      answerLength: bridgeSamples.answerLength,
+      samples: bridgeSamples.bridgeTimes.length,
+    };
+
     log(`favorites store in the browser (${elapsed()})…`);
     const storeBrowser = await launch(chromium, hosts, ['--js-flags=--expose-gc']);
     cleanups.push(() => storeBrowser.close());
@@ -270,6 +284,7 @@ async function main() {
         favorites: FAVORITE_ROUNDS,
         store: 21,
         routing: pure.routing.rounds,
+        bridge: BRIDGE_BATCHES,
       },
       machine: {
         cpus: os.cpus().length,
@@ -297,6 +312,7 @@ async function main() {
       favPage,
       store: st,
       routing: { worstKind, worst, kinds: pure.routing.kinds },
+      bridge,
       wallSeconds: 0,
     };
     run.rows = [
@@ -366,6 +382,14 @@ async function main() {
       ['5c', 'next save into 10,000 (localStorage)', 'ms', st.nextSave, st.nextStringify, 1.5],
       ['6', 'favorites page, 10,000 vs 10', 'ms', favPage.large, favPage.small, 1.5],
       ['7', `routing, 100 KB vs 1 KB (${worstKind})`, 'us', worst.large, worst.small, 120],
+      [
+        '8',
+        'AppBridge.appInfo() round trip vs postMessage (web)',
+        'ms',
+        bridge.call,
+        bridge.plain,
+        1.5,
+      ],
     ].map(([id, measure, unit, app, floor, target]) => ({
       id,
       measure,
@@ -386,7 +410,11 @@ async function main() {
     if (jsonOut)
       writeFileSync(
         jsonOut,
-        JSON.stringify({ run, plain, slow, slowEmpty, favSmall, favLarge, store, pure }, null, 2),
+        JSON.stringify(
+          { run, plain, slow, slowEmpty, favSmall, favLarge, store, pure, bridgeSamples },
+          null,
+          2,
+        ),
       );
   } finally {
     for (const close of cleanups.reverse()) await close().catch(() => {});
