@@ -263,6 +263,11 @@ function appConfig(): ExpoConfig {
         'android.permission.CAMERA',
         // expo-network asks for it for the Wi-Fi address, which the app never reads.
         'android.permission.ACCESS_WIFI_STATE',
+        // expo-notifications asks for it to put scheduled notifications back after a restart; the
+        // app schedules none.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        // A build without the Firebase file gets no push: it asks for no notifications either.
+        ...(firebaseFile === undefined ? ['android.permission.POST_NOTIFICATIONS'] : []),
       ],
       adaptiveIcon: {
         foregroundImage: './assets/AppIconForeground.png',

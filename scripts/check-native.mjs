@@ -46,6 +46,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   // expo-network asks for it for the Wi-Fi address, which the app never reads.
   'android.permission.ACCESS_WIFI_STATE',
+  // expo-notifications asks for it for scheduled notifications, which the app never makes.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const RELEASE_MESSAGE = 'EXPO_PUBLIC_SITE_HOST must be set for a release build';
 const FONTS = ['400Regular/Cairo_400Regular.ttf', '700Bold/Cairo_700Bold.ttf'];
@@ -1024,9 +1026,9 @@ function unanswered(declared) {
   return uncovered.length === 0 || `no store answer for ${uncovered.join(', ')}`;
 }
 
-async function checkStoreAnswers(scratch) {
+async function checkStoreAnswers(scratch, build = '') {
   await check(
-    'stores: an answer for every permission, usage text and entitlement the release declares',
+    `stores: an answer for every permission, usage text and entitlement the release${build} declares`,
     async () => unanswered(await storeDeclarations(scratch)),
   );
 }
@@ -1090,14 +1092,15 @@ async function checkPush(scratch, on) {
       );
     },
   );
-  // The library declares it; Android 13 and newer ask for it through register().
-  await check(`android ${build}: POST_NOTIFICATIONS is not blocked`, () => {
+  // The library declares it; Android 13 and newer ask for it through register(). A build without
+  // push has no use for it.
+  await check(`android ${build}: POST_NOTIFICATIONS ${on ? 'kept' : 'blocked'}`, () => {
     const blocked = (manifest.manifest['uses-permission'] ?? []).some(
       (p) =>
         p.$['android:name'] === 'android.permission.POST_NOTIFICATIONS' &&
         p.$['tools:node'] === 'remove',
     );
-    return !blocked || 'blocked';
+    return blocked !== on || (on ? 'blocked' : 'kept');
   });
 
   const ios = path.join(scratch, 'ios');
@@ -1205,7 +1208,10 @@ if (prebuilt.status === 0) {
       withoutPush.status === 0 ||
       `exit ${withoutPush.status ?? withoutPush.signal}: ${withoutPush.stderr.trim().split('\n').pop()}`,
   );
-  if (withoutPush.status === 0) await checkPush(scratch, false);
+  if (withoutPush.status === 0) {
+    await checkPush(scratch, false);
+    await checkStoreAnswers(scratch, ' without push');
+  }
 }
 
 if (failed > 0 || keep) {

@@ -18,6 +18,8 @@ const PLAY_ANSWERS = {
     "Asked for only on Android 9 and older, when a page's file is saved to Downloads. The file stays on the phone: nothing collected, no declaration form.",
   [`${ANDROID}ACCESS_FINE_LOCATION`]:
     'Data safety → Location → Precise location. The app keeps and sends nothing; a page of the site gets the position only when the person allows it. If the site sends it to its server, answer "collected", not shared (unless the site shares it), optional, purpose "App functionality"; otherwise not collected. Foreground only: no location permissions declaration.',
+  [`${ANDROID}POST_NOTIFICATIONS`]:
+    'Runtime permission (Android 13 and newer), asked only when a page of the site calls AppBridge.push.register() after a tap. Data safety → Device or other IDs: the device token leaves the phone when the page sends it to the shop\'s server; answer "collected", not shared, optional, purpose "App functionality" (and "Developer communications" or "Marketing" if the server sends offers), linked to the user if the server keeps it with an account. Only in a build with SOOKAVA_GOOGLE_SERVICES_FILE.',
   [`${ANDROID}ACCESS_COARSE_LOCATION`]:
     'Data safety → Location → Approximate location: answered as the precise location (the two are asked for together).',
 };
@@ -38,6 +40,11 @@ const APP_STORE_ANSWERS = {
     value === false
       ? 'Export compliance: "None of the algorithms mentioned above" (only the system\'s HTTPS). App Store Connect does not ask again for each build.'
       : null,
+  // Only with SOOKAVA_IOS_PUSH=1: the push entitlement.
+  'aps-environment': (value) =>
+    value === 'production' || value === 'development'
+      ? 'Push notifications, asked for only when a page of the site calls AppBridge.push.register() after a tap. App Privacy → Identifiers → Device ID: the device token leaves the iPhone when the page sends it to the shop\'s server; declare it collected, purpose "App Functionality" (and "Developer\'s Advertising or Marketing" if the server sends offers), linked to the user if the server keeps it with an account, not used for tracking. The push capability must be on for the bundle id (EAS turns it on when it signs).'
+      : null,
   'com.apple.developer.associated-domains':
     "Universal Links to the site's pages (applinks:). No data; no privacy answer.",
 };
@@ -49,7 +56,7 @@ const APP_STORE_ANSWERS = {
  */
 const APP_ALONE = {
   play: [
-    "Does the app collect or share required user data types? For the app alone, No: the favorites (a name and an address each) are processed on the phone only, and Android's backup of them goes to the person's own Google backup. No analytics, advertising, crash reporting or push notifications.",
+    "Does the app collect or share required user data types? For the app alone, No: the favorites (a name and an address each) are processed on the phone only, and Android's backup of them goes to the person's own Google backup. No analytics, advertising or crash reporting; push only in a build with it, and only once a page of the site registers (the notification permission above, when the build declares it).",
     'Data collected by the site through its pages (account, purchase history, name, address, payment, app interactions from its analytics): answer Yes and declare those types, each for its purposes; "Data is encrypted in transit": Yes (https; release builds refuse cleartext). With accounts, give the address where people ask for deletion.',
   ],
   appStore: [
