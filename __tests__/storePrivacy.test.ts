@@ -72,12 +72,13 @@ test('a declaration without an answer is reported for its store; the rest of the
         ITSAppUsesNonExemptEncryption: true,
         UIAppFonts: ['a.ttf'],
       },
-      { 'aps-environment': 'production' },
+      // Push's entitlement is answered; an entitlement of another kind is not.
+      { 'aps-environment': 'production', 'com.apple.developer.healthkit': true },
     ),
   };
   expect(storePrivacy.storeAnswers(build).uncovered).toEqual([
     `Google Play: ${P}VIBRATE`,
-    'App Store: aps-environment',
+    'App Store: com.apple.developer.healthkit',
     'App Store: ITSAppUsesNonExemptEncryption',
     'App Store: NSBonjourServices',
   ]);
