@@ -32,7 +32,7 @@ const FAVORITE_ROUNDS = Math.max(3, Number(process.env.BENCH_FAVORITE_ROUNDS ?? 
 // A machine much faster than a slow phone shows little at 4×: a higher slowdown stands in for one.
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU ?? 4));
 const SITE_DELAY_MS = 1000;
-// Batches of the bridge's five calls, one a second (row 8).
+// Batches of the bridge's five calls, one a second (row 11).
 const BRIDGE_BATCHES = Math.max(5, Number(process.env.BENCH_BRIDGE_BATCHES ?? 12));
 const SPLASH_MS = 4000;
 const FRAME_MS = 1000 / 60;
@@ -383,7 +383,7 @@ async function main() {
       ['6', 'favorites page, 10,000 vs 10', 'ms', favPage.large, favPage.small, 1.5],
       ['7', `routing, 100 KB vs 1 KB (${worstKind})`, 'us', worst.large, worst.small, 120],
       [
-        '8',
+        '11',
         'AppBridge.appInfo() round trip vs postMessage (web)',
         'ms',
         bridge.call,
