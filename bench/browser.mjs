@@ -417,7 +417,7 @@ async function siteFrame(page, pathname, timeout = 60_000) {
 }
 
 /**
- * Row 8: `AppBridge.appInfo()` in the demo site's page, from the call to its answer, against a
+ * Row 11: `AppBridge.appInfo()` in the demo site's page, from the call to its answer, against a
  * plain postMessage to the app's window and back carrying texts of the sizes of the bridge's post
  * and answer. A document makes five calls a second, so each sample is five calls in a row (the
  * browser's clock is coarse outside cross-origin isolation), one batch a second.
