@@ -45,7 +45,14 @@ const CASES: [string, string, string | null][] = [
   ['javascript', 'javascript:alert(1)//https://shop.example.com/ar', null],
   ['another host', 'https://evil.example/ar', null],
   ['a host that ends like the site', 'https://notshop.example.com/ar', null],
-  ['a subdomain of the site', 'https://www.shop.example.com/ar', null],
+  // Before, the site's other name opened in the browser.
+  [
+    "the site's www. twin",
+    'https://WWW.shop.example.com/ar/x',
+    'https://www.shop.example.com/ar/x',
+  ],
+  ['another subdomain of the site', 'https://m.shop.example.com/ar', null],
+  ['a subdomain of the twin', 'https://a.www.shop.example.com/ar', null],
   ['the site as a subdomain of another', 'https://shop.example.com.evil.example/ar', null],
   ['another port', 'https://shop.example.com:8443/ar', null],
   ['user info', 'https://user:pass@shop.example.com/ar', null],

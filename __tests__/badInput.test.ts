@@ -85,6 +85,8 @@ describe('addresses of any kind through the navigation decision', () => {
 
   async function browser() {
     const { platform } = await renderBrowser();
+    // The start page is on display: the addresses come from it, not from the app's first load.
+    act(() => platform.webViews.last.finish(SITE));
     return platform;
   }
 

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { bridgePagePart } from '../src/bridge/pagePart';
-import { bridgeOrigins } from '../src/bridge/origins';
+import { siteOriginsOf } from '../src/links/siteOrigins';
 import { BRIDGE_RECEIVER, parseBridgeCall } from '../src/bridge/protocol';
 import type { PageBridge, WebViewProps } from '../src/platform/webView/types';
 import { WebView } from '../src/platform/webView/WebView';
@@ -21,9 +21,9 @@ function recordingBridge() {
   const held: string[] = [];
   const state = { hold: false };
   const bridge: PageBridge = {
-    origins: bridgeOrigins(ORIGIN),
+    origins: siteOriginsOf(ORIGIN),
     receiver: BRIDGE_RECEIVER,
-    pagePart: (key) => bridgePagePart({ key, origins: bridgeOrigins(ORIGIN) }),
+    pagePart: (key) => bridgePagePart({ key, origins: siteOriginsOf(ORIGIN) }),
     onPost: (post, key) => {
       const call = parseBridgeCall(post, key);
       if (!call) return;
@@ -59,7 +59,7 @@ async function shownAt(url: string) {
     navigationDelegate: () => 'navigate',
     onPageFinished: jest.fn(),
     onWebViewCreated: jest.fn(),
-    siteOrigin: ORIGIN,
+    siteOrigins: [ORIGIN],
     bridge: recording.bridge,
   };
   render(<WebView {...props} />);

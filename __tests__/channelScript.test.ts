@@ -8,6 +8,7 @@ import { channelScript, parseChannelPost } from '../src/platform/webView/toaster
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const SITE = 'https://sookava.test';
+const TWIN = 'https://www.sookava.test';
 
 interface Page {
   context: Context;
@@ -29,7 +30,12 @@ function page(origin = SITE, bridge: 'webkit' | 'android' = 'android'): Page {
   const post = (data: unknown) => posts.push(String(data));
   if (bridge === 'android') context.ReactNativeWebView = { postMessage: post };
   else context.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
-  const script = channelScript({ names: ['Toaster'], key: KEY, siteOrigin: SITE, bridge });
+  const script = channelScript({
+    names: ['Toaster'],
+    key: KEY,
+    siteOrigins: [SITE, TWIN],
+    bridge,
+  });
   return {
     context,
     posts,
@@ -56,8 +62,24 @@ describe('the channel script', () => {
     },
   );
 
-  test('does nothing in a document of another origin', () => {
+  test.each([
+    ['another site', 'https://evil.example', 'undefined'],
+    ['the site over http', 'http://sookava.test', 'undefined'],
+    ['a host under the twin', 'https://shop.www.sookava.test', 'undefined'],
+    ['the site', SITE, 'object'],
+    ["the site's www. twin", TWIN, 'object'],
+  ])('in a document of %s the channel is %s', (_name, origin, type) => {
+    const p = page(origin);
+    p.inject();
+    expect(p.run('typeof Toaster')).toBe(type);
+  });
+
+  // The origins are compared one by one, with nothing a page's own script could have replaced.
+  test('a page that replaced the built-ins before the script cannot pass as the site', () => {
     const p = page('https://evil.example');
+    p.run(
+      'Array.prototype.indexOf = function () { return 0; }; Array.prototype.includes = function () { return true; };',
+    );
     p.inject();
     expect(p.run('typeof Toaster')).toBe('undefined');
   });
@@ -143,7 +165,7 @@ function pullPage(origin: string) {
     document: { body: {}, documentElement: {} },
     getComputedStyle: () => ({ touchAction: 'auto', overflowX: 'visible', overflowY: 'visible' }),
   });
-  runInContext(pullScript(KEY, SITE), context);
+  runInContext(pullScript(KEY, [SITE, TWIN]), context);
   const touch = (type: string, y: number) =>
     (listeners[type] ?? []).forEach((l) =>
       l({ type, target: {}, touches: [{ clientX: 0, clientY: y }], defaultPrevented: false }),

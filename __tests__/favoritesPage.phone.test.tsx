@@ -166,7 +166,6 @@ describe('choosing a row', () => {
   // Before, a stored favorite of another site opened under the app's bar, with the channel's key.
   test.each([
     ['another site', 'https://evil.example/ar'],
-    ['the site over http', 'http://sookava.test/ar/plain'],
     ['the site on another port', 'https://sookava.test:8443/ar'],
   ])('of %s opens it in the system browser; the page stays', async (_, address) => {
     const platform = await browserWith(storedText([['صفحة', address]]));
@@ -178,6 +177,25 @@ describe('choosing a row', () => {
     expect(stackRoutes()).toEqual(['Browser', 'Favorites']);
     expect(phone.mounted).toHaveLength(1);
   });
+
+  // Before, it went to the system browser as another site's.
+  test.each([
+    ['its host', 'http://sookava.test/ar/plain', 'https://sookava.test/ar/plain'],
+    ['its www. twin', 'http://www.sookava.test/ar/plain', 'https://www.sookava.test/ar/plain'],
+  ])(
+    'of the site over http (%s) opens over https in a browser screen',
+    async (_, address, secure) => {
+      const platform = await browserWith(storedText([['صفحة', address]]));
+      await openFavorites();
+      fireEvent.press(screen.getByText('صفحة'));
+      await settle();
+
+      expect(platform.launcher.launched).toEqual([]);
+      expect(stackRoutes()).toEqual(['Browser', 'Browser']);
+      expect(topWebView().url).toBe(secure);
+      expect(phone.network.requests.map((r) => r.url)).not.toContain(address);
+    },
+  );
 
   test('of another site that no app opens: the page stays and a bar says so', async () => {
     const platform = await browserWith(storedText([['صفحة', 'https://evil.example/']]));

@@ -208,7 +208,11 @@ describe('a request from a frame inside the page hands nothing to another app', 
 
 describe('a frame inside the page, for every route kind', () => {
   const SITE = 'https://sookava.test/';
-  const settings: RoutingSettings = { ...HOSTS, loadsInside: (url) => url.startsWith(SITE) };
+  const settings: RoutingSettings = {
+    ...HOSTS,
+    loadsInside: (url) => url.startsWith(SITE),
+    overHttps: (url) => (url.startsWith('http://sookava.test/') ? `https${url.slice(4)}` : null),
+  };
   // Typed over the route kinds: a new kind needs a row here, and so an answer for frames.
   const rows: Record<RouteKind, [address: string, fromAFrame: NavigationRoute]> = {
     messagingWebLink: [`${WEB}phone=1&text=x`, other],
@@ -217,6 +221,8 @@ describe('a frame inside the page, for every route kind', () => {
     telephone: ['tel:5', refused],
     otherApp: ['mailto:a@b.test', refused],
     otherSite: ['https://ads.example/frame', other],
+    // A frame over cleartext is never loaded, and cannot be sent elsewhere in its place.
+    overHttps: ['http://sookava.test/ar/', refused],
     noApp: ['hotel:deals', refused],
     refused: ['javascript:alert(1)', refused],
     other: [`${SITE}ar/`, other],

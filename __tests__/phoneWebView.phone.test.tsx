@@ -45,7 +45,7 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
     onContentProcessGone: jest.fn(),
     onLoadFailure: jest.fn(),
     onOpenExternally: jest.fn(),
-    siteOrigin: ORIGIN,
+    siteOrigins: [ORIGIN],
     ...overrides,
   };
   const view = render(<WebView {...props} />);

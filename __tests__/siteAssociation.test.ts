@@ -1,5 +1,9 @@
 import { claimedAddress } from '../src/links/appLinks';
-import { androidIntentFilter, siteAssociationFiles } from '../scripts/appLinks';
+import {
+  androidIntentFilter,
+  iosAssociatedDomains,
+  siteAssociationFiles,
+} from '../scripts/appLinks';
 
 const A = Array(32).fill('A1').join(':');
 const B = Array(32).fill('0f').join(':');
@@ -190,3 +194,36 @@ describe.each<[string, [string, boolean][]]>([
     });
   },
 );
+
+// The same for the hosts: the site's host and its www. twin, either way round, and no other.
+describe.each<[string, [string, boolean][]]>([
+  [
+    'shop.example.com',
+    [
+      ['shop.example.com', true],
+      ['www.shop.example.com', true],
+      ['m.shop.example.com', false],
+      ['www.www.shop.example.com', false],
+      ['example.com', false],
+    ],
+  ],
+  [
+    'www.shop.example.com',
+    [
+      ['www.shop.example.com', true],
+      ['shop.example.com', true],
+      ['example.com', false],
+      ['www.example.com', false],
+    ],
+  ],
+])('with the site host %s, the claim and the app agree on every host', (siteHost, cases) => {
+  const filter = androidIntentFilter(siteHost);
+  const domains = iosAssociatedDomains(siteHost);
+  test.each(cases)('%s', (host, claimed) => {
+    expect({
+      android: filter.data.some((d) => d.host === host && 'path' in d),
+      ios: domains.includes(`applinks:${host}`),
+      app: claimedAddress(`https://${host}/ar`, siteHost) !== null,
+    }).toEqual({ android: claimed, ios: claimed, app: claimed });
+  });
+});

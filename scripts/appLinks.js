@@ -2,6 +2,8 @@
 // serves to prove the claim. Shared by app.config.ts, `npm run site-association` and
 // scripts/check-native.mjs, so the claim and the files can never name different paths.
 
+const { siteHosts } = require('./siteHosts');
+
 const DEFAULT_ANDROID_PACKAGE = 'com.sookava.app';
 const DEFAULT_IOS_BUNDLE_ID = 'com.sookava.app';
 
@@ -91,7 +93,8 @@ function claimedHost(siteHost) {
 
 /**
  * The Android intent filter in the shape of Expo's `android.intentFilters`. Android joins the
- * data elements of one filter: https, the host, and the site path or a path under it.
+ * data elements of one filter: https, the host or its www. twin, and the site path or a path
+ * under it.
  * @param {string} host
  * @param {string} [path] the site path, checked by sitePath
  */
@@ -100,19 +103,20 @@ function androidIntentFilter(host, path = DEFAULT_SITE_PATH) {
     action: 'VIEW',
     autoVerify: true,
     category: ['BROWSABLE', 'DEFAULT'],
-    data:
+    data: siteHosts(host).flatMap((name) =>
       path === ROOT_PATH
-        ? [{ scheme: 'https', host, pathPrefix: ROOT_PATH }]
+        ? [{ scheme: 'https', host: name, pathPrefix: ROOT_PATH }]
         : [
-            { scheme: 'https', host, path },
-            { scheme: 'https', host, pathPrefix: `${path}/` },
+            { scheme: 'https', host: name, path },
+            { scheme: 'https', host: name, pathPrefix: `${path}/` },
           ],
+    ),
   };
 }
 
 /** @param {string} host */
 function iosAssociatedDomains(host) {
-  return [`applinks:${host}`];
+  return siteHosts(host).map((name) => `applinks:${name}`);
 }
 
 /**

@@ -111,16 +111,25 @@ function claimOf(config) {
   return { intentFilters: config.android?.intentFilters, domains: config.ios?.associatedDomains };
 }
 const NO_CLAIM = { intentFilters: undefined, domains: undefined };
+// The host and its www. twin, both claimed, each with the site path's data.
 function claimFor(
   host,
-  data = [
-    { scheme: 'https', host, path: CLAIMED_PATH },
-    { scheme: 'https', host, pathPrefix: CLAIMED_PREFIX },
+  data = (name) => [
+    { scheme: 'https', host: name, path: CLAIMED_PATH },
+    { scheme: 'https', host: name, pathPrefix: CLAIMED_PREFIX },
   ],
 ) {
+  const hosts = [host, `www.${host}`];
   return {
-    intentFilters: [{ action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'], data }],
-    domains: [`applinks:${host}`],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: hosts.flatMap(data),
+      },
+    ],
+    domains: hosts.map((name) => `applinks:${name}`),
   };
 }
 
@@ -166,7 +175,7 @@ const configCases = [
     expect: {
       ...DEV,
       cleartext: false,
-      claim: claimFor('example.com', [{ scheme: 'https', host: 'example.com', pathPrefix: '/' }]),
+      claim: claimFor('example.com', (name) => [{ scheme: 'https', host: name, pathPrefix: '/' }]),
     },
   },
   {
@@ -696,29 +705,28 @@ async function checkAndroid(scratch) {
   });
 
   const linkFilters = webLinkFilters(activity);
-  await check("android: the site's /ar links, and nothing else of the web, open in the app", () => {
-    const wanted = [
-      JSON.stringify({
-        autoVerify: 'true',
-        actions: ['android.intent.action.VIEW'],
-        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-        data: [
-          {
-            'android:scheme': 'https',
-            'android:host': 'example.com',
-            'android:path': CLAIMED_PATH,
-          },
-          {
-            'android:scheme': 'https',
-            'android:host': 'example.com',
-            'android:pathPrefix': CLAIMED_PREFIX,
-          },
-        ],
-      }),
-    ];
-    const got = linkFilters.map((f) => JSON.stringify(f));
-    return JSON.stringify(got) === JSON.stringify(wanted) || `intent filters: ${got.join(' ')}`;
-  });
+  await check(
+    "android: the site's /ar links (its www. twin's too), and nothing else of the web, open in the app",
+    () => {
+      const wanted = [
+        JSON.stringify({
+          autoVerify: 'true',
+          actions: ['android.intent.action.VIEW'],
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          data: ['example.com', 'www.example.com'].flatMap((host) => [
+            { 'android:scheme': 'https', 'android:host': host, 'android:path': CLAIMED_PATH },
+            {
+              'android:scheme': 'https',
+              'android:host': host,
+              'android:pathPrefix': CLAIMED_PREFIX,
+            },
+          ]),
+        }),
+      ];
+      const got = linkFilters.map((f) => JSON.stringify(f));
+      return JSON.stringify(got) === JSON.stringify(wanted) || `intent filters: ${got.join(' ')}`;
+    },
+  );
   await check('android: a link reaches the running app rather than a second copy of it', () =>
     expectEqual(activity?.$['android:launchMode'], 'singleTask'),
   );
@@ -932,12 +940,15 @@ async function checkIos(scratch) {
     const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
     return schemes.length === 0 || `the app takes ${schemes.join(', ')}`;
   });
-  await check('ios: associated domain of the site, and no other', () => {
+  await check('ios: associated domains of the site and its www. twin, and no other', () => {
     const files = fs.readdirSync(app).filter((entry) => entry.endsWith('.entitlements'));
     if (files.length !== 1) return `found ${files.length} entitlements files`;
     const entitlements = plist.parse(fs.readFileSync(path.join(app, files[0]), 'utf8'));
     const domains = entitlements['com.apple.developer.associated-domains'];
-    if (JSON.stringify(domains) !== JSON.stringify(['applinks:example.com']))
+    if (
+      JSON.stringify(domains) !==
+      JSON.stringify(['applinks:example.com', 'applinks:www.example.com'])
+    )
       return `associated domains ${JSON.stringify(domains)}`;
     return (
       buildSettings('CODE_SIGN_ENTITLEMENTS').length > 0 || 'the target names no entitlements file'

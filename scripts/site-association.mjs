@@ -12,6 +12,7 @@ import { projectRoot } from './buildEnv.mjs';
 
 const require = createRequire(path.join(projectRoot, 'package.json'));
 const { siteAssociationFiles, claimedHost } = require('./scripts/appLinks');
+const { siteHosts } = require('./scripts/siteHosts');
 
 function outFolder(args) {
   const at = args.indexOf('--out');
@@ -32,9 +33,10 @@ try {
     console.log(`wrote ${path.relative(process.cwd(), file) || file}`);
   }
   const host = claimedHost(process.env.EXPO_PUBLIC_SITE_HOST);
+  const where = host ? siteHosts(host).map((name) => `https://${name}/.well-known/`) : [];
   console.log(
     host
-      ? `Serve them at https://${host}/.well-known/ (see docs/links.md: no redirects, application/json).`
+      ? `Serve them at ${where.join(' and at ')} (see docs/links.md: no redirects, application/json).`
       : 'EXPO_PUBLIC_SITE_HOST names no host the app claims links of (unset, or with a port): the files are only of use on a site whose host it names.',
   );
 } catch (error) {

@@ -68,6 +68,13 @@ export const strings = {
     retry: 'إعادة المحاولة',
   },
 
+  /** Over the web view when a load the app asked for went to the system browser. */
+  handedOffPage: {
+    title: 'تم فتح الصفحة في المتصفح',
+    hint: 'انتقلت الصفحة إلى موقع آخر، فتم فتحه في متصفح الجهاز',
+    retry: 'المحاولة هنا مرة أخرى',
+  },
+
   offlineCopy: 'أنت غير متصل، هذه نسخة محفوظة',
 
   push: {

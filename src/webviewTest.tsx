@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useAppBridge } from './bridge/useAppBridge';
 import { useBackGuard } from './browser/backGuard';
 import { useFileDownload } from './browser/downloads';
-import { FailedPage, LoadingSpinner } from './browser/FailedPage';
+import { FailedPage, HandedOffPage, LoadingSpinner } from './browser/FailedPage';
 import { LoadingBar, usePageLoading } from './browser/LoadingBar';
 import { OfflineBar } from './browser/OfflineBar';
 import { useOfflineCopy } from './browser/offline';
@@ -21,9 +21,10 @@ import {
   type ControllerHandOff,
 } from './browser/useController';
 import { useFailedPage, type FailedLoad } from './browser/useFailedPage';
+import { useHandedOffLoad, type HandedOffLoad } from './browser/useHandedOffLoad';
 import { useNavigationDecision, type BrowserNavigation } from './browser/useNavigationDecision';
 import { usePageFinished } from './browser/usePageFinished';
-import { siteOrigin, webViewSettings } from './browser/webViewSettings';
+import { siteOrigins, webViewSettings } from './browser/webViewSettings';
 import { useExitDialog, type ExitDialogs } from './app/ExitDialog';
 import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenFavorites';
 import { useMounted } from './hooks/useMounted';
@@ -93,6 +94,7 @@ export interface WebViewExampleState {
   onPageFinished: (address: string) => void;
   onWebViewCreated: (controller: WebViewController) => void;
   failedLoad: FailedLoad;
+  handedOff: HandedOffLoad;
 }
 
 export function useWebViewExampleState(
@@ -114,9 +116,34 @@ export function useWebViewExampleState(
     if (mountedRef.current) setIsLoading(false);
   }, [mountedRef]);
 
-  const navigation = useNavigationDecision(bars, clearLoading);
-  const onPageFinished = usePageFinished(_controller, clearLoading);
-  const failedLoad = useFailedPage(_controller);
+  const handedOff = useHandedOffLoad(_controller);
+  const { onSentOutside, onLoadEnded } = handedOff;
+  const navigation = useNavigationDecision({
+    bars,
+    onLetThrough: clearLoading,
+    controller: _controller,
+    onSentOutside,
+  });
+  const pageFinished = usePageFinished(_controller, clearLoading);
+  const onPageFinished = useCallback(
+    (address: string) => {
+      onLoadEnded();
+      pageFinished(address);
+    },
+    [onLoadEnded, pageFinished],
+  );
+  const failedPage = useFailedPage(_controller);
+  const failedLoad = useMemo<FailedLoad>(
+    () => ({
+      ...failedPage,
+      // A failure, and its end, end whatever the app asked for.
+      onLoadFailure: (next) => {
+        onLoadEnded();
+        failedPage.onLoadFailure(next);
+      },
+    }),
+    [failedPage, onLoadEnded],
+  );
   const onWebViewCreated = useCallback(
     (controller: WebViewController) => _controller.handOver(controller),
     [_controller],
@@ -135,6 +162,7 @@ export function useWebViewExampleState(
     onPageFinished,
     onWebViewCreated,
     failedLoad,
+    handedOff,
   };
 }
 
@@ -182,7 +210,10 @@ const BrowserFrame = memo(function BrowserFrame({
   useIncomingLinks(state._controller.pending);
   useNotificationOpens(state._controller.pending, bars);
   const { WebView } = platform;
-  const { failure, retry, onLoadFailure } = state.failedLoad;
+  const { retry, onLoadFailure } = state.failedLoad;
+  const handedOff = state.handedOff;
+  // A retry of the failed page that the system browser took: the app's page for that stands instead.
+  const failure = handedOff.address === null ? state.failedLoad.failure : null;
   // The menu's items in order, a hook each (browser/menu/).
   const menuItems = [useFavoritesItem(state.favorites, state.edits), useShareItem()];
   const saving = useSaveFlow({
@@ -198,10 +229,11 @@ const BrowserFrame = memo(function BrowserFrame({
     offerFavorite: saving.offer,
   });
   const [settings] = useState(webViewSettings);
+  const [origins] = useState(() => siteOrigins(platform.devServer));
   // Under the splash the screen is put together a part a task, the web view first so that its
   // page loads the soonest.
   const parts = useStages(3, stepwise);
-  const offline = useOfflineCopy(state._controller, failure, state.onPageFinished);
+  const offline = useOfflineCopy(state._controller, state.failedLoad.failure, state.onPageFinished);
   const onFileDownload = useFileDownload(bars);
   const loading = usePageLoading(offline.onPageFinished, onLoadFailure);
 
@@ -233,12 +265,14 @@ const BrowserFrame = memo(function BrowserFrame({
           onWebViewCreated={state.onWebViewCreated}
           onLoadFailure={loading.onLoadFailure}
           onLoadProgress={loading.onLoadProgress}
-          siteOrigin={siteOrigin(platform.devServer)}
+          siteOrigins={origins}
           onOpenExternally={state.navigation.onOpenExternally}
           bridge={bridge}
+          onReloadStarted={handedOff.onReloadStarted}
+          onLoadHandedOff={handedOff.onSentOutside}
           testID="web-view"
         />
-        {loading.progress !== null && !state.isLoading && !failure ? (
+        {loading.progress !== null && !state.isLoading && !failure && handedOff.address === null ? (
           <LoadingBar progress={loading.progress} />
         ) : null}
         {failure ? (
@@ -247,10 +281,16 @@ const BrowserFrame = memo(function BrowserFrame({
             onRetry={retry}
           />
         ) : null}
-        {state.isLoading && !failure && parts >= 3 ? <LoadingSpinner /> : null}
+        {handedOff.address !== null ? <HandedOffPage onRetry={handedOff.retry} /> : null}
+        {(state.isLoading || handedOff.retrying) &&
+        handedOff.address === null &&
+        !failure &&
+        parts >= 3 ? (
+          <LoadingSpinner />
+        ) : null}
       </View>
-      {/* Nothing to save on the failed page: its address is not a page. */}
-      {failure || parts < 3 ? null : saving._bookmarkButton()}
+      {/* Nothing to save on the app's own pages: their address is not a page. */}
+      {failure || handedOff.address !== null || parts < 3 ? null : saving._bookmarkButton()}
       {parts >= 3 ? saving.dialog : null}
     </DirectionView>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { siteOrigin } from '../browser/webViewSettings';
+import { siteOrigins } from '../browser/webViewSettings';
 import { useLatest } from '../hooks/useLatest';
 import type { MessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
@@ -8,7 +8,7 @@ import type { PageBridge, WebViewController } from '../platform/webView/types';
 import { logLineOf } from '../platform/webView/toasterBridge';
 import { strings } from '../strings';
 import { runBridgeMethod, isBridgeMethod, type BridgeFacilities } from './methods';
-import { bridgeOrigins, isPageOf } from './origins';
+import { isPageOf } from './origins';
 import { bridgePagePart } from './pagePart';
 import {
   answerText,
@@ -63,7 +63,7 @@ export function useAppBridge(props: AppBridgeProps): PageBridge {
   const gotToken = useRef(false);
 
   const [bridge] = useState<PageBridge>(() => {
-    const origins = bridgeOrigins(siteOrigin(platform.devServer));
+    const origins = siteOrigins(platform.devServer);
     const take = callCounter(APP_CALLS_PER_SECOND);
     // One sheet, dialog or registration at a time.
     const running = new Set<string>();

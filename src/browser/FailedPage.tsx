@@ -18,21 +18,51 @@ export interface FailedPageProps {
 
 /** Drawn over the web view when its page could not load; the top bar stays usable above it. */
 export function FailedPage({ offline, onRetry }: FailedPageProps) {
-  const title = offline ? strings.failedPage.noConnection : strings.failedPage.general;
-  const hint = offline ? strings.failedPage.noConnectionHint : strings.failedPage.generalHint;
   return (
-    <View style={[brandPage.page, StyleSheet.absoluteFill]} testID="failed-page">
+    <NoticePage
+      title={offline ? strings.failedPage.noConnection : strings.failedPage.general}
+      hint={offline ? strings.failedPage.noConnectionHint : strings.failedPage.generalHint}
+      action={strings.failedPage.retry}
+      onAction={onRetry}
+      testID="failed-page"
+    />
+  );
+}
+
+/**
+ * Drawn over the web view when a load the app asked for went to the system browser, so the screen
+ * is never left empty; the button tries it here again.
+ */
+export function HandedOffPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <NoticePage
+      title={strings.handedOffPage.title}
+      hint={strings.handedOffPage.hint}
+      action={strings.handedOffPage.retry}
+      onAction={onRetry}
+      testID="handed-off-page"
+    />
+  );
+}
+
+interface NoticePageProps {
+  title: string;
+  hint: string;
+  action: string;
+  onAction: () => void;
+  testID: string;
+}
+
+function NoticePage({ title, hint, action, onAction, testID }: NoticePageProps) {
+  return (
+    <View style={[brandPage.page, StyleSheet.absoluteFill]} testID={testID}>
       <DirectionView direction="rtl" style={[brandPage.content, brandPage.narrow]}>
         <View accessible accessibilityRole="alert" style={styles.texts}>
           <MainText text={keepLastWordsTogether(title)} size={22} color={WHITE} bold />
           <MainText text={keepLastWordsTogether(hint)} size={15} color={WHITE} />
         </View>
-        <BrandPageButton
-          label={strings.failedPage.retry}
-          onPress={onRetry}
-          testID="failed-page-retry"
-        >
-          <MainText text={strings.failedPage.retry} size={16} color={UIColors.DARk_COLOR} bold />
+        <BrandPageButton label={action} onPress={onAction} testID={`${testID}-retry`}>
+          <MainText text={action} size={16} color={UIColors.DARk_COLOR} bold />
         </BrandPageButton>
       </DirectionView>
     </View>

@@ -11,7 +11,8 @@ import type {
 } from '../platform/webView/types';
 import { buildSettings } from '../app/settings';
 import { strings } from '../strings';
-import { siteLoadsInside } from './webViewSettings';
+import type { ControllerHandOff } from './useController';
+import { siteRulesOf } from './webViewSettings';
 
 /** The text form of a request, as it stands in the log. */
 export function describeRequest({ url, isMainFrame }: NavigationRequest): string {
@@ -29,33 +30,44 @@ export interface BrowserNavigation {
   onOpenExternally: (address: string) => void;
 }
 
-/**
- * @param bars the screen's message bars, for a launch that found no app or a copied share
- * @param onLetThrough called for each main-frame request this web view loads itself
- */
-export function useNavigationDecision(
-  bars: MessageBars,
-  onLetThrough: () => void,
-): BrowserNavigation {
-  const { log, launcher, share, devServer } = usePlatform();
-  const [loadsInside] = useState(() => siteLoadsInside(devServer));
+export interface NavigationDecisionOptions {
+  /** The screen's message bars, for a launch that found no app or a copied share. */
+  bars: MessageBars;
+  /** Called for each main-frame request this web view loads itself. */
+  onLetThrough: () => void;
+  /** The screen's web view, which loads a page of the site asked for over http as https. */
+  controller: ControllerHandOff;
+  /** A main-frame page of another site that the system browser took. */
+  onSentOutside: (address: string) => void;
+}
 
-  /** Hands an address to whatever app takes it; a bar says so when none does. */
+export function useNavigationDecision({
+  bars,
+  onLetThrough,
+  controller,
+  onSentOutside,
+}: NavigationDecisionOptions): BrowserNavigation {
+  const { log, launcher, share, devServer } = usePlatform();
+  const [site] = useState(() => siteRulesOf(devServer));
+
+  /** Hands an address to whatever app takes it; a bar says so when none does. True once it is taken. */
   const launchElsewhere = useCallback(
-    async (address: string): Promise<void> => {
+    async (address: string): Promise<boolean> => {
       try {
         await launcher.launch(address);
+        return true;
       } catch (error) {
         log.line(strings.log.launchFailed);
         log.line(String(error));
         bars.show({ content: strings.noAppForLink });
+        return false;
       }
     },
     [launcher, log, bars],
   );
 
   const launchDialUp = useCallback(
-    (number: string): Promise<void> => launchElsewhere(dialAddress(number)),
+    async (number: string): Promise<void> => void (await launchElsewhere(dialAddress(number))),
     [launchElsewhere],
   );
 
@@ -80,7 +92,7 @@ export function useNavigationDecision(
       log.line(strings.log.allowingNavigation + describeRequest(request));
       const route = routeNavigation(
         request.url,
-        { ...buildSettings, loadsInside },
+        { ...buildSettings, loadsInside: site.loadsInside, overHttps: site.overHttps },
         request.isMainFrame,
       );
       // A web view that went ahead before the answer reached it (Android's short wait) has moved
@@ -128,8 +140,19 @@ export function useNavigationDecision(
           whenKept(() => void launchDialUp(route.number));
           return 'prevent';
         case 'otherApp':
-        case 'otherSite':
           whenKept(() => void launchElsewhere(route.address));
+          return 'prevent';
+        case 'otherSite':
+          whenKept(() => {
+            void launchElsewhere(route.address).then((taken) => {
+              if (taken) onSentOutside(route.address);
+            });
+          });
+          return 'prevent';
+        case 'overHttps':
+          whenKept(() => {
+            controller.value?.loadUrl(route.address).catch((error: unknown) => log.error(error));
+          });
           return 'prevent';
         case 'noApp':
           whenKept(() => bars.show({ content: strings.noAppForLink }));
@@ -151,7 +174,9 @@ export function useNavigationDecision(
       launchElsewhere,
       openChat,
       onLetThrough,
-      loadsInside,
+      onSentOutside,
+      controller,
+      site,
     ],
   );
 

@@ -1,4 +1,4 @@
-import { originOf } from '../platform/webView/addresses';
+import { siteOriginsOf, siteRules, type SiteRules } from '../links/siteOrigins';
 import type { DevServer } from '../platform/devServer/types';
 import type { WebViewSettings } from '../platform/webView/types';
 import { buildSettings, defaultStartAddress } from '../app/settings';
@@ -22,32 +22,15 @@ export function webViewSettings(): WebViewSettings {
   };
 }
 
-/** The origin of the site's own pages: theirs alone may post on the channel. */
-export function siteOrigin(devServer: DevServer): string | undefined {
-  return originOf(defaultStartAddress(devServer)) ?? undefined;
+/** This build's site origins (src/links/siteOrigins.ts): theirs alone may post on the channel. */
+export function siteOrigins(devServer: DevServer): readonly string[] {
+  return siteOriginsOf(defaultStartAddress(devServer));
 }
 
 /**
- * Whether an http(s) address loads in the web view: a page of the site's own origin, or of a host
- * the build lets inside, over the site's scheme. Every other site goes to the system browser.
+ * This build's rule of what loads inside: the site's own origins, and the hosts the build lets
+ * inside over the site's scheme. Every other site goes to the system browser.
  */
-export function loadsInsideOf(
-  site: string | null | undefined,
-  insideHosts: readonly string[],
-): (address: string) => boolean {
-  const scheme = site?.slice(0, site.indexOf(':')) ?? 'https';
-  const origins = new Set<string>(site ? [site] : []);
-  for (const host of insideHosts) {
-    const origin = originOf(`${scheme}://${host}`);
-    if (origin) origins.add(origin);
-  }
-  return (address) => {
-    const origin = originOf(address);
-    return origin !== null && origins.has(origin);
-  };
-}
-
-/** This build's rule of what loads inside. */
-export function siteLoadsInside(devServer: DevServer): (address: string) => boolean {
-  return loadsInsideOf(siteOrigin(devServer), buildSettings.insideHosts);
+export function siteRulesOf(devServer: DevServer): SiteRules {
+  return siteRules(siteOrigins(devServer), buildSettings.insideHosts);
 }

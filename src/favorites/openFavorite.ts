@@ -1,23 +1,29 @@
 import { useCallback, useState } from 'react';
 
-import { siteLoadsInside } from '../browser/webViewSettings';
+import { siteRulesOf } from '../browser/webViewSettings';
+import type { SiteRules } from '../links/siteOrigins';
 import { isWebAddress } from '../links/urlText';
 import { useMessageBars } from '../messageBars/MessageBars';
 import { usePlatform } from '../platform/context';
 import { strings } from '../strings';
 
-/** How a stored address opens: in a new browser screen, in the system browser, or not at all. */
-export type FavoriteOpening = 'browser' | 'systemBrowser' | 'none';
+/** How a stored address opens: in a new browser screen (at this address), in the system browser, or not at all. */
+export type FavoriteOpening =
+  { kind: 'browser'; address: string } | { kind: 'systemBrowser' } | { kind: 'none' };
 
 export function favoriteOpening(
   address: string | null | undefined,
-  loadsInside: (address: string) => boolean,
+  site: Pick<SiteRules, 'loadsInside' | 'overHttps'>,
 ): FavoriteOpening {
   // An entry saved while the page had no address has nothing to open; a stored text the app did
   // not write may hold any value, and only a web page is opened from it.
-  if (!address || !isWebAddress(address)) return 'none';
+  if (!address || !isWebAddress(address)) return { kind: 'none' };
+  if (site.loadsInside(address)) return { kind: 'browser', address };
+  // A page of the site saved over http opens over https, as its links do.
+  const secure = site.overHttps(address);
+  if (secure !== null) return { kind: 'browser', address: secure };
   // A page of another site is not shown under the app's bar, as no link of a page can show one.
-  return loadsInside(address) ? 'browser' : 'systemBrowser';
+  return { kind: 'systemBrowser' };
 }
 
 /**
@@ -29,16 +35,17 @@ export function useOpenFavorite(
 ): (address: string | null) => void {
   const bars = useMessageBars();
   const { log, launcher, devServer } = usePlatform();
-  const [loadsInside] = useState(() => siteLoadsInside(devServer));
+  const [site] = useState(() => siteRulesOf(devServer));
   return useCallback(
     (stored: string | null) => {
       const address = stored ?? '';
-      switch (favoriteOpening(address, loadsInside)) {
+      const opening = favoriteOpening(address, site);
+      switch (opening.kind) {
         case 'none':
           bars.show({ content: strings.favoriteWithoutAddress });
           break;
         case 'browser':
-          onOpen(address);
+          onOpen(opening.address);
           break;
         case 'systemBrowser':
           launcher.launch(address).catch((error: unknown) => {
@@ -49,6 +56,6 @@ export function useOpenFavorite(
           break;
       }
     },
-    [bars, log, launcher, loadsInside, onOpen],
+    [bars, log, launcher, site, onOpen],
   );
 }

@@ -1,6 +1,9 @@
-// Which incoming addresses the app opens: the site's own pages under its path and nothing else. The phones
+// Which incoming addresses the app opens: the site's own pages under its path, on its host or that
+// host's www. twin, and nothing else. The phones
 // hand over whatever an app sent (an explicit intent can carry any address), so each one is read
 // with the URL parser and checked in its normalised form: "/ar/../x" is "/x".
+
+import { siteHosts } from '../../scripts/siteHosts';
 
 export type SiteScheme = 'https' | 'http';
 
@@ -16,8 +19,9 @@ function normalisedHost(siteHost: string, scheme: SiteScheme): string | null {
 
 /**
  * The address to load for an incoming link, or null when it is outside what the app claims:
- * `scheme` only (https on phones; the preview's own scheme there), the site's host exactly, no
- * user info, and the site path ("/ar" unless set) or one under it. Query and fragment are kept.
+ * `scheme` only (https on phones; the preview's own scheme there), the site's host or its www.
+ * twin exactly, no user info, and the site path ("/ar" unless set) or one under it. Query and
+ * fragment are kept.
  */
 export function claimedAddress(
   url: string,
@@ -34,7 +38,7 @@ export function claimedAddress(
     return null;
   }
   if (parsed.protocol !== `${scheme}:`) return null;
-  if (parsed.host !== host) return null;
+  if (!siteHosts(host).includes(parsed.host)) return null;
   if (parsed.username !== '' || parsed.password !== '') return null;
   // "/" claims the whole site: every parsed path starts with it.
   const under = sitePath === '/' || parsed.pathname.startsWith(`${sitePath}/`);

@@ -23,6 +23,11 @@ export interface RoutingSettings extends MessagingHosts {
    * hosts let inside. Absent: every web address is.
    */
   loadsInside?: (address: string) => boolean;
+  /**
+   * The https address that an http address of the site's own hosts loads as; null for every other
+   * address. Absent: none is.
+   */
+  overHttps?: (address: string) => string | null;
 }
 
 /** Where a request comes from: the main frame, a frame inside the page, or unknown (Android). */
@@ -41,6 +46,8 @@ export type NavigationRoute =
   | { kind: 'otherApp'; address: string }
   /** A page of another site: the system browser shows it, the web view stays. */
   | { kind: 'otherSite'; address: string }
+  /** A page of the site over http: its https address is loaded in its place, never the cleartext one. */
+  | { kind: 'overHttps'; address: string }
   /** Another scheme: no app is asked, and the user hears that none opens it. */
   | { kind: 'noApp' }
   /** Never followed: never loaded, replayed or launched, and nothing said. */
@@ -59,6 +66,7 @@ const HANDS_OFF: Readonly<Record<RouteKind, boolean>> = {
   telephone: true,
   otherApp: true,
   otherSite: true,
+  overHttps: false,
   // Only a bar, but a frame may not raise one.
   noApp: true,
   refused: false,
@@ -171,6 +179,8 @@ export function routeNavigation(
   // Loaded in the frame instead: the page, without the launch or the system browser.
   if (route.kind === 'otherSite') return { kind: 'other' };
   if (route.kind === 'messagingWebLink') return { kind: 'other' };
+  // A frame cannot be sent elsewhere in its place, and is never loaded over cleartext.
+  if (route.kind === 'overHttps') return { kind: 'refused' };
   return handsOff(route) ? { kind: 'refused' } : route;
 }
 
@@ -212,7 +222,10 @@ function telephoneLink(address: string, scheme: Scheme): NavigationRoute | null 
   return scheme === 'tel' ? { kind: 'telephone', number: telephoneNumber(address) } : null;
 }
 
-/** 4. A web page: loaded, or, for another site, shown by the system browser. */
+/**
+ * 4. A web page: loaded; for the site's own hosts over http, loaded over https instead; for
+ * another site, shown by the system browser.
+ */
 function webPage(
   address: string,
   scheme: Scheme,
@@ -221,7 +234,9 @@ function webPage(
   const kind = schemeKind(scheme);
   if (kind === 'about') return { kind: 'other' };
   if (kind !== 'web') return null;
-  return loadsInside(settings, address) ? { kind: 'other' } : { kind: 'otherSite', address };
+  if (loadsInside(settings, address)) return { kind: 'other' };
+  const secure = settings.overHttps?.(address) ?? null;
+  return secure === null ? { kind: 'otherSite', address } : { kind: 'overHttps', address: secure };
 }
 
 /** 5. Another app's scheme: handed to the app that takes it, if a shop site uses it. */

@@ -1,4 +1,4 @@
-import { siteLoadsInside } from '../browser/webViewSettings';
+import { siteRulesOf } from '../browser/webViewSettings';
 import type { AppPlatform } from '../platform/types';
 import { logLineOf } from '../platform/webView/toasterBridge';
 import { strings } from '../strings';
@@ -13,7 +13,7 @@ export function firstAddressOfTap(
   url: unknown,
   { devServer, launcher, log }: Pick<AppPlatform, 'devServer' | 'launcher' | 'log'>,
 ): string | undefined {
-  const target = notificationTarget(url, siteLoadsInside(devServer));
+  const target = notificationTarget(url, siteRulesOf(devServer));
   switch (target.kind) {
     case 'inside':
       return target.url;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../app/navigation';
 import { useWhileOnTop } from '../browser/incomingLinks';
-import { siteLoadsInside } from '../browser/webViewSettings';
+import { siteRulesOf } from '../browser/webViewSettings';
 import { shownText } from '../layout/displayText';
 import { useLatest } from '../hooks/useLatest';
 import type { MessageBars } from '../messageBars/MessageBars';
@@ -29,14 +29,14 @@ export function useNotificationOpens(
   bars: MessageBars,
 ): void {
   const { notifications, log, devServer } = usePlatform();
-  const [loadsInside] = useState(() => siteLoadsInside(devServer));
+  const [site] = useState(() => siteRulesOf(devServer));
   const latest = useLatest({ controller, bars, log });
   const startLinkPending =
     useRoute<RouteProp<RootStackParamList, 'Browser'>>().params?.startLinkPending === true;
 
   const open = useCallback(
     (url: unknown) => {
-      const target = notificationTarget(url, loadsInside);
+      const target = notificationTarget(url, site);
       const { controller: pending, log: lines } = latest();
       if (target.kind === 'ignored') {
         lines.line(strings.log.notificationAddressIgnored + logLineOf(target.what));
@@ -44,12 +44,12 @@ export function useNotificationOpens(
         pending.then((c) => c.loadUrl(target.url)).catch((error: unknown) => lines.error(error));
       }
     },
-    [loadsInside, latest],
+    [site, latest],
   );
 
   const showBar = useCallback(
     ({ title, body, url }: ForegroundNotification) => {
-      const target = notificationTarget(url, loadsInside);
+      const target = notificationTarget(url, site);
       const text = [title, body].filter((part) => part !== null).join(' — ');
       latest().bars.show({
         content: shownText(text || strings.push.newNotification),
@@ -61,7 +61,7 @@ export function useNotificationOpens(
             : undefined,
       });
     },
-    [loadsInside, latest, open],
+    [site, latest, open],
   );
 
   useWhileOnTop(() => {

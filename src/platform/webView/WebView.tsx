@@ -34,7 +34,9 @@ export function WebView(props: WebViewProps) {
   // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
   const [generation, setGeneration] = useState(0);
   const [channelKey] = useState(() => newChannelKey((bytes) => void getRandomValues(bytes)));
-  const [siteOrigin] = useState(() => props.siteOrigin ?? originOf(props.initialUrl));
+  const [siteOrigins] = useState(
+    () => props.siteOrigins ?? [originOf(props.initialUrl)].filter((origin) => origin !== null),
+  );
   const latest = useLatest(props);
   const [bridge] = useState(props.bridge);
   // Android's pull to refresh, drawn here as iOS's web view draws its own.
@@ -47,8 +49,12 @@ export function WebView(props: WebViewProps) {
         props: latest,
         webView: () => ref.current,
         firstUrl,
-        siteOrigin,
+        siteOrigins,
         pullEnded: () => setPull(null),
+        startOver: (url) => {
+          setSource({ uri: url });
+          setGeneration((value) => value + 1);
+        },
       }),
   );
 
@@ -60,7 +66,7 @@ export function WebView(props: WebViewProps) {
   const runInPage = useCallback((js: string) => ref.current?.injectJavaScript(js), []);
   const pageLocation = usePageLocation({
     enabled: settings.geolocationEnabled,
-    siteOrigin,
+    siteOrigins,
     firstUrl,
     run: runInPage,
   });
@@ -105,9 +111,9 @@ export function WebView(props: WebViewProps) {
       // script. Android's message listener gives the sender's origin itself; its old bridge gives
       // the main page's address whoever sent it, so nothing from that bridge is taken.
       const sender = IOS ? originOf(url) : url;
-      // The bridge's origins are the site's and its www. twin; it reads its own posts.
+      // The bridge's origins are the site's own (links/siteOrigins.ts); it reads its own posts.
       if (bridge && isBridgeOrigin(bridge, sender)) bridge.onPost(data, channelKey);
-      if (siteOrigin === null || sender !== siteOrigin) return;
+      if (sender === null || !siteOrigins.includes(sender)) return;
       const post = parseChannelPost(data, channelKey);
       if (!post) return;
       if (post.kind === 'tap') {
@@ -125,7 +131,7 @@ export function WebView(props: WebViewProps) {
       const channel = latest().javascriptChannels.find((c) => c.name === post.channel);
       channel?.onMessageReceived(post.message);
     },
-    [channelKey, latest, siteOrigin, onPull, events, pageLocation, bridge],
+    [channelKey, latest, siteOrigins, onPull, events, pageLocation, bridge],
   );
 
   const channelNames = javascriptChannels.map((c) => c.name).join('\n');
@@ -136,13 +142,13 @@ export function WebView(props: WebViewProps) {
       channelScript({
         names: channelNames ? channelNames.split('\n') : [],
         key: channelKey,
-        siteOrigin: siteOrigin ?? '',
+        siteOrigins,
         bridge: IOS ? 'webkit' : 'android',
       }) +
-      (pulls ? `\n${pullScript(channelKey, siteOrigin ?? '')}` : '') +
-      (locates ? `\n${locationScript(channelKey, siteOrigin ?? '')}` : '') +
+      (pulls ? `\n${pullScript(channelKey, siteOrigins)}` : '') +
+      (locates ? `\n${locationScript(channelKey, siteOrigins)}` : '') +
       (bridge ? `\n${phoneBridgeScript(bridge, channelKey, IOS ? 'webkit' : 'android')}` : ''),
-    [channelNames, channelKey, siteOrigin, pulls, locates, bridge],
+    [channelNames, channelKey, siteOrigins, pulls, locates, bridge],
   );
 
   const view = (
@@ -189,7 +195,7 @@ export function WebView(props: WebViewProps) {
       }}
       onRenderProcessGone={() => {
         latest().onContentProcessGone?.();
-        const url = events.restarted(props.initialUrl);
+        const url = events.restarted();
         setSource({ uri: url });
         setGeneration((value) => value + 1);
       }}

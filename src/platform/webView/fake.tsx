@@ -14,10 +14,14 @@ export class FakeWebViewController implements WebViewController {
   /** Page titles by address, where the page has one. */
   titles: Record<string, string> = {};
 
-  /** @param request a navigation request of the page, as loadUrl makes one */
+  /**
+   * @param request a navigation request of the page, as loadUrl makes one
+   * @param reloading told of each reload, as the web view tells its onReloadStarted
+   */
   constructor(
     initialUrl: string,
     private readonly request: (url: string) => unknown = (url) => this.push(url),
+    private readonly reloading: () => void = () => undefined,
   ) {
     this.entries = [initialUrl];
   }
@@ -44,6 +48,7 @@ export class FakeWebViewController implements WebViewController {
     if (this.index < this.entries.length - 1) this.index += 1;
   };
   reload = async () => {
+    this.reloading();
     this.reloads += 1;
   };
   loadUrl = async (url: string) => {
@@ -64,7 +69,11 @@ export class FakeWebViewInstance {
 
   constructor(props: WebViewProps) {
     this.props = props;
-    this.controller = new FakeWebViewController(props.initialUrl, (url) => this.request(url));
+    this.controller = new FakeWebViewController(
+      props.initialUrl,
+      (url) => this.request(url),
+      () => this.props.onReloadStarted?.(),
+    );
   }
 
   /** A navigation request from the page; navigate adds a history entry. */

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { PermissionsAndroid } from 'react-native';
 
 import { originOf } from './addresses';
-import { CHANNEL_ENVELOPE } from './toasterBridge';
+import { CHANNEL_ENVELOPE, notOneOf } from './toasterBridge';
 
 // A page's location on Android, for a build that lets the site's pages ask for it.
 //
@@ -25,10 +25,10 @@ const ANSWER = '__sookavaLocation';
  * whether they were given. Given, the page's request goes on to the web view; refused, the page
  * hears "denied" at once, so the person is not asked twice. What it calls it takes when it runs.
  */
-export function locationScript(key: string, siteOrigin: string): string {
+export function locationScript(key: string, siteOrigins: readonly string[]): string {
   return `(function () {
 // As the channel: only the site's own documents get the key.
-if (window.location.origin !== ${JSON.stringify(siteOrigin)}) return;
+if (${notOneOf(siteOrigins)}) return;
 if (window.${ANSWER}) return;
 var nav = window.navigator;
 var geo = nav && nav.geolocation;
@@ -115,14 +115,17 @@ export interface PageLocation {
 
 export function usePageLocation(options: {
   enabled: boolean;
-  siteOrigin: string | null;
+  siteOrigins: readonly string[];
   firstUrl: string;
   run: (script: string) => void;
 }): PageLocation {
-  const { enabled, siteOrigin, firstUrl, run } = options;
+  const { enabled, siteOrigins, firstUrl, run } = options;
   const isSite = useCallback(
-    (url: string) => siteOrigin !== null && originOf(url) === siteOrigin,
-    [siteOrigin],
+    (url: string) => {
+      const origin = originOf(url);
+      return origin !== null && siteOrigins.includes(origin);
+    },
+    [siteOrigins],
   );
   const [onSite, setOnSite] = useState(() => isSite(firstUrl));
   const shown = useCallback((url: string) => setOnSite(isSite(url)), [isSite]);

@@ -1,4 +1,4 @@
-import { CHANNEL_ENVELOPE } from './toasterBridge';
+import { CHANNEL_ENVELOPE, notOneOf } from './toasterBridge';
 
 /** The channel of the pull script's posts, never a page's: page channels have plain names. */
 export const PULL_CHANNEL = '__pull';
@@ -17,10 +17,10 @@ export type PullNews = 'armed' | 'cancel' | 'release';
  * itself such as a map, a canvas or a frame), and goes straight down. A page that prevents the
  * move (a map dragged) ends it.
  */
-export function pullScript(key: string, siteOrigin: string): string {
+export function pullScript(key: string, siteOrigins: readonly string[]): string {
   return `(function () {
 // As the channel: only the site's own documents get the key.
-if (window.location.origin !== ${JSON.stringify(siteOrigin)}) return;
+if (${notOneOf(siteOrigins)}) return;
 if (window.__sookavaPull) return;
 Object.defineProperty(window, '__sookavaPull', { value: true });
 var key = ${JSON.stringify(key)};

@@ -21,8 +21,8 @@ export interface ChannelScriptOptions {
   /** The channels' names. */
   names: readonly string[];
   key: string;
-  /** Only a document of this origin gets the channels. */
-  siteOrigin: string;
+  /** Only a document of one of these origins gets the channels. */
+  siteOrigins: readonly string[];
   /** iOS posts to WebKit's message handler directly, Android to the library's bridge object. */
   bridge: 'webkit' | 'android';
 }
@@ -37,13 +37,13 @@ export interface ChannelScriptOptions {
  * of its own (`var ToasterQueue = ToasterQueue || []`, which cannot be redefined); the script
  * posts what is queued and puts a queue there that posts each push at once.
  */
-export function channelScript({ names, key, siteOrigin, bridge }: ChannelScriptOptions): string {
+export function channelScript({ names, key, siteOrigins, bridge }: ChannelScriptOptions): string {
   const handler =
     bridge === 'webkit'
       ? 'var handlers = window.webkit && window.webkit.messageHandlers; var target = handlers && handlers.ReactNativeWebView;'
       : 'var target = window.ReactNativeWebView;';
   return `(function () {
-if (window.location.origin !== ${JSON.stringify(siteOrigin)}) return;
+if (${notOneOf(siteOrigins)}) return;
 ${handler}
 if (!target || typeof target.postMessage !== 'function') return;
 var bind = Function.prototype.bind, call = Function.prototype.call;
@@ -113,6 +113,17 @@ for (var n = 0; n < names.length; n += 1) {
 }
 })();
 true;`;
+}
+
+/**
+ * The script's test that the document is of none of the origins, as plain comparisons: a page
+ * whose script runs first may have replaced the built-ins.
+ */
+export function notOneOf(origins: readonly string[]): string {
+  if (origins.length === 0) return 'true';
+  return origins
+    .map((origin) => `window.location.origin !== ${JSON.stringify(origin)}`)
+    .join(' && ');
 }
 
 export interface ChannelMessage {

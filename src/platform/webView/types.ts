@@ -117,11 +117,11 @@ export interface WebViewProps {
    */
   onLoadFailure?: (failure: LoadFailure | null) => void;
   /**
-   * The site's own origin ("https://host[:port]"): only its documents in the main frame may post on
-   * the channels, and only its addresses open in this web view when a page asks for a new window.
-   * Absent: the origin of the first address.
+   * The site's own origins ("https://host[:port]"): only their documents in the main frame may post
+   * on the channels, and only their addresses open in this web view when a page asks for a new
+   * window. Absent: the origin of the first address.
    */
-  siteOrigin?: string;
+  siteOrigins?: readonly string[];
   /**
    * A new document is loading in the main frame: how far, from 0 to 1. Never sent for a move within
    * the page. The load ends with onPageFinished, onLoadFailure, or 1 where it gives no page (a
@@ -142,6 +142,14 @@ export interface WebViewProps {
   onOpenExternally?: (url: string) => void;
   /** The app's bridge for the site's own documents; read when the web view is created. */
   bridge?: PageBridge;
+  /** The controller was asked to load again: a reload, or a retry of a failed load. */
+  onReloadStarted?: () => void;
+  /**
+   * A load ended on another site, which the web view handed to the system browser itself (the
+   * preview, whose frame follows a redirect before anything can decide it). Phones never call it:
+   * their redirects go through the navigation decision.
+   */
+  onLoadHandedOff?: (url: string) => void;
   testID?: string;
 }
 

@@ -593,7 +593,7 @@ export class SimulatedWebView {
       this.sameDocument(url, url === this.url ? 'replace' : 'push', 'fragment');
       return;
     }
-    await this.loadDocument({ url, method, body }, 'push');
+    await this.loadDocument({ url, method, body }, 'push', type);
   }
 
   private async reload(): Promise<void> {
@@ -608,11 +608,9 @@ export class SimulatedWebView {
     // WebViewClient.onFormResubmission, which the library leaves as it is, answers "do not resend".
     if (this.os === 'android' && current.method === 'POST') return;
     const request = { url: current.url, method: current.method, body: current.body };
-    if (this.os === 'ios') {
-      const type: NavigationType = current.method === 'POST' ? 'formresubmit' : 'reload';
-      if (!(await this.iosAsk(current.url, type, true))) return;
-    }
-    await this.loadDocument(request, 'reload');
+    const type: NavigationType = current.method === 'POST' ? 'formresubmit' : 'reload';
+    if (this.os === 'ios' && !(await this.iosAsk(current.url, type, true))) return;
+    await this.loadDocument(request, 'reload', type);
   }
 
   private async traverse(delta: number): Promise<void> {
@@ -626,13 +624,12 @@ export class SimulatedWebView {
       this.sameDocumentCommitted(previous, 'popstate');
       return;
     }
-    if (this.os === 'ios') {
-      const type: NavigationType = entry.method === 'POST' ? 'formresubmit' : 'backforward';
-      if (!(await this.iosAsk(entry.url, type, true))) return;
-    }
+    const type: NavigationType = entry.method === 'POST' ? 'formresubmit' : 'backforward';
+    if (this.os === 'ios' && !(await this.iosAsk(entry.url, type, true))) return;
     await this.loadDocument(
       { url: entry.url, method: entry.method, body: entry.body },
       { traverseTo: target },
+      type,
     );
   }
 
@@ -721,7 +718,12 @@ export class SimulatedWebView {
     return outcome;
   }
 
-  private async loadDocument(first: DocumentRequest, mode: HistoryMode): Promise<void> {
+  /** `type`: the navigation's, which WebKit keeps for each of its redirects (the triggering action's). */
+  private async loadDocument(
+    first: DocumentRequest,
+    mode: HistoryMode,
+    type: NavigationType = 'other',
+  ): Promise<void> {
     const serial = ++this.loadSerial;
     let request = first;
     if (this.os === 'android') {
@@ -741,7 +743,7 @@ export class SimulatedWebView {
         const to = outcome.to;
         // Redirects are offered to the decision on both platforms.
         const allowed =
-          this.os === 'android' ? await this.androidAsk(to) : await this.iosAsk(to, 'other', true);
+          this.os === 'android' ? await this.androidAsk(to) : await this.iosAsk(to, type, true);
         if (serial !== this.loadSerial) return;
         if (!allowed) {
           this.provisional = null;

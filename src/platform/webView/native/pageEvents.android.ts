@@ -16,6 +16,7 @@ function isOffline(event: WebViewErrorEvent['nativeEvent']): boolean {
 }
 
 export class PageEvents extends PageEventsShared {
+  protected readonly asksAboutAppLoads = false;
   // Answers still waiting to hear whether the web view kept to them.
   private readonly watchers = new Map<string, (kept: boolean) => void>();
   // Addresses answered "prevent". The web view may still report one finished (its navigation

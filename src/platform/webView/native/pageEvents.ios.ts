@@ -21,11 +21,14 @@ function isFragmentMove(current: string | null, url: string): boolean {
 }
 
 export class PageEvents extends PageEventsShared {
+  protected readonly asksAboutAppLoads = true;
   // The app's own first load is asked about too (by the address as WebKit spells it).
   private firstLoadAsked = false;
   // A top-frame request was answered "prevent" while a document was under way; if it was that
   // document's redirect, the load ended without a word, and only its own finish may end it now.
   private pendingMayHaveEnded = false;
+  // Every address a page of this view finished at: the entries a history move or reload brings back.
+  private readonly shown = new Set<string>();
 
   // What react-native-webview 14.0.1 gives on iOS, from its native sources. Requests: every
   // navigation of every frame, with isTopFrame: the app's own loads, history moves and reloads
@@ -40,8 +43,9 @@ export class PageEvents extends PageEventsShared {
       if (topFrame !== false) this.replay(url, url === this.page.url);
       return false;
     }
-    // History moves and reloads bring back entries that were decided when they were made.
-    if (HISTORY_MOVES.has(event.navigationType)) return true;
+    // History moves and reloads bring back entries that were decided when they were made. WebKit
+    // gives their redirects the same type: a redirect to an address never shown here is asked.
+    if (HISTORY_MOVES.has(event.navigationType) && this.shown.has(url)) return true;
     if (this.passes.take(url)) return true;
     if (!this.firstLoadAsked && this.moves === 0) {
       this.firstLoadAsked = true;
@@ -76,6 +80,7 @@ export class PageEvents extends PageEventsShared {
   readonly onLoad = (event: WebViewNavigationEvent): void => {
     const e = event.nativeEvent;
     this.update(e);
+    this.shown.add(e.url);
     // The history shim's finishes: popstate ("backforward"), and pushState or replaceState,
     // which come while no document is under way or while it is still loading.
     const document =

@@ -38,9 +38,12 @@ export interface PageEventsHost {
   webView: () => NativeWebView<object> | null;
   /** The address the view loads first, once. */
   firstUrl: string;
-  siteOrigin: string | null;
+  /** The site's own origins: their new windows open in this web view. */
+  siteOrigins: readonly string[];
   /** A document finished or failed: the pull indicator goes. */
   pullEnded: () => void;
+  /** A new native view takes over and loads the address: the old one showed nothing to run a script in. */
+  startOver: (url: string) => void;
 }
 
 export abstract class PageEventsShared {
@@ -57,10 +60,16 @@ export abstract class PageEventsShared {
   private lastTap: number | null = null;
   // Android reports a failed load finished before the error page commits: questions wait for it.
   private commit: { done: Promise<void>; resolve: () => void } | null = null;
+  // What the native view was last given to load by itself: the first address, or one it started over with.
+  private source: string;
 
   constructor(host: PageEventsHost) {
     this.host = host;
+    this.source = host.firstUrl;
   }
+
+  /** Whether the web view asks about the loads the app gives it (iOS), so that they need a pass. */
+  protected abstract readonly asksAboutAppLoads: boolean;
 
   abstract readonly onShouldStartLoadWithRequest: (event: ShouldStartLoadRequest) => boolean;
   abstract readonly onLoadStart: (event: WebViewNavigationEvent) => void;
@@ -75,7 +84,7 @@ export abstract class PageEventsShared {
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     const url = event.nativeEvent.targetUrl;
     const origin = originOf(url);
-    if (origin !== null && origin === this.host.siteOrigin) {
+    if (origin !== null && this.host.siteOrigins.includes(origin)) {
       // Shown in this web view, after the same decision as any other request.
       if (this.ask({ url, isMainFrame: true }, true)) this.replay(url);
     } else if (origin !== null) {
@@ -96,8 +105,8 @@ export abstract class PageEventsShared {
   }
 
   /** A new native view takes over after a dead renderer; returns the address it loads. */
-  restarted(fallbackUrl: string): string {
-    const url = this.page.url ?? fallbackUrl;
+  restarted(): string {
+    const url = this.page.url ?? this.source;
     // The new native view has this one page and no history until it reports its own.
     this.page = { url, title: '', canGoBack: false, canGoForward: false };
     this.pendingDocument = null;
@@ -115,7 +124,10 @@ export abstract class PageEventsShared {
     },
     goForward: async () => this.host.webView()?.goForward(),
     reload: async () => {
+      this.host.props().onReloadStarted?.();
       if (this.failure) this.retry(this.failure);
+      // Nothing on display (the first load went elsewhere): the address the view was given, afresh.
+      else if (this.page.url === null) this.startOver(this.source);
       else this.host.webView()?.reload();
     },
     currentUrl: async () => {
@@ -192,9 +204,16 @@ export abstract class PageEventsShared {
     this.commit = null;
   }
 
-  /** Loads an address the app has decided, in the page on display. Only http(s), ever. */
+  /**
+   * Loads an address the app has decided, in the page on display, or afresh where nothing is on
+   * display yet. Only http(s), ever.
+   */
   protected replay(url: string, replace = false): void {
     if (!isHttpAddress(url)) return;
+    if (this.page.url === null && !this.failure) {
+      this.startOver(url);
+      return;
+    }
     this.passes.grant(url);
     const how = replace ? 'replace' : 'assign';
     this.host.webView()?.injectJavaScript(`window.location.${how}(${JSON.stringify(url)}); true;`);
@@ -217,6 +236,14 @@ export abstract class PageEventsShared {
       decide(() => this.host.props().navigationDelegate({ ...request, held, recentTap }), later) ===
       'proceed'
     );
+  }
+
+  private startOver(url: string): void {
+    this.source = url;
+    if (this.asksAboutAppLoads) this.passes.grant(url);
+    this.pendingDocument = null;
+    this.committed();
+    this.host.startOver(url);
   }
 
   private async settledPage(): Promise<PageOnDisplay> {

@@ -99,6 +99,7 @@ export class FrameDriver {
       this.limit.appMoves(() => navigation.forward());
     },
     reload: async () => {
+      this.props().onReloadStarted?.();
       const navigation = this.navigation();
       const failed = this.failure.address;
       // The worker's page for a failed load keeps its entry: it is reloaded in place.
