@@ -100,15 +100,25 @@ export class FrameDriver {
     },
     reload: async () => {
       this.props().onReloadStarted?.();
+      // A load the system browser took is tried again in place of the stand-in behind it.
+      const handedOff = this.events.handedOff;
+      if (handedOff !== null) {
+        this.events.appLoadStarted(handedOff);
+        this.retry(handedOff, 'replace');
+        return;
+      }
       const navigation = this.navigation();
       const failed = this.failure.address;
       // The worker's page for a failed load keeps its entry: it is reloaded in place.
       if (failed !== null && !(this.failure.inFrame && navigation)) {
+        this.events.appLoadStarted(failed);
         this.retry(failed);
         return;
       }
       const win = this.win;
       if (!navigation || !win) return;
+      const href = this.href();
+      if (href !== null) this.events.appLoadStarted(reportedAddress(href));
       this.watch();
       // Through the location: a browser's own limit lets that through, not navigation.reload().
       this.limit.appMoves(() => win.location.reload());
@@ -153,6 +163,7 @@ export class FrameDriver {
   start(): void {
     this.stopped = false;
     this.props().bridge?.connect((text) => this.tellBridge(text));
+    this.events.appLoadStarted(this.props().initialUrl);
     this.watch();
   }
 
@@ -176,8 +187,14 @@ export class FrameDriver {
       this.failure.fail(reportedAddress(href), true);
       return;
     }
-    if (!isStandInPage(href)) this.drainQueues(win);
+    const standIn = isStandInPage(href);
+    if (!standIn) {
+      this.events.handedOff = null;
+      this.drainQueues(win);
+    }
     this.failure.recover();
+    // The stand-in behind the app's page for a load the system browser took is no page of the site.
+    if (standIn && this.events.handedOff !== null) return;
     this.props().onPageFinished(reportedAddress(href));
   }
 
@@ -189,9 +206,9 @@ export class FrameDriver {
     }
   }
 
-  private retry(url: string): void {
+  private retry(url: string, history: 'auto' | 'replace' = 'auto'): void {
     const win = this.win;
-    if (win && this.href() !== null) this.events.go(win, url, 'auto');
+    if (win && this.href() !== null) this.events.go(win, url, history);
     else this.frameElement?.setAttribute('src', url);
   }
 

@@ -55,6 +55,13 @@ export class NavigateEvents {
   private leaving = false;
   /** The frame's last move was a new entry after a page of the site, which a step back returns to. */
   private pushedFromPage = false;
+  /** A load the app asked for (the first page, a reload, a retry), until a document comes of it. */
+  private appLoad: string | null = null;
+  /**
+   * The address of such a load that went to the system browser, until a page of the site loads:
+   * the stand-in that took the other site's place is behind the app's own page, and no page.
+   */
+  handedOff: string | null = null;
 
   constructor(private readonly host: FrameHost) {}
 
@@ -73,10 +80,16 @@ export class NavigateEvents {
     settle(navigationOf(win)?.navigate(address));
   }
 
+  /** The app asks the frame to load an address: the first page, a reload or a retry. */
+  appLoadStarted(address: string): void {
+    this.appLoad = address;
+  }
+
   /** A document of the site loaded in the frame. */
   loaded(): void {
     this.pushedFromPage = false;
     this.leaving = false;
+    this.appLoad = null;
   }
 
   /** The frame loaded a document out of the app's reach: the browser's error page, or another site. */
@@ -86,6 +99,8 @@ export class NavigateEvents {
     const { failure } = this.host;
     if (navigator.onLine === false || failure.address !== null) {
       failure.fail(failure.address ?? this.lastDestination ?? this.host.props().initialUrl, true);
+    } else if (this.appLoad !== null) {
+      this.handOff(win, this.appLoad);
     } else if (this.pushedFromPage && this.sentTo !== null) {
       this.redirectedAway(this.sentTo);
     } else if (!this.leaving) this.leaveOtherSite(win);
@@ -235,6 +250,19 @@ export class NavigateEvents {
     this.launch(address);
     this.host.watch();
     window.history.back();
+  }
+
+  /**
+   * A load the app asked for ended on another site (a redirect): the system browser gets the
+   * address the app asked for, as on a phone, and the screen shows its own page for it over the
+   * stand-in that takes the other site's entry.
+   */
+  private handOff(win: FrameWindow, address: string): void {
+    this.appLoad = null;
+    this.handedOff = address;
+    this.launch(address);
+    this.host.props().onLoadHandedOff?.(address);
+    this.leaveOtherSite(win);
   }
 
   private launch(address: string): void {
