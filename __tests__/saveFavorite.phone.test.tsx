@@ -117,6 +117,33 @@ test('an empty name is refused: the dialog stays with the error and nothing is s
   expect(shownBar()).toBeNull();
 });
 
+// Before, "حفظ" put the keyboard away: the letters typed next were lost (the names saved lost their
+// first letters).
+describe('after a refused name the field has the focus again, and the letters typed next reach it', () => {
+  const longName = 'ا'.repeat(FAVORITE_NAME_LIMIT + 1);
+  test.each<[string, string, string, string]>([
+    ['empty', '', strings.nameRequired, 'بيت'],
+    ['too long', longName, strings.nameTooLong, 'ب'],
+  ])('%s', async (_name, first, error, next) => {
+    const platform = await phoneOnPage(PAGE);
+    await pressSaveButton();
+    // The person types on the phone's keyboard, which the dialog raised.
+    expect(phone.window.keyboardShown).toBe(true);
+    await onPhone(() => phone.window.type(first));
+    await pressDialogButton(strings.saveAction);
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(phone.window.keyboardShown).toBe(true);
+
+    await onPhone(() => phone.window.type(next));
+    expect(screen.getByTestId('name-field').props.value).toBe(first + next);
+    if (first === '') {
+      await pressDialogButton(strings.saveAction);
+      await settleDialog();
+      expect(deviceFavorites(platform)).toEqual([entry(next, PAGE)]);
+    }
+  });
+});
+
 test.each(['   ', ' padded name ', 'صفحة "السيارات" \\ 2'])(
   'the name %j is saved exactly as typed',
   async (name) => {

@@ -231,6 +231,28 @@ test.describe('favorites', () => {
     }
   });
 
+  // Before, the focus stayed on "حفظ" and the letters typed next were lost.
+  for (const [what, first, error] of [
+    ['empty', '', 'رجاء قم بإدخال اسم الصفحة'],
+    ['too long', 'ا'.repeat(101), 'اسم الصفحة طويل جدا'],
+  ] as const) {
+    test(`after a refused name (${what}) the letters typed next reach the field`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await app.open();
+      await page.getByRole('button', { name: SAVE }).click();
+      const field = page.getByTestId('name-field');
+      await expect(field).toBeFocused();
+      await page.keyboard.type(first);
+      await page.getByTestId('name-save').click();
+      await expect(page.getByText(error)).toBeVisible();
+      await expect(field).toBeFocused();
+      await page.keyboard.type('بيت');
+      await expect(field).toHaveValue(`${first}بيت`);
+    });
+  }
+
   test('an empty name is refused and nothing is saved', async ({ app }) => {
     const { page } = app;
     await app.open();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Button,
@@ -39,6 +39,11 @@ export interface NameDialogProps {
   onDismiss: () => void;
 }
 
+function focusable(handle: unknown): { focus(): void } | null {
+  const focus = (handle as { focus?: unknown } | null)?.focus;
+  return typeof focus === 'function' ? { focus: () => focus.call(handle) } : null;
+}
+
 export function validateName(text: string): string | null {
   if (text === '') return strings.nameRequired;
   return nameOverLimit(text) ? strings.nameTooLong : null;
@@ -60,6 +65,16 @@ export function NameDialog({
   const [text, setText] = useState(name.text);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  const field = useRef<{ focus(): void } | null>(null);
+  // The name typed last is selected when the dialog opens, so that typing replaces it; after an
+  // error the focus comes back with the text as it is, so the letters typed next add to it.
+  const [selectOnFocus, setSelectOnFocus] = useState(true);
+  // Each refused name: a press on "حفظ" took the focus (in a browser) or the keyboard went with
+  // it (on a phone), and the field takes it back.
+  const [refused, setRefused] = useState(0);
+  useEffect(() => {
+    if (refused > 0) field.current?.focus();
+  }, [refused]);
 
   useBackKeyCloses(visible, onDismiss);
 
@@ -70,6 +85,7 @@ export function NameDialog({
     if (visible) {
       setText(name.text);
       setError(null);
+      setSelectOnFocus(true);
     }
   }
 
@@ -79,6 +95,7 @@ export function NameDialog({
       validate: () => {
         const message = validateName(name.text);
         setError(message);
+        if (message !== null) setRefused((count) => count + 1);
         return message === null;
       },
     };
@@ -110,9 +127,13 @@ export function NameDialog({
           <Dialog.Content style={styles.content}>
             <View>
               <TextInput
+                // The toolkit types its handle from the text input's component, not its instance.
+                ref={(instance: unknown) => {
+                  field.current = focusable(instance);
+                }}
                 autoFocus
                 // The last name typed, selected, so that typing replaces it and Enter keeps it.
-                selectTextOnFocus
+                selectTextOnFocus={selectOnFocus}
                 accessibilityLabel={strings.nameLabel}
                 placeholder={strings.nameHint}
                 value={text}
@@ -123,7 +144,11 @@ export function NameDialog({
                   setText(value);
                 }}
                 onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
+                // Only the first focus of an opening selects the text.
+                onBlur={() => {
+                  setFocused(false);
+                  setSelectOnFocus(false);
+                }}
                 onSubmitEditing={onSave}
                 returnKeyType="done"
                 error={error !== null}

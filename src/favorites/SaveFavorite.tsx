@@ -108,8 +108,9 @@ export function useSaveFlow({
 
   const onSave = useCallback(async () => {
     if (saveInFlight.current) return;
-    Keyboard.dismiss();
+    // A refused name keeps the keyboard, and the field the focus, for the letters typed next.
     if (!formKey.current?.validate()) return;
+    Keyboard.dismiss();
     saveInFlight.current = true;
     setSaving(true);
     try {

@@ -28,3 +28,19 @@ declare module 'react-native-paper/node_modules/color' {
   // eslint-disable-next-line import/no-default-export
   export default color;
 }
+
+// React Native's record of which text field has the focus, under its TextInput.
+declare module 'react-native/Libraries/Components/TextInput/TextInputState' {
+  type Field = object;
+  const TextInputState: {
+    currentlyFocusedInput(): Field | null;
+    focusInput(field: Field): void;
+    blurInput(field: Field): void;
+    focusTextInput(field: Field): void;
+    blurTextInput(field: Field): void;
+    registerInput(field: Field): void;
+    unregisterInput(field: Field): void;
+  };
+  // eslint-disable-next-line import/no-default-export
+  export default TextInputState;
+}

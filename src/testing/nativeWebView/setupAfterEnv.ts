@@ -26,6 +26,20 @@ jest.mock(
   () => jest.requireActual<typeof import('./screens')>('./screens').screenModule,
 );
 
+// React Native's TextInput with the phone's focus and keyboard (textInput.tsx).
+jest.mock(
+  'react-native/Libraries/Components/TextInput/TextInput',
+  () => jest.requireActual<typeof import('./textInput')>('./textInput').textInputModule,
+);
+jest.mock(
+  'react-native/Libraries/Components/TextInput/AndroidTextInputNativeComponent',
+  () => jest.requireActual<typeof import('./textInput')>('./textInput').nativeTextInputModule,
+);
+jest.mock(
+  'react-native/Libraries/Components/TextInput/RCTSingelineTextInputNativeComponent',
+  () => jest.requireActual<typeof import('./textInput')>('./textInput').nativeTextInputModule,
+);
+
 // Each case starts on a phone with no web views, a network that answers every page, a free
 // JavaScript thread, and an app opened from its icon.
 beforeEach(() => {

@@ -11,6 +11,7 @@ import {
   type InputState,
 } from './fileChooser';
 import { installTouchSurface } from './touch';
+import { PhoneWindow } from './window';
 import {
   SimulatedNetwork,
   type DocumentRequest,
@@ -1127,6 +1128,8 @@ export class PhoneHub {
   readonly device = new SimulatedDevice();
   /** Android's download manager. */
   readonly downloads = new AndroidDownloads(this.device);
+  /** The window around the app: its insets, the keyboard and the focus. */
+  readonly window = new PhoneWindow(this.os, this.js);
   readonly views: SimulatedWebView[] = [];
   /**
    * Android: where the before-content script lands among the page's own scripts (0: before all
@@ -1195,6 +1198,7 @@ export class PhoneHub {
     this.cache.clear();
     this.downloads.reset();
     this.device.reset();
+    this.window.reset();
     this.views.length = 0;
     this.androidEarlyScriptAt = null;
     this.androidAbortedFinish = 'redirects';
