@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DataModel, type Data } from './DataModel';
 import { FavoriteRow, FAVORITE_ROW_STRIDE } from './favorites/FavoriteRow';
@@ -45,6 +46,9 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
   const open = useOpenFavorite(onOpen);
   const entries = model.data ?? [];
   const dark = UIColors.DARk_COLOR.toString();
+  // The last rows scroll clear of the navigation bar or the home indicator.
+  const { bottom, left, right } = useSafeAreaInsets();
+  const clear = { paddingBottom: bottom, paddingLeft: left, paddingRight: right };
 
   const renderItem = ({ item, index }: { item: Data; index: number }) => (
     <FavoriteRow
@@ -77,11 +81,11 @@ function FavoritesList({ dataModel, onOpen, onBack, edits, reread }: FavoritesPa
           })}
           initialNumToRender={15}
           windowSize={7}
-          contentContainerStyle={styles.readable}
+          contentContainerStyle={[styles.readable, clear]}
           testID="favorites-list"
         />
       ) : (
-        <View style={styles.empty}>
+        <View style={[styles.empty, { paddingBottom: bottom }]}>
           <MainText text={strings.noFavorites} size={15} bold />
           <MainText text={strings.noFavoritesHint} size={14} color={brandColors.onSurfaceVariant} />
         </View>

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppBridge } from './bridge/useAppBridge';
 import { useBackGuard } from './browser/backGuard';
@@ -30,8 +31,10 @@ import { useScreenFavorites, type ScreenFavorites } from './favorites/useScreenF
 import { useMounted } from './hooks/useMounted';
 import { useStages } from './hooks/useStages';
 import { useNotificationOpens } from './push/useNotificationOpens';
+import { WHITE } from './layout/brandPage';
 import { coveredStyle } from './layout/covered';
 import { DirectionView } from './layout/DirectionView';
+import { useKeyboardCover } from './layout/keyboard';
 import { MessageBarHost, useMessageBars, type MessageBars } from './messageBars/MessageBars';
 import type { NameForm, TextHolder } from './favorites/NameDialog';
 import type { RootScreenProps } from './app/navigation';
@@ -236,6 +239,16 @@ const BrowserFrame = memo(function BrowserFrame({
   const offline = useOfflineCopy(state._controller, state.failedLoad.failure, state.onPageFinished);
   const onFileDownload = useFileDownload(bars);
   const loading = usePageLoading(offline.onPageFinished, onLoadFailure);
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardCover();
+  // The page ends above the navigation bar or the home indicator, and on Android above the
+  // keyboard, so that the field typed in can be scrolled into sight; iOS's web view moves its
+  // page for the keyboard itself, and the same room again would lift it twice.
+  const bodyInsets = {
+    paddingBottom: Math.max(insets.bottom, Platform.OS === 'android' ? keyboard : 0),
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
@@ -250,9 +263,12 @@ const BrowserFrame = memo(function BrowserFrame({
           <Menu controller={state._controller.pending} items={menuItems} />
         </Appbar.Header>
       ) : (
-        <View style={[styles.topBar, styles.topBarPlace]} />
+        <View
+          style={[styles.topBar, { height: TOP_BAR_HEIGHT + insets.top }]}
+          testID="top-bar-place"
+        />
       )}
-      <View style={styles.body}>
+      <View style={[styles.body, bodyInsets]} testID="browser-body">
         {offline.showingSavedCopy ? <OfflineBar /> : null}
         <WebView
           initialUrl={state.firstAddress}
@@ -315,10 +331,13 @@ export function BrowserRoute({ navigation, route }: RootScreenProps<'Browser'>) 
   );
 }
 
+// The top bar's height below the status bar, kept while it is not drawn yet, so that the web view
+// does not move when it is.
+const TOP_BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { backgroundColor: UIColors.DARk_COLOR.toString() },
-  // The top bar's height while it is not drawn yet, so the web view does not move when it is.
-  topBarPlace: { height: 56 },
-  body: { flex: 1 },
+  // What shows below a page that ends above the system bars or the keyboard.
+  body: { flex: 1, backgroundColor: WHITE },
 });

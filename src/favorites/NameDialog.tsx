@@ -10,10 +10,12 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameOverLimit } from '../DataModel';
 import { useBackKeyCloses } from '../hooks/useBackKeyCloses';
 import { DirectionView } from '../layout/DirectionView';
+import { useKeyboardCover } from '../layout/keyboard';
 import { strings } from '../strings';
 import { rtlText } from '../layout/rtlText';
 
@@ -62,6 +64,9 @@ export function NameDialog({
   // On a tablet the dialog keeps to a readable width, in the middle.
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth - 2 * DIALOG_MARGIN, DIALOG_MAX_WIDTH);
+  // Centred in what the keyboard leaves of the window, or what the home indicator does.
+  const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardCover();
   const [text, setText] = useState(name.text);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
@@ -117,6 +122,7 @@ export function NameDialog({
         visible={visible}
         onDismiss={onDismiss}
         overlayAccessibilityLabel={strings.labels.closeDialog}
+        style={{ marginBottom: Math.max(bottom, keyboard) }}
         contentContainerStyle={[
           styles.dialog,
           { width, borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },

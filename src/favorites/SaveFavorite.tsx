@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Data, FavoriteRefusedError } from '../DataModel';
 import type { SavedFavorite } from './useScreenFavorites';
@@ -57,6 +58,7 @@ export function useSaveFlow({
   const { log } = usePlatform();
   const controller = usePendingValue(handOff.pending);
   const barInset = useMessageBarInset();
+  const insets = useSafeAreaInsets();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The address captured when the button was pressed: the one saved, even if the page moves on.
   const pageUrl = useRef<string | null>(null);
@@ -139,15 +141,25 @@ export function useSaveFlow({
 
   const _bookmarkButton = () =>
     controller ? (
-      <FAB
-        icon="heart"
-        color="#FFFFFF"
-        // Above a message bar on display, as a phone's own page frame lifts it.
-        style={[styles.fab, { bottom: barInset, backgroundColor: UIColors.DARk_COLOR.toString() }]}
-        accessibilityLabel={strings.labels.save}
-        onPress={() => void onPress()}
-        testID="save-button"
-      />
+      // Clear of the navigation bar or the home indicator (the app is drawn edge to edge), and
+      // above a message bar on display, as a phone's own page frame lifts it.
+      <View
+        style={[
+          styles.fabPlace,
+          { bottom: Math.max(barInset, insets.bottom), end: Math.max(insets.left, insets.right) },
+        ]}
+        pointerEvents="box-none"
+        testID="save-button-place"
+      >
+        <FAB
+          icon="heart"
+          color="#FFFFFF"
+          style={[styles.fab, { backgroundColor: UIColors.DARk_COLOR.toString() }]}
+          accessibilityLabel={strings.labels.save}
+          onPress={() => void onPress()}
+          testID="save-button"
+        />
+      </View>
     ) : null;
 
   const dialog = (
@@ -166,5 +178,6 @@ export function useSaveFlow({
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', margin: 16, bottom: 0, end: 0 },
+  fabPlace: { position: 'absolute' },
+  fab: { margin: 16 },
 });

@@ -117,7 +117,8 @@ export function MessageBarHost({
               }}
               wrapperStyle={bar.fixed ? styles.fixedWrapper : undefined}
               style={[
-                bar.fixed ? styles.fixed : null,
+                // Edge to edge below, its text above the navigation bar or the home indicator.
+                bar.fixed ? [styles.fixed, { paddingBottom: bottom }] : null,
                 bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null,
               ]}
               onLayout={onBarLayout}

@@ -40,6 +40,17 @@ jest.mock(
   () => jest.requireActual<typeof import('./textInput')>('./textInput').nativeTextInputModule,
 );
 
+// react-native-safe-area-context as it is, over the phone window's insets (safeArea.tsx).
+jest.unmock('react-native-safe-area-context');
+jest.mock(
+  'react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext',
+  () => jest.requireActual<typeof import('./safeArea')>('./safeArea').contextModule,
+);
+jest.mock(
+  'react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider',
+  () => jest.requireActual<typeof import('./safeArea')>('./safeArea').providerModule,
+);
+
 // Each case starts on a phone with no web views, a network that answers every page, a free
 // JavaScript thread, and an app opened from its icon.
 beforeEach(() => {

@@ -121,7 +121,10 @@ export class PhoneWindow {
       easing: 'keyboard',
       isEventFromThisApp: true,
     };
+    // RCTKeyboardObserver, in UIKit's order.
+    this.emit('keyboardWillChangeFrame', event);
     this.emit('keyboardWillShow', event);
+    this.emit('keyboardDidChangeFrame', event);
     this.emit('keyboardDidShow', event);
   }
 
@@ -145,7 +148,9 @@ export class PhoneWindow {
       easing: 'keyboard',
       isEventFromThisApp: true,
     };
+    this.emit('keyboardWillChangeFrame', event);
     this.emit('keyboardWillHide', event);
+    this.emit('keyboardDidChangeFrame', event);
     this.emit('keyboardDidHide', event);
   }
 
