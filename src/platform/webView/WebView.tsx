@@ -189,6 +189,9 @@ export function WebView(props: WebViewProps) {
       // Pages served over https never pull in cleartext parts.
       mixedContentMode="never"
       onFileDownload={events.onFileDownload}
+      // iOS: the web view's cookies also go to the app's shared cookie storage, which a file it
+      // hands on is fetched with (Android's download manager takes them from the web view itself).
+      sharedCookiesEnabled
       onContentProcessDidTerminate={() => {
         latest().onContentProcessGone?.();
         ref.current?.reload();

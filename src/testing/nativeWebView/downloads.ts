@@ -1,3 +1,4 @@
+import type { CookieJar } from './cookies';
 import { PERMISSIONS, type SimulatedDevice } from './device';
 import type { DocumentRequest, Outcome } from './network';
 
@@ -74,4 +75,68 @@ export class AndroidDownloads {
   reset(): void {
     this.queued.length = 0;
   }
+}
+
+/** What the site answers a download with, as URLSession hands it over. */
+export interface FetchedFile {
+  status: number;
+  /** Content-Disposition's filename, else the address's last path segment (suggestedFilename). */
+  suggestedFilename: string;
+  bytes: Uint8Array;
+}
+
+// A sign-in page, or any page, as a server sends it.
+const PAGE_BODY =
+  '<!DOCTYPE html>\n<html lang="ar"><head><title>تسجيل الدخول</title></head><body></body></html>\n';
+const PDF_BODY = '%PDF-1.7\n%\u00e2\u00e3\n1 0 obj <<>> endobj\n';
+
+function bodyOf(outcome: Outcome): string {
+  if (outcome.kind === 'file') {
+    if (outcome.body !== undefined) return outcome.body;
+    return outcome.contentType.startsWith('application/pdf') ? PDF_BODY : 'file';
+  }
+  return PAGE_BODY;
+}
+
+const REDIRECT_LIMIT = 16;
+
+/**
+ * iOS: expo-file-system's downloadFileAsync without progress or cancelling
+ * (FileSystemDownload.swift, downloadFileWithStore): URLSession.shared's download task, which
+ * follows redirects, sends the cookies of NSHTTPCookieStorage.sharedHTTPCookieStorage, and keeps
+ * what Set-Cookie there answers; a failure rejects with UnableToDownload, a status outside 2xx
+ * too, and nothing is written in either case.
+ */
+export async function urlSessionDownload(
+  url: string,
+  network: { fetch(request: DocumentRequest): Promise<Outcome> },
+  cookies: CookieJar,
+): Promise<FetchedFile> {
+  let address = url;
+  for (let hop = 0; hop <= REDIRECT_LIMIT; hop += 1) {
+    const outcome = await network.fetch({
+      url: address,
+      method: 'GET',
+      body: null,
+      cookie: cookies.header(address),
+    });
+    if (outcome.kind === 'page' && outcome.setCookie) cookies.setFrom(address, outcome.setCookie);
+    if (outcome.kind === 'redirect') {
+      address = new URL(outcome.to, address).href;
+      continue;
+    }
+    if (outcome.kind === 'fail') throw new Error(`UnableToDownload: ${outcome.error}`);
+    const status =
+      outcome.kind === 'page' || outcome.kind === 'file' ? (outcome.status ?? 200) : 200;
+    if (status < 200 || status >= 300) {
+      throw new Error(`UnableToDownload: response has status ${status}`);
+    }
+    const disposition = outcome.kind === 'file' ? outcome.disposition : undefined;
+    return {
+      status,
+      suggestedFilename: guessFileName(address, disposition),
+      bytes: new TextEncoder().encode(bodyOf(outcome)),
+    };
+  }
+  throw new Error('UnableToDownload: too many HTTP redirects');
 }

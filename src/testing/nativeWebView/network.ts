@@ -7,6 +7,10 @@ export type InlineScript = (window: PageWindow) => void;
 export type Outcome =
   | {
       kind: 'page';
+      /** Set-Cookie of the answer. */
+      setCookie?: string;
+      /** The HTTP status; 200 unless given. */
+      status?: number;
       /** The page's own scripts, in document order. */
       inlineScript?: InlineScript | readonly InlineScript[];
       /** The addresses of the page's frames, requested while it loads. */
@@ -18,14 +22,19 @@ export type Outcome =
   /** A response the web view cannot show (an attachment, a file type it has no viewer for). */
   | { kind: 'download' }
   /** An answer that is no page: its type, and its Content-Disposition when it has one. */
-  | { kind: 'file'; contentType: string; disposition?: string }
+  | { kind: 'file'; contentType: string; disposition?: string; body?: string; status?: number }
   | { kind: 'fail'; error: LoadError };
 
 export interface DocumentRequest {
   url: string;
   method: 'GET' | 'POST';
   body: string | null;
+  /** The Cookie header it carries, where it carries one. */
+  cookie?: string | null;
 }
+
+/** An answer, or one that depends on the request (its cookie, say). */
+export type Answer = Outcome | ((request: DocumentRequest) => Outcome);
 
 /** The window a document's scripts see, as far as the app's scripts and the tests use it. */
 export type PageWindow = Record<string, unknown>;
@@ -58,12 +67,12 @@ export class SimulatedNetwork {
   }
 
   readonly requests: DocumentRequest[] = [];
-  private answers: { match: Matcher; outcome: Outcome }[] = [];
+  private answers: { match: Matcher; answer: Answer }[] = [];
   private gates: { match: Matcher; gate: Promise<void> }[] = [];
 
   /** Answers matching requests with this outcome; the newest answer that matches wins. */
-  answer(pattern: string | RegExp | Matcher, outcome: Outcome): void {
-    this.answers.unshift({ match: matcher(pattern), outcome });
+  answer(pattern: string | RegExp | Matcher, answer: Answer): void {
+    this.answers.unshift({ match: matcher(pattern), answer });
   }
 
   /** Loads of matching addresses wait until the returned function is called. */
@@ -84,7 +93,8 @@ export class SimulatedNetwork {
     this.requests.push(request);
     for (const { match, gate } of this.gates) if (match(request.url)) await gate;
     if (this.offline) return { kind: 'fail', error: 'offline' };
-    return this.answers.find((a) => a.match(request.url))?.outcome ?? { kind: 'page' };
+    const answer = this.answers.find((a) => a.match(request.url))?.answer ?? { kind: 'page' };
+    return typeof answer === 'function' ? answer(request) : answer;
   }
 
   reset(): void {

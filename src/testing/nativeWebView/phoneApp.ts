@@ -103,7 +103,14 @@ export async function pressBack(): Promise<void> {
 }
 
 /** The first browser screen on the simulated phone, its first page loaded. */
-export async function renderPhoneBrowser(platform: PhonePlatform = createPhonePlatform()) {
+export async function renderPhoneBrowser(
+  platform?: PhonePlatform,
+): Promise<ReturnType<typeof render> & { platform: PhonePlatform }>;
+/** The same over facilities of the test's own (the device's file downloads, say). */
+export async function renderPhoneBrowser<P extends AppPlatform>(
+  platform: P,
+): Promise<ReturnType<typeof render> & { platform: P }>;
+export async function renderPhoneBrowser(platform: AppPlatform = createPhonePlatform()) {
   const view = await renderBrowser(platform);
   await settle();
   return view;

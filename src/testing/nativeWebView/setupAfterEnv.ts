@@ -1,5 +1,7 @@
 import { phoneNotifications } from '../nativeNotifications';
+import { container } from './fileSystem';
 import { phoneLinks } from './linking';
+import { shareSheet } from './shareSheet';
 import { phone } from './simulator';
 
 // React Native's Linking runs as it is over the stand-in for its native modules.
@@ -51,10 +53,23 @@ jest.mock(
   () => jest.requireActual<typeof import('./safeArea')>('./safeArea').providerModule,
 );
 
+// expo-file-system's native module and iOS's share sheet (fileSystem.ts, shareSheet.ts).
+// By its path: the package exports its entry only.
+jest.mock(
+  '../../../node_modules/expo-file-system/build/ExpoFileSystem',
+  () => jest.requireActual<typeof import('./fileSystem')>('./fileSystem').fileSystemModule,
+);
+jest.mock(
+  'react-native/Libraries/ActionSheetIOS/NativeActionSheetManager',
+  () => jest.requireActual<typeof import('./shareSheet')>('./shareSheet').actionSheetModule,
+);
+
 // Each case starts on a phone with no web views, a network that answers every page, a free
 // JavaScript thread, and an app opened from its icon.
 beforeEach(() => {
   phone.reset();
   phoneLinks.reset();
   phoneNotifications.reset();
+  container.reset();
+  shareSheet.reset();
 });

@@ -10,6 +10,7 @@ import {
   type FrameChooser,
   type InputState,
 } from './fileChooser';
+import { CookieJar } from './cookies';
 import { installTouchSurface } from './touch';
 import { PhoneWindow } from './window';
 import {
@@ -348,6 +349,10 @@ export class SimulatedWebView {
       if (uri === this.url) return;
       void this.run(() => this.loadDocument({ url: uri, method: 'GET', body: null }, 'push'));
     } else {
+      // visitSource: syncCookiesToWebView first, which writes only with sharedCookiesEnabled.
+      if (this.props.sharedCookiesEnabled === true) {
+        this.hub.cookies.webView.copyFrom(this.hub.cookies.shared);
+      }
       void this.run(() => this.navigate(uri, { type: 'other' }));
     }
   }
@@ -714,7 +719,12 @@ export class SimulatedWebView {
     const copy =
       this.os === 'android' ? this.hub.cache.copyFor(request, this.props.cacheMode) : null;
     if (copy) return copy;
-    const outcome = await this.parkedOn(this.hub.network.fetch(request));
+    const cookie = this.hub.cookies.webView.header(request.url);
+    const sent = cookie === null ? request : { ...request, cookie };
+    const outcome = await this.parkedOn(this.hub.network.fetch(sent));
+    if (outcome.kind === 'page' && outcome.setCookie) {
+      this.hub.cookies.webView.setFrom(request.url, outcome.setCookie);
+    }
     this.hub.cache.keep(request, outcome);
     return outcome;
   }
@@ -1130,6 +1140,11 @@ export class PhoneHub {
   readonly downloads = new AndroidDownloads(this.device);
   /** The window around the app: its insets, the keyboard and the focus. */
   readonly window = new PhoneWindow(this.os, this.js);
+  /**
+   * The web views' cookie store, and iOS's NSHTTPCookieStorage.sharedHTTPCookieStorage, which
+   * URLSession's downloads send (cookies.ts).
+   */
+  readonly cookies = { webView: new CookieJar(), shared: new CookieJar() };
   readonly views: SimulatedWebView[] = [];
   /**
    * Android: where the before-content script lands among the page's own scripts (0: before all
@@ -1152,6 +1167,18 @@ export class PhoneHub {
   bridgeDelayMs = 0;
   /** The OS's own back action (DeviceEventManager.invokeDefaultBackPressHandler): the app leaves. */
   leftApp = 0;
+
+  constructor() {
+    // RNCWebViewImpl's cookiesDidChangeInCookieStore: with sharedCookiesEnabled, every cookie of
+    // the web views' store is written to the shared storage, after the store's own answer.
+    this.cookies.webView.onChange = () => {
+      if (this.os !== 'ios') return;
+      if (!this.views.some((view) => view.mounted && view.props.sharedCookiesEnabled === true)) {
+        return;
+      }
+      soon(() => this.cookies.shared.copyFrom(this.cookies.webView));
+    };
+  }
 
   create(props: NativeViewProps): SimulatedWebView {
     const view = new SimulatedWebView(this, props);
@@ -1199,6 +1226,8 @@ export class PhoneHub {
     this.downloads.reset();
     this.device.reset();
     this.window.reset();
+    this.cookies.webView.clear();
+    this.cookies.shared.clear();
     this.views.length = 0;
     this.androidEarlyScriptAt = null;
     this.androidAbortedFinish = 'redirects';
