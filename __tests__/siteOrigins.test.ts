@@ -1,5 +1,6 @@
 import { routeNavigation, type NavigationRoute } from '../src/links/linkRouting';
 import { siteOriginsOf, siteRules } from '../src/links/siteOrigins';
+import { notificationTarget, type NotificationTarget } from '../src/push/notificationTarget';
 import { HOSTS } from '../src/testing/routingFixtures';
 import { twinHost } from '../scripts/siteHosts';
 
@@ -79,4 +80,22 @@ describe('what loads inside, for a site that sends one of its names to the other
     expect(plain.overHttps('http://shop.example/ar')).toBeNull();
     expect(plain.loadsInside('https://shop.example/ar')).toBe(false);
   });
+});
+
+// A notification's address is read by the same rules as a link's.
+test.each<[string, string, NotificationTarget]>([
+  [
+    'the twin',
+    'https://www.shop.example/ar/x',
+    { kind: 'inside', url: 'https://www.shop.example/ar/x' },
+  ],
+  [
+    'the site over http',
+    'http://shop.example/ar/x',
+    { kind: 'inside', url: 'https://shop.example/ar/x' },
+  ],
+  ['another site', 'http://evil.test/ar', { kind: 'outside', url: 'http://evil.test/ar' }],
+])('a notification for %s', (_name, address, target) => {
+  const site = siteRules(siteOriginsOf('https://shop.example/ar'), []);
+  expect(notificationTarget(address, site)).toEqual(target);
 });
