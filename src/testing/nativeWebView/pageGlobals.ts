@@ -1,4 +1,5 @@
 import type { PageWindow } from './network';
+import type { PageElement } from './touch';
 
 // What a document's window has beyond its address, history and the library's bridge object:
 // location.origin, event listeners with the user's own (trusted) input and the page's own events
@@ -11,6 +12,7 @@ interface TapEvent {
   type: string;
   key?: string;
   isTrusted: boolean;
+  target: PageElement;
   touches: { clientX: number; clientY: number }[];
   defaultPrevented: boolean;
   preventDefault(): void;
@@ -69,13 +71,17 @@ function listenersOf(window: PageWindow, type: string): Listener[] {
   return [...own, ...(surface[type] ?? []).map((l) => l.handler)];
 }
 
+const PAGE_TEXT: PageElement = { tagName: 'P' };
+
 /** The user presses a key while the page has the focus: a trusted keydown. */
 export function userKey(window: PageWindow | null, key: string): void {
   if (!window) return;
+  window.__activatedAt = Date.now();
   const event: TapEvent = {
     type: 'keydown',
     key,
     isTrusted: true,
+    target: PAGE_TEXT,
     touches: [],
     defaultPrevented: false,
     preventDefault: () => undefined,
@@ -83,17 +89,40 @@ export function userKey(window: PageWindow | null, key: string): void {
   for (const listener of listenersOf(window, 'keydown')) listener(event);
 }
 
-/** The user's finger on the page: the input events a tap fires, trusted, in their order. */
-export function userTap(window: PageWindow | null): void {
+/**
+ * The person's finger on the page: the input events a tap fires, trusted, in Chromium's order, on
+ * `target` (the page's text unless told). The tap gives the document a transient activation.
+ */
+export function userTap(window: PageWindow | null, target: PageElement = PAGE_TEXT): void {
   if (!window) return;
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'touchend', 'click']) {
+  window.__activatedAt = Date.now();
+  const types = ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'mousedown', 'mouseup'];
+  for (const type of [...types, 'click']) {
     const event: TapEvent = {
       type,
       isTrusted: true,
-      touches: type === 'touchend' ? [] : [{ clientX: 0, clientY: 0 }],
+      target,
+      touches: type === 'touchstart' ? [{ clientX: 0, clientY: 0 }] : [],
       defaultPrevented: false,
       preventDefault: () => undefined,
     };
     for (const listener of listenersOf(window, type)) listener(event);
   }
+}
+
+/** A link of the page that opens in a window of its own (`target="_blank"`). */
+export function newWindowLink(href: string): PageElement {
+  return { tagName: 'A', href, target: '_blank', parentElement: PAGE_TEXT };
+}
+
+/**
+ * Takes up the document's transient activation, as window.open does: true when the person
+ * activated it in the last few seconds (HTML's transient activation; both engines block a window
+ * the page asks for without one).
+ */
+export function consumeActivation(window: PageWindow | null, lifespanMs: number): boolean {
+  const at = window?.__activatedAt;
+  if (!window || typeof at !== 'number' || Date.now() - at > lifespanMs) return false;
+  window.__activatedAt = undefined;
+  return true;
 }

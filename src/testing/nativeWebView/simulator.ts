@@ -22,7 +22,7 @@ import {
   type PageWindow,
 } from './network';
 import { addGeolocation } from './geolocation';
-import { addPageGlobals, userTap } from './pageGlobals';
+import { addPageGlobals, consumeActivation, newWindowLink, userTap } from './pageGlobals';
 
 // The native side of react-native-webview 14.0.1 for the tests: what RNCWebViewClient.java,
 // RNCWebChromeClient.java and RNCWebView.java send on Android, and RNCWebViewImpl.m and
@@ -212,6 +212,9 @@ const IOS_ERRORS: Record<LoadError, { code: number; description: string }> = {
   timeout: { code: -1001, description: 'The request timed out.' },
   tls: { code: -1202, description: 'The certificate for this server is invalid.' },
 };
+
+/** How long a tap lets the page open a window: HTML's transient activation, as both engines keep it. */
+const TRANSIENT_ACTIVATION_MS = 5000;
 
 /** The Android wait for an answer in RNCWebViewClient.shouldOverrideUrlLoading. */
 export const ANDROID_DECISION_WAIT_MS = 250;
@@ -468,28 +471,51 @@ export class SimulatedWebView {
     return this.run(() => this.traverse(delta));
   }
 
-  /** target="_blank" or window.open; without a user gesture both platforms block it. */
-  openWindow(url: string, { gesture = true }: { gesture?: boolean } = {}): Promise<void> {
-    // The gesture is the user's tap in the main page.
-    if (gesture) userTap(this.window);
+  /**
+   * A new window the main page asks for: a tapped `target="_blank"` link, or (`by: 'script'`) the
+   * page's window.open after a tap on its text. Without the tap (`gesture: false`) the page's
+   * window.open has no activation, and both web views block it.
+   */
+  openWindow(
+    url: string,
+    { gesture = true, by = 'link' }: { gesture?: boolean; by?: 'link' | 'script' } = {},
+  ): Promise<void> {
+    const window = this.window;
+    if (by === 'link') {
+      if (!gesture) return Promise.resolve();
+      userTap(window, newWindowLink(url));
+      return this.run(() => this.newWindow(url));
+    }
+    if (gesture) userTap(window);
     return this.run(async () => {
-      if (!gesture) return;
-      if (this.os === 'android') {
-        if (!this.props.setSupportMultipleWindows) {
-          await this.navigate(url, { type: 'click' });
-          return;
-        }
-        // RNCWebChromeClient.onCreateWindow: a throwaway view whose first request becomes the event.
-        if (this.props.hasOnOpenWindowEvent) this.emit('onOpenWindow', { targetUrl: url });
-        return;
-      }
-      // RNCWebViewImpl decidePolicyForNavigationAction: no target frame and onOpenWindow set.
-      if (this.props.hasOnOpenWindowEvent) {
-        this.emit('onOpenWindow', { targetUrl: url });
-        return;
-      }
-      await this.navigate(url, { type: 'click' });
+      const open = window?.open;
+      if (typeof open === 'function') (open as (url: string) => void)(url);
     });
+  }
+
+  /** A frame inside the page opens a window after a tap of its own: nothing of it reaches the main page. */
+  frameOpenWindow(url: string): Promise<void> {
+    return this.run(() => this.newWindow(url));
+  }
+
+  /** What the web view does with a window the page opened (the activation already checked). */
+  private async newWindow(url: string): Promise<void> {
+    if (this.os === 'android') {
+      if (!this.props.setSupportMultipleWindows) {
+        await this.navigate(url, { type: 'click' });
+        return;
+      }
+      // RNCWebChromeClient.onCreateWindow: a throwaway view whose first request becomes the event.
+      if (this.props.hasOnOpenWindowEvent) this.emit('onOpenWindow', { targetUrl: url });
+      return;
+    }
+    // RNCWebViewImpl decidePolicyForNavigationAction: no target frame and onOpenWindow set. The
+    // event is the base event and the address: nothing says which frame asked.
+    if (this.props.hasOnOpenWindowEvent) {
+      this.emit('onOpenWindow', { targetUrl: url });
+      return;
+    }
+    await this.navigate(url, { type: 'click' });
   }
 
   /** A navigation of a frame inside the page. */
@@ -979,6 +1005,12 @@ export class SimulatedWebView {
       reload: () => {
         if (live()) void view.run(() => view.reload());
       },
+    };
+    // window.open: a window only with the document's transient activation, which it takes up.
+    window.open = (url: unknown) => {
+      if (!live() || !consumeActivation(window, TRANSIENT_ACTIVATION_MS)) return null;
+      void view.run(() => view.newWindow(String(url)));
+      return null;
     };
     window.history = {
       pushState: (_state: unknown, _title: unknown, url: string) => {

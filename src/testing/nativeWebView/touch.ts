@@ -1,10 +1,16 @@
 import type { PageWindow } from './network';
 
 // Touches in a page, as far as a script listening on the window sees them: the DOM's capture,
-// target and bubble order, passive listeners, and the computed styles of the elements touched.
+// target and bubble order, passive listeners, and the computed styles of the elements touched. A
+// finger's drag is what Chromium sends for a scroll: trusted pointerdown and touchstart, the moves,
+// pointercancel once the page scrolls, touchend; no mouse events and no click (a tap's are in
+// pageGlobals.ts). Events a page's own script dispatches are untrusted.
 
 export interface PageElement {
   tagName?: string;
+  /** A link's address, resolved, and the window it opens in. */
+  href?: string;
+  target?: string;
   style?: { touchAction?: string; overflowX?: string; overflowY?: string };
   scrollTop?: number;
   scrollWidth?: number;
@@ -20,6 +26,7 @@ interface Listener {
 
 interface TouchEventLike {
   type: string;
+  isTrusted: boolean;
   target: PageElement;
   touches: { clientX: number; clientY: number }[];
   defaultPrevented: boolean;
@@ -76,12 +83,26 @@ export interface Drag {
  * prevented by a listener of the window: a prevented move is one the page does not scroll.
  */
 export function drag(window: PageWindow, gesture: Drag): { preventedByWindow: boolean } {
+  return sendDrag(window, gesture, true);
+}
+
+/** The same touches, made and dispatched by a script of the page (`dispatchEvent`): untrusted. */
+export function scriptedDrag(window: PageWindow, gesture: Drag): { preventedByWindow: boolean } {
+  return sendDrag(window, gesture, false);
+}
+
+function sendDrag(
+  window: PageWindow,
+  gesture: Drag,
+  isTrusted: boolean,
+): { preventedByWindow: boolean } {
   const listeners = (window.__touchListeners ?? {}) as Record<string, Listener[]>;
   let preventedByWindow = false;
   const send = (type: string, point: [number, number] | null) => {
     let prevented = false;
     const event: TouchEventLike = {
       type,
+      isTrusted,
       target: gesture.target,
       touches: point ? [{ clientX: point[0], clientY: point[1] }] : [],
       get defaultPrevented() {
@@ -105,9 +126,12 @@ export function drag(window: PageWindow, gesture: Drag): { preventedByWindow: bo
   };
   const [x0, y0] = gesture.from;
   const [x1, y1] = gesture.to;
+  // A script dispatches only the touch events; the browser sends the pointer events with them.
+  if (isTrusted) send('pointerdown', gesture.from);
   send('touchstart', gesture.from);
   for (let step = 1; step <= 5; step += 1) {
     send('touchmove', [x0 + ((x1 - x0) * step) / 5, y0 + ((y1 - y0) * step) / 5]);
+    if (isTrusted && step === 1) send('pointercancel', null);
   }
   if (gesture.backTo) send('touchmove', gesture.backTo);
   send('touchend', null);
