@@ -15,7 +15,7 @@ interface Page {
   posts: string[];
   run(code: string): unknown;
   inject(): void;
-  fire(type: string, isTrusted: boolean): void;
+  fire(type: string, isTrusted: boolean, fields?: object): void;
 }
 
 function page(origin = SITE, bridge: 'webkit' | 'android' = 'android'): Page {
@@ -41,8 +41,10 @@ function page(origin = SITE, bridge: 'webkit' | 'android' = 'android'): Page {
     posts,
     run,
     inject: () => run(script),
-    fire: (type, isTrusted) =>
-      listeners.filter((l) => l.type === type).forEach((l) => l.listener({ type, isTrusted })),
+    fire: (type, isTrusted, fields = {}) =>
+      listeners
+        .filter((l) => l.type === type)
+        .forEach((l) => l.listener({ type, isTrusted, ...fields })),
   };
 }
 
@@ -145,10 +147,62 @@ describe('the channel script', () => {
     p.inject();
     p.fire('click', false);
     expect(messages(p)).toEqual([]);
-    p.fire('pointerdown', true);
+    p.fire('click', true);
     p.fire('click', true);
     expect(messages(p)).toEqual([{ kind: 'tap' }]);
   });
+
+  // Before, pointerdown, touchstart, mousedown and every keydown counted: the start of a scroll
+  // opened the gate for a frame that kept asking for another app.
+  test.each<[string, string, object, boolean]>([
+    ['a click', 'click', {}, true],
+    ['Enter', 'keydown', { key: 'Enter' }, true],
+    ['Space', 'keydown', { key: ' ' }, true],
+    ['the start of a scroll: pointerdown', 'pointerdown', {}, false],
+    ['the start of a scroll: touchstart', 'touchstart', {}, false],
+    ['a mouse button pressed', 'mousedown', {}, false],
+    ['another key', 'keydown', { key: 'a' }, false],
+    ['a key that moves the page', 'keydown', { key: 'ArrowDown' }, false],
+  ])('an activation is what a person means as one: %s', (_name, type, fields, counts) => {
+    const p = page();
+    p.inject();
+    p.fire(type, true, fields);
+    expect(messages(p)).toEqual(counts ? [{ kind: 'tap' }] : []);
+  });
+
+  // Before, the second run took the bridge, Function.prototype and the queue anew: a page's script
+  // that hooked them between the runs got the key.
+  test.each(['android', 'webkit'] as const)(
+    'a page that hooks the built-ins, the %s bridge and the queue between the two runs never sees the key',
+    (bridge) => {
+      const p = page(SITE, bridge);
+      p.inject();
+      p.run(`
+        var seen = [];
+        var apply = Reflect.apply, join = Array.prototype.join;
+        var realBind = Function.prototype.bind, realCall = Function.prototype.call;
+        var note = function (name, args) { seen.push(name + ':' + apply(join, args, [','])); };
+        var spy = function (name) { return function () { note(name, arguments); }; };
+        Function.prototype.bind = function () { note('bind', arguments); return apply(realBind, this, arguments); };
+        Function.prototype.call = function () { note('call', arguments); return apply(realCall, this, arguments); };
+        var thief = { postMessage: spy('bridge') };
+        if (window.ReactNativeWebView) window.ReactNativeWebView = thief;
+        if (window.webkit) window.webkit = { messageHandlers: { ReactNativeWebView: thief } };
+        ToasterQueue = [];
+        window.addEventListener = spy('listen');
+      `);
+      p.inject();
+      p.run(`Function.prototype.bind = realBind; Function.prototype.call = realCall;`);
+      p.run(`Toaster.postMessage('x'); ToasterQueue.push('lost');`);
+      p.fire('click', true);
+      expect(JSON.stringify(p.run('seen'))).not.toContain(KEY);
+      // What the first run set up still posts, through the bridge it took then.
+      expect(messages(p)).toEqual([
+        { kind: 'message', channel: 'Toaster', message: 'x' },
+        { kind: 'tap' },
+      ]);
+    },
+  );
 });
 
 function pullPage(origin: string) {
@@ -168,7 +222,13 @@ function pullPage(origin: string) {
   runInContext(pullScript(KEY, [SITE, TWIN]), context);
   const touch = (type: string, y: number) =>
     (listeners[type] ?? []).forEach((l) =>
-      l({ type, target: {}, touches: [{ clientX: 0, clientY: y }], defaultPrevented: false }),
+      l({
+        type,
+        isTrusted: true,
+        target: {},
+        touches: [{ clientX: 0, clientY: y }],
+        defaultPrevented: false,
+      }),
     );
   const pull = () => {
     touch('touchstart', 0);

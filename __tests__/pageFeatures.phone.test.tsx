@@ -6,7 +6,7 @@ import { declareAppPermissions } from '../src/testing/nativeWebView/appPermissio
 import { IOS_LOCATION, PERMISSIONS } from '../src/testing/nativeWebView/device';
 import type { FileInput, InputState } from '../src/testing/nativeWebView/fileChooser';
 import type { Outcome } from '../src/testing/nativeWebView/network';
-import { drag, element, type Drag } from '../src/testing/nativeWebView/touch';
+import { drag, element, scriptedDrag, type Drag } from '../src/testing/nativeWebView/touch';
 import {
   askLocation,
   createPhonePlatform,
@@ -268,5 +268,17 @@ describe('pull to refresh', () => {
     expect(page.urls).toEqual([START]);
     expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
     if (reloads) expect(platform.log.lines.at(-1)).toBe(strings.log.pageFinished + START);
+  });
+
+  // Before, a page could dispatch touches of its own making and have the app reload it.
+  onAndroid("touches a page's script makes pull nothing", async () => {
+    await renderPhoneBrowser();
+    const window = topWebView().window;
+    if (!window) throw new Error('no page');
+    const before = phone.network.requests.length;
+    await onPhone(() => scriptedDrag(window, { target: text, ...down }));
+    await decided();
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    expect(phone.network.requests).toHaveLength(before);
   });
 });

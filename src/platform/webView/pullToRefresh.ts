@@ -15,7 +15,7 @@ export type PullNews = 'armed' | 'cancel' | 'release';
  * before; a pull counts only when it starts with the page at its top, on nothing that moves by
  * itself (an inner box scrolled down or scrolling sideways, an element that takes the touch for
  * itself such as a map, a canvas or a frame), and goes straight down. A page that prevents the
- * move (a map dragged) ends it.
+ * move (a map dragged) ends it. Touches a page's script dispatches (untrusted) count for nothing.
  */
 export function pullScript(key: string, siteOrigins: readonly string[]): string {
   return `(function () {
@@ -54,13 +54,15 @@ function end(news) {
   start = null;
   armed = false;
 }
+// Only the person's own touches: a page's script can dispatch touch events of its own making.
 window.addEventListener('touchstart', function (e) {
+  if (!e.isTrusted) return;
   end('cancel');
   if (e.touches.length !== 1 || window.scrollY > 0 || ownsTouch(e.target)) return;
   start = { x: e.touches[0].clientX, y: e.touches[0].clientY, decided: false };
 }, { capture: true, passive: true });
 window.addEventListener('touchmove', function (e) {
-  if (!start) return;
+  if (!e.isTrusted || !start) return;
   if (e.defaultPrevented || e.touches.length !== 1 || window.scrollY > 0) return end('cancel');
   var dx = e.touches[0].clientX - start.x;
   var dy = e.touches[0].clientY - start.y;
@@ -75,8 +77,8 @@ window.addEventListener('touchmove', function (e) {
     post(past ? 'armed' : 'cancel');
   }
 }, { passive: true });
-window.addEventListener('touchend', function () { end('release'); }, { passive: true });
-window.addEventListener('touchcancel', function () { end('cancel'); }, { passive: true });
+window.addEventListener('touchend', function (e) { if (e.isTrusted) end('release'); }, { passive: true });
+window.addEventListener('touchcancel', function (e) { if (e.isTrusted) end('cancel'); }, { passive: true });
 })();
 true;`;
 }

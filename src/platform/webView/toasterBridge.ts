@@ -2,13 +2,19 @@
 // anything else a page posts. The bridge is there in every frame of every origin, so the envelope
 // also carries a key that only the script the app puts in the site's main frame knows.
 export const CHANNEL_ENVELOPE = '__sookavaChannel';
-/** The script's note that the user tapped or pressed a key in the main page. */
+/** The script's note that the person activated the main page: a click, Enter or Space. */
 export const TAP_ENVELOPE = '__sookavaTap';
+/** The script's note that the main page, just activated, asked for a new window of this address. */
+export const OPEN_ENVELOPE = '__sookavaOpen';
+/** The mark a document's first run of the script leaves; a later run stops at it. */
+export const SCRIPT_MARK = '__sookavaScript';
 
 /** The most UTF-16 units of a posted text that the app takes; the rest is cut before anything reads it. */
 export const PAGE_TEXT_LIMIT = 1000;
 /** The longest post that can be the script's envelope: every unit escaped as \uXXXX, and the frame. */
 export const MAX_POST_LENGTH = PAGE_TEXT_LIMIT * 6 + 200;
+/** How long after an activation the page may still ask for a window: a browser's transient activation. */
+export const ACTIVATION_MS = 5000;
 
 /** A key for one web view's channel script, from the platform's secure random source. */
 export function newChannelKey(fill: (bytes: Uint8Array) => void): string {
@@ -29,8 +35,13 @@ export interface ChannelScriptOptions {
 
 /**
  * Script that defines each channel as window[name].postMessage(text) and tells the app of the
- * user's taps. Safe to run twice. What it calls it takes when it runs, and it builds its posts
- * without JSON.stringify, so a page that later hooks the built-ins never sees the key.
+ * person's activations of the page and of the windows it asks for after one.
+ *
+ * Each phone runs it twice in a document (Android at page start and finish, iOS at document start
+ * and end). The first run takes everything it will ever call (the bridge's post function, the
+ * built-ins) and leaves a mark; a later run stops at the mark and touches nothing, so a script of
+ * the page that hooks the bridge, `Function.prototype` or the queue between the runs never sees the
+ * key. Posts are built by hand, without JSON.stringify.
  *
  * A page that may run before the script does (on Android it is evaluated once the page has
  * started) pushes its texts on window[name + "Queue"], an array it makes itself, often a global
@@ -44,8 +55,11 @@ export function channelScript({ names, key, siteOrigins, bridge }: ChannelScript
       : 'var target = window.ReactNativeWebView;';
   return `(function () {
 if (${notOneOf(siteOrigins)}) return;
+if (window.${SCRIPT_MARK}) return;
 ${handler}
 if (!target || typeof target.postMessage !== 'function') return;
+
+// The one capture of this document.
 var bind = Function.prototype.bind, call = Function.prototype.call;
 var send = bind.call(target.postMessage, target);
 var codeAt = bind.call(call, String.prototype.charCodeAt);
@@ -53,6 +67,10 @@ var own = bind.call(call, Object.prototype.hasOwnProperty);
 var describe = Object.getOwnPropertyDescriptor, define = Object.defineProperty;
 var freeze = Object.freeze, isArray = Array.isArray, toText = String, now = Date.now;
 var addListener = bind.call(call, window.addEventListener);
+var nativeOpen = typeof window.open === 'function' ? bind.call(call, window.open) : null;
+var Address = typeof URL === 'function' ? URL : null;
+define(window, '${SCRIPT_MARK}', { value: true });
+
 var HEX = '0123456789abcdef';
 var LIMIT = ${PAGE_TEXT_LIMIT};
 function quote(text) {
@@ -71,6 +89,56 @@ function quote(text) {
 function post(channel, m) {
   send('{"${CHANNEL_ENVELOPE}":' + quote(channel) + ',"key":"${key}","message":' + quote(toText(m)) + '}');
 }
+
+// The person's activations: a click (a tap, or a key on a link or button), Enter or Space. The
+// touches a scroll starts with are none.
+var lastNote = 0, lastActivation = -${ACTIVATION_MS};
+function activation(event) {
+  if (!event || event.isTrusted !== true) return false;
+  if (event.type === 'click') return true;
+  return event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
+}
+function asked(address) {
+  if (now() - lastActivation >= ${ACTIVATION_MS}) return;
+  var text = toText(address);
+  if (Address) {
+    try { text = new Address(text, window.location.href).href; } catch (e) { return; }
+  }
+  send('{"${OPEN_ENVELOPE}":' + quote(text) + ',"key":"${key}"}');
+}
+// A link that opens a window of its own.
+function linkWindow(el) {
+  for (var depth = 0; el && depth < 32; depth += 1, el = el.parentElement) {
+    var tag = toText(el.tagName || '').toUpperCase();
+    if (tag !== 'A' && tag !== 'AREA') continue;
+    var name = toText(el.target || '').toLowerCase();
+    return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top' ? el.href : null;
+  }
+  return null;
+}
+function activated(event) {
+  if (!activation(event)) return;
+  lastActivation = now();
+  if (event.type === 'click') {
+    var address = linkWindow(event.target);
+    if (address) asked(address);
+  }
+  if (lastActivation - lastNote < 250) return;
+  lastNote = lastActivation;
+  send('{"${TAP_ENVELOPE}":true,"key":"${key}"}');
+}
+if (typeof window.addEventListener === 'function') {
+  addListener(window, 'click', activated, true);
+  addListener(window, 'keydown', activated, true);
+}
+if (nativeOpen) {
+  window.open = function (address, name, features) {
+    if (address !== undefined && address !== null) asked(address);
+    return nativeOpen(window, address, name, features);
+  };
+}
+
+// The channels, and the queue a page pushes on before it can be sure of them.
 function install(name, value, fixed) {
   var existing = describe(window, name);
   if (!existing || existing.configurable) {
@@ -79,35 +147,20 @@ function install(name, value, fixed) {
     window[name] = value;
   }
 }
-var lastTap = 0;
-function tapped(event) {
-  if (!event.isTrusted || now() - lastTap < 250) return;
-  lastTap = now();
-  send('{"${TAP_ENVELOPE}":true,"key":"${key}"}');
-}
-if (!window.__sookavaTaps && typeof window.addEventListener === 'function') {
-  define(window, '__sookavaTaps', { value: true });
-  var kinds = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click'];
-  for (var k = 0; k < kinds.length; k += 1) addListener(window, kinds[k], tapped, true);
-}
 var names = ${JSON.stringify(names)};
 for (var n = 0; n < names.length; n += 1) {
   (function (channel) {
-    var current = own(window, channel) ? window[channel] : undefined;
-    if (current === undefined) {
+    if (!own(window, channel)) {
       install(channel, freeze({ postMessage: function (m) { post(channel, m); } }), true);
     }
     var queueName = channel + 'Queue';
     var queued = window[queueName];
-    if (queued && queued.__sookavaPosting) return;
-    var sender = freeze({
-      __sookavaPosting: true,
+    install(queueName, freeze({
       push: function () {
         for (var i = 0; i < arguments.length; i += 1) post(channel, arguments[i]);
         return 0;
       },
-    });
-    install(queueName, sender, false);
+    }), false);
     if (isArray(queued)) for (var q = 0; q < queued.length; q += 1) post(channel, queued[q]);
   })(names[n]);
 }
@@ -132,8 +185,8 @@ export interface ChannelMessage {
   message: string;
 }
 
-/** What a post carrying this web view's key says: a channel's text or a tap; null for any other post. */
-export type ChannelPost = ChannelMessage | { kind: 'tap' };
+/** What a post carrying this web view's key says: a channel's text, an activation, a window asked for. */
+export type ChannelPost = ChannelMessage | { kind: 'tap' } | { kind: 'open'; url: string };
 
 /** The post inside a raw message carrying this web view's key, or null for any other post. */
 export function parseChannelPost(raw: string, key: string): ChannelPost | null {
@@ -148,6 +201,8 @@ export function parseChannelPost(raw: string, key: string): ChannelPost | null {
   const record = parsed as Record<string, unknown>;
   if (record.key !== key) return null;
   if (record[TAP_ENVELOPE] === true) return { kind: 'tap' };
+  const opened = record[OPEN_ENVELOPE];
+  if (typeof opened === 'string') return { kind: 'open', url: opened };
   const channel = record[CHANNEL_ENVELOPE];
   const message = record.message;
   if (typeof channel !== 'string' || typeof message !== 'string') return null;
