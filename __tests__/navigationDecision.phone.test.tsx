@@ -23,8 +23,10 @@ import {
 } from '../src/testing/nativeWebView/simulator';
 import { shownBar } from '../src/testing/favoritesFlow';
 import { userTap } from '../src/testing/nativeWebView/pageGlobals';
+import { drag, element } from '../src/testing/nativeWebView/touch';
 import { advance, flush, renderBrowser } from '../src/testing/render';
 import { describeRequest } from '../src/browser/useNavigationDecision';
+import { controllerGlobal } from '../src/webviewTest';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -187,6 +189,18 @@ describe('the navigation decision', () => {
       });
     },
   );
+
+  // Before, the touches a scroll starts with counted as a tap: an advertisement that kept asking
+  // for the store opened it at the person's next scroll.
+  test('a scroll of the page is no tap: a frame asking for another app after it opens nothing', async () => {
+    const { platform, page } = await browser();
+    const window = page.window;
+    if (!window) throw new Error('no page');
+    await onPhone(() => drag(window, { target: element(), from: [180, 500], to: [180, 100] }));
+    await onPhone(() => page.frameNavigate('market://details?id=com.example'));
+    await decided();
+    expect(platform.launcher.launched).toEqual([]);
+  });
 
   test('on Android a tap counts for a few seconds only, as a browser’s does', async () => {
     const { platform, page } = await browser();
@@ -351,6 +365,25 @@ describe('pages of other sites', () => {
     expect(phone.network.requests.map((r) => r.url)).not.toContain(ELSEWHERE);
   });
 
+  // Android never asks about a POST: before, the other site loaded under the app's bar.
+  test('a form posted to another site goes to the system browser; the page stays', async () => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.submit(ELSEWHERE, { q: 'x' }));
+    await decided();
+    expect(platform.launcher.launched).toEqual([ELSEWHERE]);
+    expect(page.url).toBe(START);
+    expect(await controllerGlobal.current?.currentUrl()).toBe(START);
+    expect(newLines()).not.toContain(finished(ELSEWHERE));
+  });
+
+  test('a form posted to a host let inside loads in the web view', async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => page.submit('https://pay.test/3ds', { card: '1' }));
+    await decided();
+    expect(page.urls).toEqual([START, 'https://pay.test/3ds']);
+    expect(platform.launcher.launched).toEqual([]);
+  });
+
   test('a page of a host let inside loads in the web view, and gets no channel', async () => {
     const { platform, page } = await browser();
     const inside = 'https://pay.test/3ds?order=1';
@@ -373,6 +406,37 @@ describe('pages of other sites', () => {
     await decided();
     expect(platform.launcher.launched).toEqual([]);
     expect(page.urls).toEqual([START]);
+  });
+});
+
+// Before, a page of a host let inside opened them: on iOS at any time, on Android within 5 s of the
+// tap in the site's page that led there.
+describe('a page of a host let inside', () => {
+  const INSIDE = 'https://pay.test/3ds?order=1';
+
+  test.each([
+    'sms:+966500000000',
+    'market://details?id=com.example',
+    'tel:123',
+    'whatsapp://send?text=hi',
+    'https://evil.example/ar',
+  ])('opens no other app for %s, however soon after the tap that led there', async (url) => {
+    const { platform, page, newLines } = await browser();
+    await onPhone(() => page.tap(INSIDE));
+    await onPhone(() => page.tap(url));
+    await decided();
+    expect(platform.launcher.launched).toEqual([]);
+    expect(platform.share.shared).toEqual([]);
+    expect(page.url).toBe(INSIDE);
+    expect(newLines()).toContain(strings.log.notFromSite + url);
+  });
+
+  test('goes on to the site, which loads in the web view', async () => {
+    const { page } = await browser();
+    await onPhone(() => page.tap(INSIDE));
+    await onPhone(() => page.tap(`${START}/paid`));
+    await decided();
+    expect(page.urls).toEqual([START, INSIDE, `${START}/paid`]);
   });
 });
 
@@ -404,6 +468,28 @@ describe('new windows', () => {
     expect(newLines()).toEqual([allowing(OTHER), finished(OTHER)]);
   });
 
+  test("one the main page's script opens after a tap, for a telephone address, dials", async () => {
+    const { platform, page } = await browser();
+    await onPhone(() => page.openWindow('tel:123', { by: 'script' }));
+    await decided();
+    expect(platform.launcher.launched).toEqual(['tel://123']);
+    expect(page.urls).toEqual([START]);
+  });
+
+  // Neither web view says which frame asked for a window: before, a frame's window for another
+  // app's scheme went through within 5 s of a tap in the main page.
+  test.each(['sms:+966500000000', 'market://details?id=com.example', 'tel:123'])(
+    "a frame's window for %s opens nothing, even just after a tap in the main page",
+    async (url) => {
+      const { platform, page, newLines } = await browser();
+      await onPhone(() => userTap(page.window));
+      await onPhone(() => page.frameOpenWindow(url));
+      await decided();
+      expect(platform.launcher.launched).toEqual([]);
+      expect(newLines()).toContain(strings.log.withoutTap + url);
+    },
+  );
+
   test('one for a telephone address dials, and nothing is loaded', async () => {
     const { platform, page } = await browser();
     await onPhone(() => page.openWindow('tel:123'));
@@ -427,53 +513,76 @@ async function whileBusy(action: () => unknown): Promise<void> {
 const tapWhileBusy = (page: SimulatedWebView, url: string) => whileBusy(() => page.tap(url));
 
 describe('a busy JavaScript thread', () => {
-  test.each(['tel:123', 'whatsapp://send?text=hi'])(
-    'on %s: the answer that comes late launches nothing where the web view went ahead, and is kept where it waited',
-    async (url) => {
-      const { platform, page } = await browser();
-      await tapWhileBusy(page, url);
-
-      if (android) {
-        // Android let the address load (and fail) in the web view; the late answer changes nothing.
-        expect(phone.timedOutDecisions).toBe(1);
-        expect(platform.launcher.launched).toEqual([]);
-        expect(platform.share.shared).toEqual([]);
-      } else {
-        // WKWebView waits for the answer however long it takes.
-        expect(page.urls).toEqual([START]);
-        expect([...platform.launcher.launched, ...platform.share.shared]).toHaveLength(1);
-      }
-    },
-  );
-
-  test('a web link whose answer came late is not launched and not loaded a second time', async () => {
-    const { platform, page } = await browser();
-    const url = `${WEB_LINK}phone=1/?text=hi`;
-    await tapWhileBusy(page, url);
-    // Android loaded it before the answer came; iOS waited for it.
-    expect(page.urls).toEqual(android ? [START, url] : [START]);
-    expect(platform.launcher.launched).toEqual(android ? [] : ['https://wa.me/1?text=hi']);
-  });
-
-  // The step back stays for a deep link that a web view still reports finished.
-  (android ? test : test.skip)(
-    'a deep link that Android loaded before the answer came is stepped back over once',
-    async () => {
+  // Android waits 250 ms and then loads the address itself; WKWebView waits however long it takes.
+  // Before, Android's late answer either opened nothing and left the failed page for tel:123, or
+  // opened the other site in the system browser and inside as well.
+  test.each<[string, string, Partial<Record<'launched' | 'shared', string[]>>]>([
+    ['a telephone link', 'tel:123', { launched: ['tel://123'] }],
+    ['a share link', 'whatsapp://send?text=hi', { shared: ['hi'] }],
+    ['the messaging deep link', DEEP_LINK, { launched: [DEEP_LINK] }],
+    ['a web link', `${WEB_LINK}phone=1/?text=hi`, { launched: [`${SHORT}1?text=hi`] }],
+    [
+      'a page of another site',
+      'https://evil.example/ar',
+      { launched: ['https://evil.example/ar'] },
+    ],
+  ])(
+    'a late answer for %s still opens it, once, and the person stays on the page',
+    async (_name, url, { launched = [], shared = [] }) => {
       const { platform, page, newLines } = await browser();
       await onPhone(() => page.tap(PAGE));
-      await tapWhileBusy(page, DEEP_LINK);
-      expect(platform.launcher.launched).toEqual([]);
+      await tapWhileBusy(page, url);
+
+      expect(phone.timedOutDecisions).toBe(android ? 1 : 0);
+      expect(platform.launcher.launched).toEqual(launched);
+      expect(platform.share.shared).toEqual(shared);
       expect([page.url, page.index]).toEqual([PAGE, 1]);
-      expect(newLines()).toEqual([
-        allowing(PAGE),
-        finished(PAGE),
-        allowing(DEEP_LINK),
-        strings.log.goBack,
-        finished(DEEP_LINK),
-        finished(PAGE),
-      ]);
+      expect(await controllerGlobal.current?.currentUrl()).toBe(PAGE);
+      expect(screen.queryByTestId('failed-page')).toBeNull();
+      expect(newLines()).not.toContain(finished(url));
+      expect(platform.log.errors).toEqual([]);
     },
   );
+});
+
+describe('a second tap on the same link', () => {
+  test.each<[string, string, Partial<Record<'launched' | 'shared', string[]>>]>([
+    ['a telephone link', 'tel:123', { launched: ['tel://123'] }],
+    ['a share link', 'whatsapp://send?text=hi', { shared: ['hi'] }],
+    [
+      'a page of another site',
+      'https://evil.example/ar',
+      { launched: ['https://evil.example/ar'] },
+    ],
+  ])(
+    'on %s while the first is under way opens it once; a tap later opens it again',
+    async (_name, url, { launched = [], shared = [] }) => {
+      const { platform, page } = await browser();
+      await onPhone(() => page.tap(url));
+      await advance(100);
+      await onPhone(() => page.tap(url));
+      await decided();
+      expect(platform.launcher.launched).toEqual(launched);
+      expect(platform.share.shared).toEqual(shared);
+
+      await advance(2000);
+      await onPhone(() => page.tap(url));
+      await decided();
+      expect(platform.launcher.launched).toEqual([...launched, ...launched]);
+      expect(platform.share.shared).toEqual([...shared, ...shared]);
+    },
+  );
+
+  test('while its launch has not answered opens it once, however long that takes', async () => {
+    const { platform, page } = await browser();
+    const release = gate(platform);
+    await onPhone(() => page.tap('tel:5'));
+    await advance(3000);
+    await onPhone(() => page.tap('tel:5'));
+    await decided();
+    await release();
+    expect(platform.launcher.launched).toEqual(['tel://5']);
+  });
 });
 
 describe('history moves and reloads', () => {

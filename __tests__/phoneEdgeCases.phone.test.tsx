@@ -133,8 +133,8 @@ describe('an answer that crosses a slow bridge', () => {
   test.each<[string, number, boolean]>([
     ['in time', 50, true],
     ['too late for Android’s wait', 150, false],
-  ])('%s: the dialler opens only where the web view kept to it', async (_name, delay, inTime) => {
-    const { platform, page } = await browser();
+  ])('%s: the dialler opens once, and the page stays', async (_name, delay, inTime) => {
+    const { platform, page, newFinishes } = await browser();
     phone.bridgeDelayMs = delay;
 
     // The tap goes on across the bridge, on the clock that decided() moves.
@@ -143,10 +143,13 @@ describe('an answer that crosses a slow bridge', () => {
     });
     await decided();
 
-    // WKWebView waits however long the answer takes.
+    // WKWebView waits however long the answer takes; Android went ahead, and is stepped back.
     const kept = inTime || !android;
     expect(phone.timedOutDecisions).toBe(kept ? 0 : 1);
-    expect(platform.launcher.launched).toEqual(kept ? ['tel://123'] : []);
+    expect(platform.launcher.launched).toEqual(['tel://123']);
+    expect(page.url).toBe(START);
+    expect(failedPage()).toBeNull();
+    expect(newFinishes()).toEqual(kept ? [] : [strings.log.pageFinished + START]);
   });
 });
 

@@ -566,6 +566,33 @@ describe('the channel', () => {
     expect(keyOf(page)).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  // Each phone runs the script twice in a document (Android at page start and finish, iOS at
+  // document start and end). Before, the second run took the bridge and the queue anew: a page's
+  // script that hooked them in between was handed the key with every text pushed after.
+  test('a page that hooks the bridge and the queue between the two runs of the script never gets the key', async () => {
+    phone.androidEarlyScriptAt = 0;
+    const stolen: unknown[] = [];
+    phone.network.answer(`${SITE}/tag`, {
+      kind: 'page',
+      inlineScript: (window) => {
+        const thief = { postMessage: (data: unknown) => stolen.push(data) };
+        if (window.webkit) window.webkit = { messageHandlers: { ReactNativeWebView: thief } };
+        else window.ReactNativeWebView = thief;
+        window.ToasterQueue = [];
+      },
+    });
+    const { page, onMessageReceived } = await channel();
+    await onPhone(() => page.tap(`${SITE}/tag`));
+    await onPhone(() =>
+      page.runScript((window) => {
+        (window.ToasterQueue as string[]).push('late');
+        postToaster(window, 'mine');
+      }),
+    );
+    expect(stolen).toEqual([]);
+    expect(onMessageReceived.mock.calls).toEqual([['mine']]);
+  });
+
   test('each web view has a key of its own', async () => {
     const first = await channel();
     const second = await channel();

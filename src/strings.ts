@@ -116,6 +116,7 @@ export const strings = {
       'The page moves through its history too often; its moves are ignored for a while',
     launchFailed: '----------------------',
     withoutTap: 'Not opened without a tap in the page: ',
+    notFromSite: 'Not opened from a page of another site: ',
     pageTextsDropped: 'Page texts dropped, too many at once: ',
     firstSave: '-----------------------null',
     keptUnreadable: 'Unreadable favorites kept under ',

@@ -30,6 +30,30 @@ export interface BrowserNavigation {
   onOpenExternally: (address: string) => void;
 }
 
+/** How long a hand-off counts as under way after it started, however soon its launch answered. */
+export const REPEAT_HAND_OFF_MS = 1000;
+
+/**
+ * Hand-offs under way, by what they hand over. The same one asked for again while it is pending, or
+ * within a second of its start (the other app is still coming up; Android's launch answers at
+ * once), is not made twice: an impatient second tap opens one dialler, one share sheet.
+ */
+export class HandOffsUnderWay {
+  private readonly pending = new Set<string>();
+
+  /** Makes the hand-off, or returns null when the same one is under way. */
+  run<T>(key: string, handOff: () => Promise<T>): Promise<T> | null {
+    if (this.pending.has(key)) return null;
+    this.pending.add(key);
+    const started = handOff();
+    const shortest = new Promise<void>((resolve) => setTimeout(resolve, REPEAT_HAND_OFF_MS));
+    void Promise.all([started.catch(() => undefined), shortest]).then(() =>
+      this.pending.delete(key),
+    );
+    return started;
+  }
+}
+
 export interface NavigationDecisionOptions {
   /** The screen's message bars, for a launch that found no app or a copied share. */
   bars: MessageBars;
@@ -49,21 +73,23 @@ export function useNavigationDecision({
 }: NavigationDecisionOptions): BrowserNavigation {
   const { log, launcher, share, devServer } = usePlatform();
   const [site] = useState(() => siteRulesOf(devServer));
+  const [underWay] = useState(() => new HandOffsUnderWay());
 
   /** Hands an address to whatever app takes it; a bar says so when none does. True once it is taken. */
   const launchElsewhere = useCallback(
-    async (address: string): Promise<boolean> => {
-      try {
-        await launcher.launch(address);
-        return true;
-      } catch (error) {
-        log.line(strings.log.launchFailed);
-        log.line(String(error));
-        bars.show({ content: strings.noAppForLink });
-        return false;
-      }
-    },
-    [launcher, log, bars],
+    (address: string): Promise<boolean> =>
+      underWay.run(address, async () => {
+        try {
+          await launcher.launch(address);
+          return true;
+        } catch (error) {
+          log.line(strings.log.launchFailed);
+          log.line(String(error));
+          bars.show({ content: strings.noAppForLink });
+          return false;
+        }
+      }) ?? Promise.resolve(false),
+    [launcher, log, bars, underWay],
   );
 
   const launchDialUp = useCallback(
@@ -73,91 +99,96 @@ export function useNavigationDecision({
 
   /** The chat: the messaging app, else the short link in the system browser, else a bar. */
   const openChat = useCallback(
-    async (link: string, shortLink: string | null): Promise<void> => {
-      try {
-        await launcher.launch(link);
-        return;
-      } catch (error) {
-        log.line(strings.log.launchFailed);
-        log.line(String(error));
-      }
-      if (shortLink === null) bars.show({ content: strings.noAppForLink });
-      else await launchElsewhere(shortLink);
-    },
-    [launcher, log, bars, launchElsewhere],
+    (link: string, shortLink: string | null): Promise<void> =>
+      underWay.run(link, async () => {
+        try {
+          await launcher.launch(link);
+          return;
+        } catch (error) {
+          log.line(strings.log.launchFailed);
+          log.line(String(error));
+        }
+        if (shortLink === null) bars.show({ content: strings.noAppForLink });
+        else await launchElsewhere(shortLink);
+      }) ?? Promise.resolve(),
+    [launcher, log, bars, launchElsewhere, underWay],
+  );
+
+  const shareText = useCallback(
+    (text: string): Promise<void> =>
+      underWay.run(`share:${text}`, () =>
+        share.shareText(text).then(
+          (outcome) => {
+            if (outcome === 'copied') bars.show({ content: strings.sharedToClipboard });
+          },
+          (error: unknown) => log.error(error),
+        ),
+      ) ?? Promise.resolve(),
+    [share, bars, log, underWay],
   );
 
   const navigationDelegate = useCallback(
     (request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> => {
       log.line(strings.log.allowingNavigation + describeRequest(request));
+      const fromSite = request.fromSite !== false;
       const route = routeNavigation(
         request.url,
         { ...buildSettings, loadsInside: site.loadsInside, overHttps: site.overHttps },
         request.isMainFrame,
+        fromSite,
       );
-      // A web view that went ahead before the answer reached it (Android's short wait) has moved
-      // on: nothing is launched for it any more. Where the web view cannot say which frame asked,
-      // another app opens only after a recent tap in the main page.
-      const held = request.held ?? Promise.resolve(true);
-      const byUser = () => request.isMainFrame !== null || (request.recentTap?.() ?? true);
-      const whenKept = (step: () => void) => {
-        void held.then((kept) => {
-          if (!kept) return;
-          if (byUser()) step();
+      // Another app opens at once, the answer given: a web view that went ahead before the answer
+      // reached it (Android's short wait) is stepped back by the wrapper. Where the web view
+      // cannot say which frame asked, it opens once the main page has told of the person's tap.
+      const byPerson = request.byPerson ?? (() => Promise.resolve(true));
+      const handOff = (step: () => unknown) => {
+        void byPerson().then((ok) => {
+          if (ok) step();
           else log.line(strings.log.withoutTap + request.url);
         });
       };
       switch (route.kind) {
-        case 'messagingWebLink':
+        case 'messagingWebLink': {
           log.line(strings.log.phoneMarker);
-          return held.then((kept) => {
-            if (!kept) return 'prevent' as const;
-            const loaded = route.loadInside ? ('navigate' as const) : ('prevent' as const);
-            // A web link that loads inside does so whatever the launch did, so the tap leads somewhere.
-            return launcher.launch(route.shortLink).then(
-              () => loaded,
-              (error: unknown) => {
-                log.error(error);
-                bars.show({ content: strings.noAppForLink });
-                return loaded;
-              },
-            );
-          });
+          const loaded = route.loadInside ? ('navigate' as const) : ('prevent' as const);
+          // A web link that loads inside does so whatever the launch did, so the tap leads somewhere.
+          const launch = underWay.run(route.shortLink, () =>
+            launcher.launch(route.shortLink).catch((error: unknown) => {
+              log.error(error);
+              bars.show({ content: strings.noAppForLink });
+            }),
+          );
+          return (launch ?? Promise.resolve()).then(() => loaded);
+        }
         case 'messagingShareLink':
-          whenKept(() => {
-            share.shareText(sharedText(route.text)).then(
-              (outcome) => {
-                if (outcome === 'copied') bars.show({ content: strings.sharedToClipboard });
-              },
-              (error: unknown) => log.error(error),
-            );
-          });
+          handOff(() => void shareText(sharedText(route.text)));
           return 'prevent';
         case 'messagingChat':
-          whenKept(() => void openChat(route.link, route.shortLink));
+          handOff(() => void openChat(route.link, route.shortLink));
           return 'prevent';
         case 'telephone':
-          whenKept(() => void launchDialUp(route.number));
+          handOff(() => void launchDialUp(route.number));
           return 'prevent';
         case 'otherApp':
-          whenKept(() => void launchElsewhere(route.address));
+          handOff(() => void launchElsewhere(route.address));
           return 'prevent';
         case 'otherSite':
-          whenKept(() => {
+          handOff(() => {
             void launchElsewhere(route.address).then((taken) => {
               if (taken) onSentOutside(route.address);
             });
           });
           return 'prevent';
         case 'overHttps':
-          whenKept(() => {
+          handOff(() => {
             controller.value?.loadUrl(route.address).catch((error: unknown) => log.error(error));
           });
           return 'prevent';
         case 'noApp':
-          whenKept(() => bars.show({ content: strings.noAppForLink }));
+          handOff(() => bars.show({ content: strings.noAppForLink }));
           return 'prevent';
         case 'refused':
+          if (!fromSite) log.line(strings.log.notFromSite + request.url);
           return 'prevent';
         case 'other':
           // A frame's page is no sign that the page itself is coming.
@@ -168,15 +199,16 @@ export function useNavigationDecision({
     [
       log,
       launcher,
-      share,
       bars,
       launchDialUp,
       launchElsewhere,
       openChat,
+      shareText,
       onLetThrough,
       onSentOutside,
       controller,
       site,
+      underWay,
     ],
   );
 

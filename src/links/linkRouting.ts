@@ -166,21 +166,29 @@ function shareLinkRoute(address: string, hosts: MessagingHosts): NavigationRoute
 
 /**
  * The first rule whose test the address passes, in their fixed order. Nothing is handed to
- * another app for a frame inside the page (an advertisement, say), and a page of another site
- * is loaded in the web view only for such a frame or where `loadsInside` lets it.
+ * another app for a frame inside the page (an advertisement, say), nor while the page on display is
+ * not the site's own (`fromSite` false: a host let inside); a page of another site is loaded in the
+ * web view only for such a frame or where `loadsInside` lets it.
  */
 export function routeNavigation(
   address: string,
   settings: RoutingSettings,
   frame: RequestFrame = true,
+  fromSite = true,
 ): NavigationRoute {
   const route = mainFrameRoute(address, settings);
-  if (frame !== false) return route;
-  // Loaded in the frame instead: the page, without the launch or the system browser.
-  if (route.kind === 'otherSite') return { kind: 'other' };
-  if (route.kind === 'messagingWebLink') return { kind: 'other' };
-  // A frame cannot be sent elsewhere in its place, and is never loaded over cleartext.
-  if (route.kind === 'overHttps') return { kind: 'refused' };
+  if (frame === false) {
+    // Loaded in the frame instead: the page, without the launch or the system browser.
+    if (route.kind === 'otherSite') return { kind: 'other' };
+    if (route.kind === 'messagingWebLink') return { kind: 'other' };
+    // A frame cannot be sent elsewhere in its place, and is never loaded over cleartext.
+    if (route.kind === 'overHttps') return { kind: 'refused' };
+    return handsOff(route) ? { kind: 'refused' } : route;
+  }
+  if (fromSite) return route;
+  // The page of a host let inside goes on to what may load here, and nowhere else.
+  if (route.kind === 'messagingWebLink')
+    return route.loadInside ? { kind: 'other' } : { kind: 'refused' };
   return handsOff(route) ? { kind: 'refused' } : route;
 }
 

@@ -120,6 +120,10 @@ export function WebView(props: WebViewProps) {
         events.tapped();
         return;
       }
+      if (post.kind === 'open') {
+        events.windowAsked(post.url);
+        return;
+      }
       if (post.channel === PULL_CHANNEL) {
         onPull(post.message);
         return;

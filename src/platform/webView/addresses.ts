@@ -75,3 +75,21 @@ export function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash === -1 ? url : url.slice(0, hash);
 }
+
+function squashed(url: string): string {
+  let text = clean(url);
+  try {
+    text = decodeURI(text);
+  } catch {
+    // A malformed escape is compared as it stands.
+  }
+  return text.replace(/\s+/g, '');
+}
+
+/**
+ * Whether two spellings name the same address: the page's script resolves one with the URL
+ * parser, the web view hands over the other in its own spelling (escaped blanks, say).
+ */
+export function sameAddress(a: string, b: string): boolean {
+  return a === b || squashed(a) === squashed(b);
+}

@@ -26,17 +26,18 @@ export interface NavigationRequest {
    */
   isMainFrame: boolean | null;
   /**
-   * Settles true once the web view has kept to an answer given now, false when it went ahead before
-   * the answer reached it (Android waits only briefly). Whatever a rule launches waits for it.
-   * Absent: an answer is always kept.
+   * Whether the page on display (and the one loading) is of the site's own origin. A page of a host
+   * let inside hands nothing to another app. Absent: it is the site's.
    */
-  held?: Promise<boolean>;
+  fromSite?: boolean;
   /**
-   * Whether the user tapped or pressed a key in the main page shortly before, asked when the app
-   * would open another app for a request of unknown frame. Absent: the web view cannot tell, and
-   * the request counts as the user's.
+   * Where the web view cannot say which frame asked (Android's requests of other schemes, both
+   * phones' new windows): settles true once the site's main page has told of the person's
+   * activation that led to the request (a tap or key; for a new window, its asking for this
+   * address), false when no such word comes soon after. Whatever the request would open in another
+   * app waits for it. Absent: the request is the person's.
    */
-  recentTap?: () => boolean;
+  byPerson?: () => Promise<boolean>;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';

@@ -5,23 +5,36 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isHttpAddress, withoutFragment } from '../addresses';
+import { isHttpAddress, originOf, withoutFragment } from '../addresses';
+import type { NavigationDecision } from '../types';
 import { PageEventsShared } from './pageEventsShared';
-
-/** How long Android waits for an answer before it loads the address itself. */
-const ANDROID_ANSWER_WAIT_MS = 250;
 
 function isOffline(event: WebViewErrorEvent['nativeEvent']): boolean {
   return event.description.includes('ERR_INTERNET_DISCONNECTED');
 }
 
+/** A request answered "prevent", or not yet answered, that the web view may still go ahead with. */
+interface Refused {
+  /** The answer given at once; null while it waits. */
+  now: NavigationDecision | null;
+  answer: Promise<NavigationDecision | null>;
+}
+
 export class PageEvents extends PageEventsShared {
   protected readonly asksAboutAppLoads = false;
-  // Answers still waiting to hear whether the web view kept to them.
-  private readonly watchers = new Map<string, (kept: boolean) => void>();
-  // Addresses answered "prevent". The web view may still report one finished (its navigation
-  // aborted), which is no page; only an error right after it makes it a failed load's.
-  private readonly prevented = new Set<string>();
+  // Android waits only 250 ms for an answer and then loads the address itself. Each request the
+  // app refused is kept until the next document commits: if that document is the refused one, the
+  // web view went ahead, and the app steps back to the page the person was on (whatever the answer
+  // opened elsewhere is open already).
+  private readonly refused = new Map<string, Refused>();
+  // A refused address that failed to load after all: its error page commits next, and is left.
+  private stepBackOnCommit: string | null = null;
+  // A document being stepped back from, or that may be once a waiting answer comes: its finish is
+  // no page, or is held until then.
+  private leaving: { url: string; finish: WebViewNavigationEvent | null } | null = null;
+  // Addresses of other origins a decision let load here (a host let inside): their commits are
+  // expected. Android never asks about a POST form, so a commit of any other is one nobody decided.
+  private readonly decidedElsewhere = new Set<string>();
   private abortedFinish: WebViewNavigationEvent | null = null;
 
   // What react-native-webview 14.0.1 gives on Android, from its native sources. Requests: only
@@ -31,12 +44,21 @@ export class PageEvents extends PageEventsShared {
   // answer, then lets the load go ahead.
   readonly onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     const { url } = event;
-    if (this.passes.take(url)) return true;
+    if (this.passes.take(url)) {
+      this.refused.delete(url);
+      this.letIn(url);
+      return true;
+    }
     // Frames are asked about only for other schemes than http(s).
     const isMainFrame = isHttpAddress(url) ? true : null;
-    const proceed = this.ask({ url, isMainFrame }, true);
-    if (!proceed) this.prevented.add(url);
-    return proceed;
+    const asked = this.ask({ url, isMainFrame }, true);
+    if (asked.proceed) {
+      this.refused.delete(url);
+      this.letIn(url);
+    } else {
+      this.refused.set(url, asked);
+    }
+    return asked.proceed;
   };
 
   // Page events: onLoadingStart is sent when an entry commits (doUpdateVisitedHistory), moves
@@ -47,12 +69,12 @@ export class PageEvents extends PageEventsShared {
   // views after a tap too).
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     const e = event.nativeEvent;
-    this.heardOf(e.url);
+    const previous = this.page.url;
+    // As it was before this commit: whoever asked for the document asked from there.
+    const fromSite = this.onSite();
     this.moves += 1;
     this.abortedFinish = null;
-    this.prevented.delete(e.url);
     this.passes.take(e.url);
-    const previous = this.page.url;
     // A new document commits while it loads; a move within the page, after its load or while
     // the address changes only in its fragment.
     const withinPage =
@@ -63,13 +85,60 @@ export class PageEvents extends PageEventsShared {
     if (!withinPage) this.pendingDocument = e.url;
     this.update(e);
     this.committed();
+    if (this.stepBackOnCommit === e.url) {
+      // The error page of a refused address that the web view loaded all the same.
+      this.stepBackOnCommit = null;
+      this.stepBack(e.url);
+      return;
+    }
+    if (withinPage) return;
+    this.leaving = null;
+    const refused = this.refused.get(e.url);
+    this.refused.clear();
+    if (refused) {
+      // The web view went ahead before the answer reached it.
+      this.leaveUnless(e.url, refused);
+    } else if (this.undecided(e.url)) {
+      // A form posted to another site (or any load nobody decided): decided now, as the page's
+      // own request from the page before, and stepped back from unless it may load here.
+      const asked = this.ask({ url: e.url, isMainFrame: true }, false, fromSite);
+      this.leaveUnless(e.url, asked);
+      void asked.answer.then((answer) => {
+        if (answer === 'navigate') this.letIn(e.url);
+      });
+    }
   };
+
+  /** Steps back from a document just committed unless the answer, now or once given, is navigate. */
+  private leaveUnless(url: string, { now, answer }: Refused): void {
+    if (now === 'navigate') return;
+    if (now === 'prevent') {
+      this.stepBack(url);
+      return;
+    }
+    const leaving = { url, finish: null as WebViewNavigationEvent | null };
+    this.leaving = leaving;
+    const at = this.moves;
+    void answer.then((given) => {
+      if (this.leaving !== leaving) return;
+      if (given !== 'navigate') {
+        if (this.moves === at) this.stepBack(url);
+        return;
+      }
+      this.leaving = null;
+      if (leaving.finish) this.finished(leaving.finish.nativeEvent);
+    });
+  }
 
   readonly onLoad = (event: WebViewNavigationEvent): void => {
     const e = event.nativeEvent;
+    if (this.leaving?.url === e.url) {
+      this.leaving.finish = event;
+      return;
+    }
     const onDisplay = this.page.url;
     const elsewhere = onDisplay === null || withoutFragment(onDisplay) !== withoutFragment(e.url);
-    if (elsewhere && this.prevented.delete(e.url)) {
+    if (elsewhere && this.refused.has(e.url)) {
       // Held back until it is known whether an error follows it.
       this.abortedFinish = event;
       return;
@@ -85,8 +154,14 @@ export class PageEvents extends PageEventsShared {
     // The finish before it was this failed load's, not an aborted navigation's.
     const held = this.abortedFinish;
     this.abortedFinish = null;
+    if (this.refused.has(e.url)) {
+      // A refused address the web view loaded all the same, and could not show (tel:, another
+      // app's scheme): no failed page for it; its error page is left once it commits.
+      this.refused.delete(e.url);
+      this.stepBackOnCommit = e.url;
+      return;
+    }
     if (held && held.nativeEvent.url === e.url) this.finished(held.nativeEvent);
-    this.heardOf(e.url);
     this.loadFailed({
       url: e.url,
       offline: isOffline(e),
@@ -98,29 +173,27 @@ export class PageEvents extends PageEventsShared {
   // The download manager takes a response the web view cannot show, by itself.
   readonly onFileDownload = undefined;
 
-  protected keptTo(url: string): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      const done = (kept: boolean) => {
-        clearTimeout(timer);
-        if (this.watchers.get(url) === done) this.watchers.delete(url);
-        resolve(kept);
-      };
-      // The wait began before the request reached this thread, and what the web view does when
-      // it ends takes about as long again to come back: only then is the answer known kept.
-      const timer = setTimeout(() => done(true), 2 * ANDROID_ANSWER_WAIT_MS);
-      this.watchers.get(url)?.(true);
-      this.watchers.set(url, done);
-    });
+  /** An address of another origin that no decision let load here. */
+  private undecided(url: string): boolean {
+    const origin = originOf(url);
+    return (
+      origin !== null && !this.host.siteOrigins.includes(origin) && !this.decidedElsewhere.has(url)
+    );
   }
 
-  /** The web view went ahead with an address: an answer still waiting for it was not kept to. */
-  private heardOf(url: string): void {
-    const watcher = this.watchers.get(url);
-    if (watcher) watcher(false);
+  private letIn(url: string): void {
+    const origin = originOf(url);
+    if (origin !== null && !this.host.siteOrigins.includes(origin)) this.decidedElsewhere.add(url);
+  }
+
+  /** Back to the page the person was on, from a document that should not be on display. */
+  private stepBack(url: string): void {
+    this.leaving = { url, finish: null };
+    this.pendingDocument = null;
+    this.host.webView()?.goBack();
   }
 
   private finished(e: WebViewNavigationEvent['nativeEvent']): void {
-    this.heardOf(e.url);
     const previous = this.page.url;
     // The state first: whoever hears of the finished page asks about it.
     this.update(e);

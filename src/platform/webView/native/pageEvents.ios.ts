@@ -54,7 +54,7 @@ export class PageEvents extends PageEventsShared {
     const isMainFrame = topFrame !== false;
     // A move within the page is no request to load one.
     if (isMainFrame && isFragmentMove(this.page.url, url)) return true;
-    const proceed = this.ask({ url, isMainFrame }, true);
+    const { proceed } = this.ask({ url, isMainFrame }, true);
     if (!proceed && isMainFrame && this.pendingDocument !== null) {
       this.pendingMayHaveEnded = true;
     }
@@ -115,9 +115,4 @@ export class PageEvents extends PageEventsShared {
     this.host.props().onLoadProgress?.(1);
     this.host.props().onFileDownload?.(event.nativeEvent.downloadUrl);
   };
-
-  // Always: WKWebView waits for the answer.
-  protected keptTo(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
 }

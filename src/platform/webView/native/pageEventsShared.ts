@@ -11,12 +11,29 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isHttpAddress, originOf } from '../addresses';
-import { decide, OneTimePasses } from '../decision';
-import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } from '../types';
+import { isHttpAddress, originOf, sameAddress } from '../addresses';
+import { decide, OneTimePasses, type DelegateAnswer } from '../decision';
+import type {
+  LoadFailure,
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from '../types';
 
 /** How long a tap in the main page counts for a request that may be its doing: a browser's user activation. */
 const TAP_COUNTS_MS = 5000;
+/** The page's word of a tap and the request it caused travel apart: a word this late still counts. */
+const WORD_WAIT_MS = 250;
+
+/** What the web view does with a request now, and the delegate's answer once it is known. */
+export interface Asked {
+  proceed: boolean;
+  /** The answer given at once; null while it waits. */
+  now: NavigationDecision | null;
+  /** The answer, once given; null when the delegate failed. */
+  answer: Promise<NavigationDecision | null>;
+}
 
 export interface PageOnDisplay {
   url: string | null;
@@ -56,8 +73,11 @@ export abstract class PageEventsShared {
   protected moves = 0;
   // Loads the app started or already decided: their request is let through once, undecided.
   protected readonly passes = new OneTimePasses();
-  // When the user last tapped or pressed a key in the main page, as its channel script tells.
+  // When the person last activated the main page, and the windows it asked for after that, as its
+  // channel script tells; and the requests waiting for such a word.
   private lastTap: number | null = null;
+  private windowsAsked: { url: string; at: number }[] = [];
+  private readonly wordWaiters = new Set<() => void>();
   // Android reports a failed load finished before the error page commits: questions wait for it.
   private commit: { done: Promise<void>; resolve: () => void } | null = null;
   // What the native view was last given to load by itself: the first address, or one it started over with.
@@ -78,20 +98,28 @@ export abstract class PageEventsShared {
   /** Only where the web view hands the app a response it cannot show. */
   abstract readonly onFileDownload: ((event: FileDownloadEvent) => void) | undefined;
 
-  /** Whether the web view keeps to an answer given now. */
-  protected abstract keptTo(url: string): Promise<boolean>;
-
+  // Neither web view says which frame asked for a new window.
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     const url = event.nativeEvent.targetUrl;
     const origin = originOf(url);
     if (origin !== null && this.host.siteOrigins.includes(origin)) {
       // Shown in this web view, after the same decision as any other request.
-      if (this.ask({ url, isMainFrame: true }, true)) this.replay(url);
+      if (this.ask({ url, isMainFrame: true }, true).proceed) this.replay(url);
     } else if (origin !== null) {
       this.host.props().onOpenExternally?.(url);
     } else {
-      // Other schemes go to the rules (the dialler, the share sheet) and are never loaded here.
-      this.ask({ url, isMainFrame: null }, false);
+      // Other schemes go to the rules (the dialler, the share sheet) and are never loaded here,
+      // only when the site's main page asked for this window after the person's tap: a frame's
+      // window.open reaches the app just the same.
+      const askedAt = Date.now();
+      this.ask(
+        {
+          url,
+          isMainFrame: null,
+          byPerson: () => this.wordOf(() => this.takeWindow(url, askedAt)),
+        },
+        false,
+      );
     }
   };
 
@@ -99,9 +127,20 @@ export abstract class PageEventsShared {
   readonly onLoadProgress = (event: WebViewProgressEvent): void =>
     this.host.props().onLoadProgress?.(event.nativeEvent.progress);
 
-  /** The main page's channel script saw the user tap or press a key. */
+  /** The main page's channel script saw the person activate the page. */
   tapped(): void {
     this.lastTap = Date.now();
+    this.wordCame();
+  }
+
+  /** The main page's channel script saw the page ask for a window, just after an activation. */
+  windowAsked(url: string): void {
+    const now = Date.now();
+    this.windowsAsked = [
+      ...this.windowsAsked.filter((w) => w.at >= now - TAP_COUNTS_MS),
+      { url, at: now },
+    ];
+    this.wordCame();
   }
 
   /** A new native view takes over after a dead renderer; returns the address it loads. */
@@ -219,9 +258,16 @@ export abstract class PageEventsShared {
     this.host.webView()?.injectJavaScript(`window.location.${how}(${JSON.stringify(url)}); true;`);
   }
 
-  /** Asks the app; returns the answer for the web view now. A later navigate loads the address. */
-  protected ask(request: Omit<NavigationRequest, 'held'>, loadIfLater: boolean): boolean {
-    const held = this.keptTo(request.url);
+  /**
+   * Asks the app; `proceed` is the answer for the web view now. A later navigate loads the address.
+   * Without `byPerson`, a request the web view cannot place in a frame waits for the page's word of
+   * a tap.
+   */
+  protected ask(
+    request: Omit<NavigationRequest, 'fromSite'>,
+    loadIfLater: boolean,
+    fromSite = this.onSite(),
+  ): Asked {
     const before = this.moves;
     // Only a main-frame request is loaded here after a wait, and only while the page is still
     // where it was.
@@ -229,13 +275,70 @@ export abstract class PageEventsShared {
       loadIfLater && request.isMainFrame === true
         ? { stillThere: () => this.moves === before, proceed: () => this.replay(request.url) }
         : undefined;
-    // A tap's note and the request it caused travel apart: one that comes before the app acts counts.
     const askedAt = Date.now();
-    const recentTap = () => this.lastTap !== null && this.lastTap >= askedAt - TAP_COUNTS_MS;
-    return (
-      decide(() => this.host.props().navigationDelegate({ ...request, held, recentTap }), later) ===
-      'proceed'
+    const byPerson =
+      request.byPerson ??
+      (request.isMainFrame === null
+        ? () => this.wordOf(() => this.tappedSince(askedAt))
+        : undefined);
+    const given: { answer?: DelegateAnswer } = {};
+    const now = decide(
+      () =>
+        (given.answer = this.host.props().navigationDelegate({ ...request, fromSite, byPerson })),
+      later,
     );
+    const answer = given.answer;
+    return {
+      proceed: now === 'proceed',
+      now: typeof answer === 'string' ? answer : null,
+      answer:
+        answer === undefined ? Promise.resolve(null) : Promise.resolve(answer).catch(() => null),
+    };
+  }
+
+  /** Whether the page on display, and the one loading, are of the site's own origin. */
+  protected onSite(): boolean {
+    const sites = this.host.siteOrigins;
+    if (sites.length === 0) return true;
+    return [this.page.url, this.pendingDocument].every((url) => {
+      const origin = url === null ? null : originOf(url);
+      return url === null || (origin !== null && sites.includes(origin));
+    });
+  }
+
+  private tappedSince(askedAt: number): boolean {
+    return this.lastTap !== null && this.lastTap >= askedAt - TAP_COUNTS_MS;
+  }
+
+  /** A window the page asked for after a tap, matching this one; it is used up. */
+  private takeWindow(url: string, askedAt: number): boolean {
+    const at = this.windowsAsked.findIndex(
+      (w) => w.at >= askedAt - TAP_COUNTS_MS && sameAddress(w.url, url),
+    );
+    if (at === -1) return false;
+    this.windowsAsked.splice(at, 1);
+    return true;
+  }
+
+  /** Settles true once `heard` holds, now or when the page's word comes soon after; else false. */
+  private wordOf(heard: () => boolean): Promise<boolean> {
+    if (heard()) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const done = (value: boolean) => {
+        clearTimeout(timer);
+        this.wordWaiters.delete(check);
+        resolve(value);
+      };
+      const check = () => {
+        if (heard()) done(true);
+      };
+      const timer = setTimeout(() => done(false), WORD_WAIT_MS);
+      this.wordWaiters.add(check);
+    });
+  }
+
+  private wordCame(): void {
+    [...this.wordWaiters].forEach((check) => check());
   }
 
   private startOver(url: string): void {
