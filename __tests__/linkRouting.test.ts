@@ -233,6 +233,36 @@ describe('a frame inside the page, for every route kind', () => {
   });
 });
 
+describe('a page of another origin on display (a host let inside), for every route kind', () => {
+  const SITE = 'https://sookava.test/';
+  const insideWebLink: RoutingSettings = { ...HOSTS, loadsInside: () => true };
+  const settings: RoutingSettings = { ...HOSTS, loadsInside: (url) => url.startsWith(SITE) };
+  // Typed over the route kinds: a new kind needs a row here, and so an answer for such a page.
+  const rows: Record<RouteKind, [address: string, fromThere: NavigationRoute]> = {
+    messagingWebLink: [`${WEB}phone=1&text=x`, refused],
+    messagingShareLink: ['whatsapp://send?text=x', refused],
+    messagingChat: ['whatsapp://send/?phone=1', refused],
+    telephone: ['tel:5', refused],
+    otherApp: ['sms:+9665', refused],
+    otherSite: ['https://evil.example/ar', refused],
+    noApp: ['hotel:deals', refused],
+    refused: ['javascript:alert(1)', refused],
+    other: [`${SITE}ar/paid`, other],
+  };
+  test.each(Object.entries(rows))(
+    '%s: hands nothing to another app',
+    (kind, [address, fromThere]) => {
+      expect(routeNavigation(address, settings, true).kind).toBe(kind);
+      expect(routeNavigation(address, settings, true, false)).toEqual(fromThere);
+      expect(routeNavigation(address, settings, null, false)).toEqual(fromThere);
+    },
+  );
+
+  test('a messaging web link loads there only where its host is let inside', () => {
+    expect(routeNavigation(`${WEB}phone=1&text=x`, insideWebLink, true, false)).toEqual(other);
+  });
+});
+
 describe('a request of unknown frame is routed as the main frame’s', () => {
   expectRoutes(
     [
