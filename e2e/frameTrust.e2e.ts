@@ -1,4 +1,5 @@
 import { expect, labels, test, type App } from './helpers';
+import { tapTo } from './loops';
 
 const REQUEST = 'allowing navigation to ';
 const FINISHED = 'Page finished loading: ';
@@ -186,6 +187,23 @@ test.describe('the frame', () => {
     await expect(page.getByTestId('favorites-page')).toBeVisible();
     await expect(page.getByTestId('browser-screen')).toHaveCount(1);
   });
+});
+
+// Before, any page of the site with the failed page's mark got the app's failed page.
+test("a page of the site that carries the failed page's mark is shown as a page, with its channel", async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  const from = app.lines().length;
+  await tapTo(app, '/ar/__e2e/marked.html');
+  await app.waitForFrame('/ar/__e2e/marked.html');
+  expect(linesFrom(app, from, FINISHED)).toEqual([
+    `${FINISHED}${new URL('/ar/__e2e/marked.html', page.url()).href}`,
+  ]);
+  await expect(page.getByTestId('failed-page')).toHaveCount(0);
+  await app.frame.locator('#post').click();
+  await expect.poll(() => app.lines().slice(from)).toContain('from the marked page');
 });
 
 test.describe('without a share sheet in the browser', () => {

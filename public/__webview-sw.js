@@ -4,12 +4,10 @@
 'use strict';
 
 var FRAME_START = '<script src="/__webview/frame-start.js"></script>';
-// The answer to a page that could not be loaded (the site down, the connection dropped): a page of
-// the frame's own origin, so its entry stays within the app's reach and the app shows its failed page.
-var FAILED_LOAD =
-  '<!doctype html><html><head><meta charset="utf-8"><meta name="webview-load-failed">' +
-  FRAME_START +
-  '</head><body></body></html>';
+// Where the app keeps the value of the failed page's mark (src/platform/webView/web/frameFailure.ts):
+// a page of the site that carries the mark does not know it.
+var MARK_CACHE = 'sookava-frame-start';
+var MARK_ENTRY = '/__webview/failed-load-mark';
 
 self.addEventListener('install', function () {
   self.skipWaiting();
@@ -25,11 +23,38 @@ function withFrameStart(request) {
   return fetch(request).then(withScript).catch(failedLoad);
 }
 
+// The answer to a page that could not be loaded (the site down, the connection dropped): a page of
+// the frame's own origin, so its entry stays within the app's reach and the app shows its failed page.
 function failedLoad() {
-  return new Response(FAILED_LOAD, {
-    status: 502,
-    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+  return failedLoadMark().then(function (mark) {
+    var page =
+      '<!doctype html><html><head><meta charset="utf-8"><meta name="webview-load-failed" content="' +
+      mark +
+      '">' +
+      FRAME_START +
+      '</head><body></body></html>';
+    return new Response(page, {
+      status: 502,
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    });
   });
+}
+
+function failedLoadMark() {
+  return caches
+    .open(MARK_CACHE)
+    .then(function (cache) {
+      return cache.match(MARK_ENTRY);
+    })
+    .then(function (kept) {
+      return kept ? kept.text() : '';
+    })
+    .then(function (text) {
+      return /^[0-9a-f]{32}$/.test(text) ? text : '';
+    })
+    .catch(function () {
+      return '';
+    });
 }
 
 function withScript(response) {

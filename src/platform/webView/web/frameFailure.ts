@@ -7,9 +7,31 @@ import type { LoadFailure } from '../types';
 
 /** The mark on the worker's page for a load that failed (public/__webview-sw.js). */
 export const FAILED_LOAD_MARK = 'webview-load-failed';
+// The mark's value, made once in this browser and kept where the worker reads it: a page of the
+// site that carries the mark itself cannot know it, so it is not taken for a failed load.
+const MARK_CACHE = 'sookava-frame-start';
+const MARK_ENTRY = '/__webview/failed-load-mark';
+
+let markValue: string | null = null;
+
+/** Reads the mark's value, making it first if there is none; before the frame's first page. */
+export async function prepareFailedLoadMark(storage: CacheStorage | undefined): Promise<void> {
+  if (!storage) return;
+  const cache = await storage.open(MARK_CACHE);
+  const kept = await cache.match(MARK_ENTRY);
+  let value = kept ? await kept.text() : '';
+  if (!/^[0-9a-f]{32}$/.test(value)) {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    value = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    await cache.put(MARK_ENTRY, new Response(value));
+  }
+  markValue = value;
+}
 
 export function isFailedLoadPage(doc: Document): boolean {
-  return doc.querySelector(`meta[name="${FAILED_LOAD_MARK}"]`) !== null;
+  if (markValue === null) return false;
+  const meta = doc.querySelector(`meta[name="${FAILED_LOAD_MARK}"]`);
+  return meta?.getAttribute('content') === markValue;
 }
 
 export class FrameFailure {

@@ -4,6 +4,8 @@
 // unsettled (seen after a reload of a page whose frame the worker controlled), fail it, or answer
 // the script late.
 
+import { prepareFailedLoadMark } from './frameFailure';
+
 /** The longest the frame waits for the worker, whatever register() does. */
 export const FRAME_START_WAIT_MS = 3000;
 export const FRAME_START_WORKER = '/__webview-sw.js';
@@ -50,11 +52,15 @@ export function startFrameWorker(
 
 let frameStart: Promise<void> | null = null;
 
-/** The one start of the page's frames: the worker is registered once a page load. */
+/** The one start of the page's frames: the worker is registered, and its failed page's mark read, once a page load. */
 export function frameStartReady(): Promise<void> {
   frameStart ??= startFrameWorker(
     typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
     typeof window === 'undefined' ? '' : window.location.origin,
+  ).then(() =>
+    prepareFailedLoadMark(typeof caches === 'undefined' ? undefined : caches).catch(
+      () => undefined,
+    ),
   );
   return frameStart;
 }
