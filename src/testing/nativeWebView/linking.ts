@@ -1,5 +1,7 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { phoneActivities } from './activities';
+
 // Stands in for the native modules under React Native's Linking, which runs as it is:
 // - Android, IntentModule.kt: getInitialURL answers with the data of the intent that started the
 //   activity when its action is VIEW (else null), and rejects when the intent cannot be read; a
@@ -9,6 +11,7 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 //   webpageURL); a later link is posted as a notification that the module turns into a 'url'
 //   event only while it observes, that is while Linking's NativeEventEmitter has counted a
 //   listener (addListener / removeListeners): without one the link is dropped.
+// - openURL: the other app's activity, on both (activities.ts).
 
 class PhoneLinks {
   /** The address the app was started with; null: opened from its icon. */
@@ -34,8 +37,7 @@ class PhoneLinks {
       return new Promise<void>((resolve) => this.heldReads.push(resolve)).then(answer);
     },
     canOpenURL: (): Promise<boolean> => Promise.resolve(false),
-    openURL: (url: string): Promise<void> =>
-      Promise.reject(new Error(`The simulated phone opens no other app (${url})`)),
+    openURL: (url: string): Promise<void> => phoneActivities.openURL(url),
     openSettings: (): Promise<void> => Promise.resolve(),
     sendIntent: (): Promise<void> => Promise.resolve(),
     addListener: (): void => {

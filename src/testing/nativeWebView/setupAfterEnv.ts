@@ -1,4 +1,5 @@
 import { phoneNotifications } from '../nativeNotifications';
+import { phoneActivities } from './activities';
 import { container } from './fileSystem';
 import { phoneLinks } from './linking';
 import { shareSheet } from './shareSheet';
@@ -16,6 +17,11 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
 // React Native's PermissionsAndroid runs as it is over the phone's permissions.
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () =>
   jest.requireActual('./permissionsModule'),
+);
+
+// expo-intent-launcher's JavaScript runs as it is over a stand-in for its native module.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
+  jest.requireActual('./activities'),
 );
 
 // react-native-screens' native stack views, which decide what is in the window (screens.tsx).
@@ -72,4 +78,5 @@ beforeEach(() => {
   phoneNotifications.reset();
   container.reset();
   shareSheet.reset();
+  phoneActivities.reset();
 });
