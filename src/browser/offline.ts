@@ -22,15 +22,17 @@ export function useOfflineCopy(
   pageFinished: (address: string) => void,
 ): OfflineCopy {
   const { network, log } = usePlatform();
-  const [offline, setOffline] = useState(() => network.isOnline() === false);
+  // Offline is what the web view finds: a load that failed for lack of a connection. The OS's word
+  // alone is not enough, as a network that fails its check (a captive portal, a blocked check)
+  // may still carry the site, which would then show old copies as if there were no connection.
+  const [offline, setOffline] = useState(false);
   // As the screen knows it now, for the finishes that come before the next drawing.
   const offlineRef = useRef(offline);
   const [savedCopy, setSavedCopy] = useState(false);
   const savedCopyRef = useRef(false);
   const failureNow = useLatest(failure);
-  // A load to make once the web view has its new cache mode, which a load sent before the new
-  // setting reaches it would not read: afresh when back online, from the cache when a failure
-  // shows the connection is gone.
+  // A load to make once the web view has its new cache mode: afresh when back online, from the
+  // cache when a failure shows the connection is gone.
   const loadDue = useRef(false);
 
   const goOffline = useCallback((now: boolean) => {
@@ -41,16 +43,16 @@ export function useOfflineCopy(
   useEffect(
     () =>
       network.subscribe((online) => {
-        if (online && savedCopyRef.current) loadDue.current = true;
-        goOffline(!online);
+        if (!online) return;
+        if (savedCopyRef.current) loadDue.current = true;
+        goOffline(false);
       }),
     [network, goOffline],
   );
 
-  // The OS's first answer is no change, so an app started without a connection may not have been
-  // told: the web view finding none says so too. Only Android's web view then reads its cache.
+  // The web view found no connection, and the OS does not say there is one. Only Android's web
+  // view then reads its cache.
   useEffect(() => {
-    // The OS's word wins where it has one: it will tell when the connection comes back.
     if (!failure?.offline || offlineRef.current || network.isOnline() === true) return;
     if (Platform.OS === 'android') loadDue.current = true;
     goOffline(true);

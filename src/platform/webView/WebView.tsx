@@ -25,6 +25,42 @@ const IOS = Platform.OS === 'ios';
 
 const drawNothing = () => <></>;
 
+type CacheMode = 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK';
+
+/**
+ * Waits until the native view has a prop's latest value: Fabric mounts a commit's props at the UI
+ * thread's next frame and runs the view commands sent before then first, so a command sent with
+ * the commit would run with the old value. Two frames after the commit, it is in force.
+ */
+function useInForce<T>(value: T): () => Promise<void> {
+  const inForce = useRef({ value, settled: Promise.resolve() });
+  useEffect(() => {
+    const now = inForce.current;
+    if (Object.is(now.value, value)) return;
+    let frame = 0;
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    inForce.current = { value, settled };
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(settle);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      settle();
+    };
+  }, [value]);
+  return useCallback(async () => {
+    // A later value may come meanwhile: the wait is for the latest.
+    let waited: Promise<void>;
+    do {
+      waited = inForce.current.settled;
+      await waited;
+    } while (waited !== inForce.current.settled);
+  }, []);
+}
+
 export function WebView(props: WebViewProps) {
   const { settings, javascriptChannels } = props;
   const ref = useRef<NativeWebView<object>>(null);
@@ -33,6 +69,17 @@ export function WebView(props: WebViewProps) {
   const [source, setSource] = useState(() => ({ uri: firstUrl }));
   // A dead content process leaves a blank page: iOS reloads in place, Android needs a new native view.
   const [generation, setGeneration] = useState(0);
+  // Each native view is made with the default cache mode: the library's always-on cacheEnabled
+  // writes the default too, and which of the two setters wins when the view is made is not known.
+  // Once it exists, a change sends cacheMode alone.
+  const [madeView, setMadeView] = useState(-1);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the cache mode may change only once the native view exists
+    setMadeView(generation);
+  }, [generation]);
+  const cacheMode: CacheMode =
+    madeView === generation && props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT';
+  const cacheModeInForce = useInForce(cacheMode);
   const [channelKey] = useState(() => newChannelKey((bytes) => void getRandomValues(bytes)));
   const [siteOrigins] = useState(
     () => props.siteOrigins ?? [originOf(props.initialUrl)].filter((origin) => origin !== null),
@@ -55,6 +102,7 @@ export function WebView(props: WebViewProps) {
           setSource({ uri: url });
           setGeneration((value) => value + 1);
         },
+        settingsInForce: () => cacheModeInForce(),
       }),
   );
 
@@ -187,7 +235,7 @@ export function WebView(props: WebViewProps) {
       allowsFullscreenVideo={settings.allowsFullscreenVideo}
       mediaCapturePermissionGrantType={settings.mediaCaptureAllowed ? 'prompt' : 'deny'}
       // Offline, a page already seen is read from the cache, however old, rather than failing.
-      cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+      cacheMode={cacheMode}
       downloadingMessage={strings.downloads.started}
       lackPermissionToDownloadMessage={strings.downloads.noPermission}
       // Pages served over https never pull in cleartext parts.

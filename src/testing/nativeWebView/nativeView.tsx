@@ -33,7 +33,8 @@ const RNCWebView = forwardRef<NativeHandle, NativeViewProps>(function RNCWebView
   useLayoutEffect(() => {
     if (inWindow) simulated.movedToWindow();
   }, [simulated, inWindow]);
-  useLayoutEffect(() => simulated.applySource());
+  // Each commit's props reach the native view as Fabric mounts them.
+  useLayoutEffect(() => simulated.commitProps(props));
   return createElement('RNCWebView', { testID: 'native-web-view', style: props.style });
 });
 

@@ -53,17 +53,38 @@ function matcher(pattern: string | RegExp | Matcher): Matcher {
  */
 export class SimulatedNetwork {
   private down = false;
-  /** Told of each change, as the OS tells the app's connection status. */
+  private passesCheck = true;
+  /**
+   * Told of each change of the OS's word, as the app's connection status hears it: expo-network's
+   * reachability is Android's validated network (NetworkCapabilities NET_CAPABILITY_VALIDATED).
+   */
   onChange: ((offline: boolean) => void) | null = null;
 
   get offline(): boolean {
     return this.down;
   }
 
+  /** No connection at all: every load fails, and the OS says so. */
   set offline(offline: boolean) {
-    if (offline === this.down) return;
+    const said = this.saysOffline;
     this.down = offline;
-    this.onChange?.(offline);
+    if (this.saysOffline !== said) this.onChange?.(this.saysOffline);
+  }
+
+  /** The network passes the OS's check; one that does not (a captive portal, a blocked check) still carries the sites. */
+  get validated(): boolean {
+    return this.passesCheck;
+  }
+
+  set validated(validated: boolean) {
+    const said = this.saysOffline;
+    this.passesCheck = validated;
+    if (this.saysOffline !== said) this.onChange?.(this.saysOffline);
+  }
+
+  /** What the OS tells the app. */
+  get saysOffline(): boolean {
+    return this.down || !this.passesCheck;
   }
 
   readonly requests: DocumentRequest[] = [];
@@ -99,6 +120,7 @@ export class SimulatedNetwork {
 
   reset(): void {
     this.down = false;
+    this.passesCheck = true;
     this.onChange = null;
     this.requests.length = 0;
     this.answers = [];

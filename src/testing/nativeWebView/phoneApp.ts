@@ -46,7 +46,7 @@ export interface PhonePlatform extends AppPlatform {
 export function createPhonePlatform(
   options: { stored?: Record<string, string>; push?: PushBuild } = {},
 ): PhonePlatform {
-  const network = new FakeNetworkStatus(!phone.network.offline);
+  const network = new FakeNetworkStatus(!phone.network.saysOffline);
   phone.network.onChange = (offline) => network.set(!offline);
   return {
     WebView,

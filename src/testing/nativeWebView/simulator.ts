@@ -279,13 +279,54 @@ export class SimulatedWebView {
   private loadSerial = 0;
   private sourceUri: string | null = null;
 
+  /**
+   * The props the native view has: those it was made with, then each commit's once Fabric has
+   * mounted it (`props` is what React gave last: the JavaScript side's handlers read it).
+   */
+  private native: NativeViewProps;
+  /** Android's WebSettings cache mode, as the library's setters last wrote it. */
+  private cacheMode: unknown;
+
   constructor(
     private readonly hub: PhoneHub,
     props: NativeViewProps,
   ) {
     this.os = hub.os;
     this.props = props;
+    this.native = props;
+    // RNCWebViewManagerImpl.setCacheEnabled writes the cache mode too (LOAD_DEFAULT, or
+    // LOAD_NO_CACHE), and the library always sends cacheEnabled: which of the two setters runs
+    // last when the view is made is not known. The stand-in takes the one the app can least lean on.
+    this.cacheMode =
+      props.cacheEnabled === undefined
+        ? (props.cacheMode ?? 'LOAD_DEFAULT')
+        : props.cacheEnabled === false
+          ? 'LOAD_NO_CACHE'
+          : 'LOAD_DEFAULT';
     this.made = hub.os === 'android';
+  }
+
+  /** The cache mode in force, as a load reads it. */
+  get cacheModeInForce(): unknown {
+    return this.cacheMode;
+  }
+
+  /**
+   * A commit of the view's props. Fabric mounts it on the UI thread at the next frame, and runs the
+   * view commands sent before then first: a command sent with new props runs with the old ones.
+   * Only the setters of the props that changed run.
+   */
+  commitProps(props: NativeViewProps): void {
+    requestAnimationFrame(() => {
+      if (!this.mounted) return;
+      const before = this.native;
+      this.native = props;
+      if (props.cacheEnabled !== before.cacheEnabled) {
+        this.cacheMode = props.cacheEnabled === false ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT';
+      }
+      if (props.cacheMode !== before.cacheMode) this.cacheMode = props.cacheMode ?? 'LOAD_DEFAULT';
+      this.applySource();
+    });
   }
 
   get current(): HistoryEntry | null {
@@ -344,7 +385,7 @@ export class SimulatedWebView {
   }
 
   applySource(): void {
-    const uri = this.props.newSource?.uri;
+    const uri = this.native.newSource?.uri;
     if (!this.mounted || !this.made || !uri || uri === this.sourceUri) return;
     this.sourceUri = uri;
     if (this.os === 'android') {
@@ -501,17 +542,17 @@ export class SimulatedWebView {
   /** What the web view does with a window the page opened (the activation already checked). */
   private async newWindow(url: string): Promise<void> {
     if (this.os === 'android') {
-      if (!this.props.setSupportMultipleWindows) {
+      if (!this.native.setSupportMultipleWindows) {
         await this.navigate(url, { type: 'click' });
         return;
       }
       // RNCWebChromeClient.onCreateWindow: a throwaway view whose first request becomes the event.
-      if (this.props.hasOnOpenWindowEvent) this.emit('onOpenWindow', { targetUrl: url });
+      if (this.native.hasOnOpenWindowEvent) this.emit('onOpenWindow', { targetUrl: url });
       return;
     }
     // RNCWebViewImpl decidePolicyForNavigationAction: no target frame and onOpenWindow set. The
     // event is the base event and the address: nothing says which frame asked.
-    if (this.props.hasOnOpenWindowEvent) {
+    if (this.native.hasOnOpenWindowEvent) {
       this.emit('onOpenWindow', { targetUrl: url });
       return;
     }
@@ -531,7 +572,7 @@ export class SimulatedWebView {
    * frame; Android: the injected object, present in every frame).
    */
   bridgePost(data: string, frameUrl?: string): void {
-    if (this.dead || !this.props.messagingEnabled) return;
+    if (this.dead || !this.native.messagingEnabled) return;
     const senderUrl = frameUrl ?? this.url;
     if (this.os === 'android') {
       // WebMessageListener hands over the sender's origin; the fallback JavaScript interface
@@ -587,7 +628,7 @@ export class SimulatedWebView {
   pullDown(): Promise<void> {
     return this.run(async () => {
       // RNCWebViewImpl's UIRefreshControl calls its reload; Android's view has no such control.
-      if (this.os === 'ios' && this.props.pullToRefreshEnabled) await this.reload();
+      if (this.os === 'ios' && this.native.pullToRefreshEnabled) await this.reload();
     });
   }
 
@@ -742,8 +783,7 @@ export class SimulatedWebView {
     if (target && !target.failed && !(this.os === 'ios' && target.method === 'POST')) {
       return { kind: 'page' as const };
     }
-    const copy =
-      this.os === 'android' ? this.hub.cache.copyFor(request, this.props.cacheMode) : null;
+    const copy = this.os === 'android' ? this.hub.cache.copyFor(request, this.cacheMode) : null;
     if (copy) return copy;
     const cookie = this.hub.cookies.webView.header(request.url);
     const sent = cookie === null ? request : { ...request, cookie };
@@ -826,20 +866,20 @@ export class SimulatedWebView {
     const shows = showable(this.os, outcome.contentType);
     const handedOn = isAttachment(outcome) || !shows;
     // iOS without onFileDownload lets WebKit have the response, which it shows if it can.
-    if (!handedOn || (this.os === 'ios' && shows && !this.props.hasOnFileDownload)) {
+    if (!handedOn || (this.os === 'ios' && shows && !this.native.hasOnFileDownload)) {
       await this.loaded(request, mode, { kind: 'page' }, serial);
       return;
     }
     if (this.os === 'android') {
       this.hub.downloads.start(request, outcome, {
-        downloading: this.props.downloadingMessage,
-        lackPermission: this.props.lackPermissionToDownloadMessage,
+        downloading: this.native.downloadingMessage,
+        lackPermission: this.native.lackPermissionToDownloadMessage,
       });
       return;
     }
     this.provisional = null;
     this.loadingNow = false;
-    if (this.props.hasOnFileDownload)
+    if (this.native.hasOnFileDownload)
       this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: request.url });
   }
 
@@ -886,10 +926,10 @@ export class SimulatedWebView {
       // it can land before, between or after them.
       const at = Math.min(this.hub.androidEarlyScriptAt ?? scripts.length, scripts.length);
       scripts.forEach((script, index) => {
-        if (index === at) this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+        if (index === at) this.inject(this.native.injectedJavaScriptBeforeContentLoaded);
         this.pageScript(window, script);
       });
-      if (at === scripts.length) this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+      if (at === scripts.length) this.inject(this.native.injectedJavaScriptBeforeContentLoaded);
       if (!(await this.loadFrames(page.frames, serial))) return;
       this.emit('onLoadingProgress', { ...this.androidEvent(this.url), progress: 1 });
       this.progress = 100;
@@ -898,9 +938,9 @@ export class SimulatedWebView {
     }
     this.provisional = null;
     // WKUserScripts: at document start before the page's scripts, at document end after them.
-    this.inject(this.props.injectedJavaScriptBeforeContentLoaded);
+    this.inject(this.native.injectedJavaScriptBeforeContentLoaded);
     scripts.forEach((script) => this.pageScript(window, script));
-    this.inject(this.props.injectedJavaScript);
+    this.inject(this.native.injectedJavaScript);
     // The document's load waits for its frames, each of them a navigation of its own.
     if (!(await this.loadFrames(page.frames, serial))) return;
     this.loadingNow = false;
@@ -941,7 +981,7 @@ export class SimulatedWebView {
 
   private androidPageFinished(url: string): void {
     if (this.lastLoadFailed) return;
-    this.inject(this.props.injectedJavaScript);
+    this.inject(this.native.injectedJavaScript);
     this.emit('onLoadingFinish', this.androidEvent(url));
   }
 

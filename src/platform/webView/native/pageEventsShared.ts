@@ -61,6 +61,8 @@ export interface PageEventsHost {
   pullEnded: () => void;
   /** A new native view takes over and loads the address: the old one showed nothing to run a script in. */
   startOver: (url: string) => void;
+  /** Settles once the native view has the settings it was last given (a reload waits for it). */
+  settingsInForce: () => Promise<void>;
 }
 
 export abstract class PageEventsShared {
@@ -164,6 +166,8 @@ export abstract class PageEventsShared {
     goForward: async () => this.host.webView()?.goForward(),
     reload: async () => {
       this.host.props().onReloadStarted?.();
+      // A reload asked with a new cache mode (offline, or back online) must read with it.
+      await this.host.settingsInForce();
       if (this.failure) this.retry(this.failure);
       // Nothing on display (the first load went elsewhere): the address the view was given, afresh.
       else if (this.page.url === null) this.startOver(this.source);
