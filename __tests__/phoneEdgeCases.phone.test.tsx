@@ -201,6 +201,27 @@ describe('a form’s result', () => {
   });
 });
 
+// Before, on iOS each refused resubmission put the result's address as a new entry after the page
+// on display, and back went round between the two, never reaching the page before the form.
+test("back from a page after a form's result reaches the page before the form in two presses", async () => {
+  const { page } = await browser();
+  await onPhone(() => page.submit(FORM, { user: 'sara' }));
+  await decided();
+  await onPhone(() => page.tap(PAGE));
+  await decided();
+
+  const back = () => fireEvent.press(screen.getByLabelText(strings.labels.back));
+  back();
+  await decided();
+  expect(page.url).toBe(FORM);
+  back();
+  await decided();
+
+  expect(page.url).toBe(START);
+  expect(await appAddress()).toBe(START);
+  expect(phone.network.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
 describe('a network that never validates (a captive portal)', () => {
   test('a failed page is still tried again by itself, and shown once it loads', async () => {
     const { platform, page } = await browser();

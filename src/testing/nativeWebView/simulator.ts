@@ -193,6 +193,8 @@ export interface NavigationOptions {
   method?: 'GET' | 'POST';
   body?: string | null;
   type?: NavigationType;
+  /** location.replace: the new document takes the current entry's place. */
+  replace?: boolean;
 }
 
 const ANDROID_ERRORS: Record<LoadError | 'scheme', { code: number; description: string }> = {
@@ -647,26 +649,28 @@ export class SimulatedWebView {
     const body = options.body ?? null;
     const type = options.type ?? 'other';
     const fragment = this.isFragmentMove(url, options);
+    const mode = options.replace === true || url === this.url ? 'replace' : 'push';
+    const entry = options.replace === true ? 'replace' : 'push';
     if (this.os === 'android') {
       // Same-document navigations never reach shouldOverrideUrlLoading, nor do POSTs.
       if (fragment) {
-        this.sameDocument(url, url === this.url ? 'replace' : 'push', 'fragment');
+        this.sameDocument(url, mode, 'fragment');
         return;
       }
       if (method === 'GET' && !(await this.androidAsk(url))) {
         if (this.hub.androidAbortedFinish === 'always') this.androidPageFinished(url);
         return;
       }
-      await this.loadDocument({ url, method, body }, 'push');
+      await this.loadDocument({ url, method, body }, entry);
       return;
     }
     // iOS asks for every main-frame navigation, the app's own loads and fragment moves included.
     if (!(await this.iosAsk(url, type, true))) return;
     if (fragment) {
-      this.sameDocument(url, url === this.url ? 'replace' : 'push', 'fragment');
+      this.sameDocument(url, mode, 'fragment');
       return;
     }
-    await this.loadDocument({ url, method, body }, 'push', type);
+    await this.loadDocument({ url, method, body }, entry, type);
   }
 
   private async reload(): Promise<void> {
@@ -1040,7 +1044,9 @@ export class SimulatedWebView {
         if (live()) void view.assign(String(url));
       },
       replace: (url: string) => {
-        if (live()) void view.run(() => view.navigate(String(url), { type: 'other' }));
+        if (live()) {
+          void view.run(() => view.navigate(String(url), { type: 'other', replace: true }));
+        }
       },
       reload: () => {
         if (live()) void view.run(() => view.reload());
@@ -1064,6 +1070,9 @@ export class SimulatedWebView {
       },
       forward: () => {
         if (live()) void view.historyGo(1);
+      },
+      go: (delta: unknown) => {
+        if (live()) void view.historyGo(Number(delta) || 0);
       },
     };
     addPageGlobals(window, {

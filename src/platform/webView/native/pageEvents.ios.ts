@@ -29,6 +29,8 @@ export class PageEvents extends PageEventsShared {
   private pendingMayHaveEnded = false;
   // Every address a page of this view finished at: the entries a history move or reload brings back.
   private readonly shown = new Set<string>();
+  // The app's own back is under way: a form's result it lands on is left behind, not pushed.
+  private goingBack = false;
 
   // What react-native-webview 14.0.1 gives on iOS, from its native sources. Requests: every
   // navigation of every frame, with isTopFrame: the app's own loads, history moves and reloads
@@ -40,7 +42,7 @@ export class PageEvents extends PageEventsShared {
     const topFrame = (event as ShouldStartLoadRequest & { isTopFrame?: boolean }).isTopFrame;
     // A form's result is never sent again unasked: its address is loaded without the form.
     if (event.navigationType === 'formresubmit') {
-      if (topFrame !== false) this.replay(url, url === this.page.url);
+      if (topFrame !== false) this.resubmissionRefused(url);
       return false;
     }
     // History moves and reloads bring back entries that were decided when they were made. WebKit
@@ -61,6 +63,23 @@ export class PageEvents extends PageEventsShared {
     return proceed;
   };
 
+  /**
+   * After the app's back, the result's address takes the place of the page on display, and a back
+   * from there steps over the form's entry: a new entry each time would put the result between the
+   * person and the page before, and back would cycle between the two.
+   */
+  private resubmissionRefused(url: string): void {
+    const back = this.goingBack;
+    this.goingBack = false;
+    if (!back) this.replay(url, url === this.page.url);
+    else if (url !== this.page.url) this.replay(url, true);
+    else this.host.webView()?.injectJavaScript('history.go(-2); true;');
+  }
+
+  protected override wentBack(): void {
+    this.goingBack = true;
+  }
+
   // Page events: onLoadingStart when a decided top-frame navigation starts (before it commits); a
   // finish for each document (navigationType "other" once the codegen fills the missing field);
   // the library's history shim sends one more finish for pushState/replaceState ("other") and for
@@ -70,6 +89,7 @@ export class PageEvents extends PageEventsShared {
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     const e = event.nativeEvent;
     this.moves += 1;
+    this.goingBack = false;
     // Before the navigation commits: the page on display is still the one before it.
     if (!isFragmentMove(this.page.url, e.url)) {
       this.pendingDocument = e.url;
@@ -79,6 +99,7 @@ export class PageEvents extends PageEventsShared {
 
   readonly onLoad = (event: WebViewNavigationEvent): void => {
     const e = event.nativeEvent;
+    this.goingBack = false;
     this.update(e);
     this.shown.add(e.url);
     // The history shim's finishes: popstate ("backforward"), and pushState or replaceState,

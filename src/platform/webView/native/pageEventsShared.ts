@@ -97,6 +97,9 @@ export abstract class PageEventsShared {
   abstract readonly onLoadStart: (event: WebViewNavigationEvent) => void;
   abstract readonly onLoad: (event: WebViewNavigationEvent) => void;
   abstract readonly onError: (event: WebViewErrorEvent) => void;
+  /** The app sends the web view back. */
+  protected wentBack(): void {}
+
   /** Only where the web view hands the app a response it cannot show. */
   abstract readonly onFileDownload: ((event: FileDownloadEvent) => void) | undefined;
 
@@ -160,8 +163,12 @@ export abstract class PageEventsShared {
     canGoBack: async () => this.failureOverPage() || (await this.settledPage()).canGoBack,
     canGoForward: async () => (await this.settledPage()).canGoForward,
     goBack: async () => {
-      if (this.failureOverPage()) this.report(null);
-      else this.host.webView()?.goBack();
+      if (this.failureOverPage()) {
+        this.report(null);
+        return;
+      }
+      this.wentBack();
+      this.host.webView()?.goBack();
     },
     goForward: async () => this.host.webView()?.goForward(),
     reload: async () => {
