@@ -93,6 +93,21 @@ describe('a link to a file', () => {
     expect(newLines().at(-1)).toBe(`${strings.log.pageFinished}${START}/next`);
   });
 
+  // iOS hands on a frame's file with the same event as the main frame's; before, it ended the
+  // page's load, and the first page's spinner stayed up for good.
+  test("a frame's attachment while the first page loads: the page still finishes, the file is handed on", async () => {
+    const frameFile = 'https://sookava.test/ar/frame/receipt';
+    phone.network.answer(START, { kind: 'page', frames: [frameFile] });
+    phone.network.answer(frameFile, INVOICE);
+    const platform = createPhonePlatform();
+    await renderPhoneBrowser(platform);
+    await decided();
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(platform.log.lines).toContain(strings.log.pageFinished + START);
+    if (android) expect(phone.downloads.queued.map((file) => file.url)).toEqual([frameFile]);
+    else expect(platform.download.offered).toEqual([frameFile]);
+  });
+
   onIos('a file that cannot be fetched says so, and the page stays', async () => {
     const platform = createPhonePlatform();
     platform.download.failure = new Error('offline');

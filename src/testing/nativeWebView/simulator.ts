@@ -961,11 +961,42 @@ export class SimulatedWebView {
       if (!allowed) continue;
       const scheme = schemeOf(url);
       if (scheme === 'http' || scheme === 'https') {
-        await this.parkedOn(this.hub.network.fetch({ url, method: 'GET', body: null }));
+        const request: DocumentRequest = { url, method: 'GET', body: null };
+        const outcome = await this.parkedOn(this.hub.network.fetch(request));
         if (serial !== this.loadSerial || !this.mounted || this.dead) return false;
+        if (outcome.kind === 'download' || outcome.kind === 'file')
+          this.frameFile(request, outcome);
       }
     }
     return true;
+  }
+
+  /**
+   * A frame's answer that is a file. iOS: RNCWebViewImpl's decidePolicyForNavigationResponse hands
+   * on every frame's attachment or type WebKit cannot show (it reads `forMainFrame` only for HTTP
+   * errors): with onFileDownload set, the response is cancelled and the event sent, the same event as
+   * the main frame's. Android: the web view's one download listener takes it. The page's own load
+   * goes on either way.
+   */
+  private frameFile(
+    request: DocumentRequest,
+    outcome: Extract<Outcome, { kind: 'file' | 'download' }>,
+  ): void {
+    const file =
+      outcome.kind === 'file'
+        ? outcome
+        : { kind: 'file' as const, contentType: 'application/octet-stream' };
+    if (!isAttachment(file) && showable(this.os, file.contentType)) return;
+    if (this.os === 'android') {
+      this.hub.downloads.start(request, file, {
+        downloading: this.native.downloadingMessage,
+        lackPermission: this.native.lackPermissionToDownloadMessage,
+      });
+      return;
+    }
+    if (this.native.hasOnFileDownload) {
+      this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: request.url });
+    }
   }
 
   /** A frame's navigation, as the decision sees it: true when the frame goes on and loads. */

@@ -128,12 +128,16 @@ export class PageEvents extends PageEventsShared {
   };
 
   // A response it cannot show ends the load under way with no page and no error; the app saves
-  // the file.
+  // the file. The library sends the same event for a frame's file (it reads forMainFrame only for
+  // HTTP errors): only the main frame's, the address of the document under way, ends that load.
   readonly onFileDownload = (event: FileDownloadEvent): void => {
-    this.pendingDocument = null;
-    this.pendingMayHaveEnded = false;
-    // No page comes of it: the load has ended all the same.
-    this.host.props().onLoadProgress?.(1);
-    this.host.props().onFileDownload?.(event.nativeEvent.downloadUrl);
+    const url = event.nativeEvent.downloadUrl;
+    if (this.pendingDocument !== null && url === this.pendingDocument) {
+      this.pendingDocument = null;
+      this.pendingMayHaveEnded = false;
+      // No page comes of it: the load has ended all the same.
+      this.host.props().onLoadProgress?.(1);
+    }
+    this.host.props().onFileDownload?.(url);
   };
 }
