@@ -16,6 +16,7 @@ import {
   renderPhoneBrowser,
   topWebView,
 } from '../src/testing/nativeWebView/phoneApp';
+import { advance } from '../src/testing/render';
 
 jest.useFakeTimers();
 loadPhoneAppBeforeAll();
@@ -284,6 +285,26 @@ describe('pull to refresh', () => {
     expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
     if (reloads) expect(platform.log.lines.at(-1)).toBe(strings.log.pageFinished + START);
   });
+
+  // Android's reload of a form's result does nothing; before, the indicator turned for good.
+  onAndroid(
+    "a pull on a form's result, which Android does not load again, ends its indicator",
+    async () => {
+      await renderPhoneBrowser();
+      const page = topWebView();
+      await onPhone(() => page.submit(`${START}/login`, { user: 'sara' }));
+      await decided();
+      const window = page.window;
+      if (!window) throw new Error('no page');
+      const before = phone.network.requests.length;
+      await onPhone(() => drag(window, { target: text, ...down }));
+      expect(screen.queryByTestId('pull-to-refresh')).not.toBeNull();
+      await decided();
+      await advance(1000);
+      expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+      expect(phone.network.requests).toHaveLength(before);
+    },
+  );
 
   // Before, a page could dispatch touches of its own making and have the app reload it.
   onAndroid("touches a page's script makes pull nothing", async () => {

@@ -142,13 +142,31 @@ export function WebView(props: WebViewProps) {
     return () => bridge.connect(null);
   }, [bridge]);
 
-  const onPull = useCallback((news: string) => {
-    if ((news as PullNews) === 'armed') setPull('armed');
-    else if ((news as PullNews) === 'release') {
-      setPull('refreshing');
-      ref.current?.reload();
-    } else setPull((now) => (now === 'refreshing' ? now : null));
+  // Android's reload of a form's result does nothing (the web view does not send the form again,
+  // and starts no load): the indicator goes when no load has started soon after the release. A
+  // load reports its start (progress) at once.
+  const pullWait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadStarted = useCallback(() => {
+    if (pullWait.current !== null) clearTimeout(pullWait.current);
+    pullWait.current = null;
   }, []);
+  useEffect(() => loadStarted, [loadStarted]);
+
+  const onPull = useCallback(
+    (news: string) => {
+      if ((news as PullNews) === 'armed') setPull('armed');
+      else if ((news as PullNews) === 'release') {
+        setPull('refreshing');
+        ref.current?.reload();
+        loadStarted();
+        pullWait.current = setTimeout(() => {
+          pullWait.current = null;
+          setPull((now) => (now === 'refreshing' ? null : now));
+        }, PULL_LOAD_WAIT_MS);
+      } else setPull((now) => (now === 'refreshing' ? now : null));
+    },
+    [loadStarted],
+  );
 
   // Messages: Android gives the sender's origin (the page's address on web views too old for the
   // message listener); iOS the sending frame's address. Neither says whether it is the main frame.
@@ -218,7 +236,10 @@ export function WebView(props: WebViewProps) {
       onLoadStart={onLoadStart}
       onLoad={events.onLoad}
       onError={events.onError}
-      onLoadProgress={events.onLoadProgress}
+      onLoadProgress={(event) => {
+        loadStarted();
+        events.onLoadProgress(event);
+      }}
       renderLoading={drawNothing}
       renderError={drawNothing}
       onMessage={onMessage}
@@ -275,6 +296,8 @@ export function WebView(props: WebViewProps) {
 }
 
 const PULL_COLOR = UIColors.DARk_COLOR.toString();
+/** How long after a pull's release a load must have started, or none is coming. */
+const PULL_LOAD_WAIT_MS = 1000;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
