@@ -236,7 +236,11 @@ describe('a frame inside the page, for every route kind', () => {
 describe('a page of another origin on display (a host let inside), for every route kind', () => {
   const SITE = 'https://sookava.test/';
   const insideWebLink: RoutingSettings = { ...HOSTS, loadsInside: () => true };
-  const settings: RoutingSettings = { ...HOSTS, loadsInside: (url) => url.startsWith(SITE) };
+  const settings: RoutingSettings = {
+    ...HOSTS,
+    loadsInside: (url) => url.startsWith(SITE),
+    overHttps: (url) => (url.startsWith('http://sookava.test/') ? `https${url.slice(4)}` : null),
+  };
   // Typed over the route kinds: a new kind needs a row here, and so an answer for such a page.
   const rows: Record<RouteKind, [address: string, fromThere: NavigationRoute]> = {
     messagingWebLink: [`${WEB}phone=1&text=x`, refused],
@@ -245,6 +249,8 @@ describe('a page of another origin on display (a host let inside), for every rou
     telephone: ['tel:5', refused],
     otherApp: ['sms:+9665', refused],
     otherSite: ['https://evil.example/ar', refused],
+    // Back to the site, over https: it stays in the web view.
+    overHttps: ['http://sookava.test/ar/paid', { kind: 'overHttps', address: `${SITE}ar/paid` }],
     noApp: ['hotel:deals', refused],
     refused: ['javascript:alert(1)', refused],
     other: [`${SITE}ar/paid`, other],

@@ -307,7 +307,7 @@ export abstract class PageEventsShared {
     };
   }
 
-  /** Whether the page on display, and the one loading, are of the site's own origin. */
+  /** Whether the page on display, and the one loading, are of the site's own origins. */
   protected onSite(): boolean {
     const sites = this.host.siteOrigins;
     if (sites.length === 0) return true;
