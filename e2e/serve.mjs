@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { serveFile, StaticFiles, TYPES } from '../scripts/staticHost.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-const port = Number(process.env.E2E_PORT ?? 4173);
+// 0: a port the system gives, which the line below reports (e2e/server.ts reads it).
+const port = Number(process.env.E2E_PORT ?? 0);
 const host = '127.0.0.1';
-const SERVED_ROOT_CHECK = '/__e2e/served-root.txt';
 const files = new StaticFiles(root);
 // A redirect to any address, for tests of a frame that ends up on another site.
 const REDIRECT = '/__e2e/redirect';
@@ -117,14 +117,6 @@ async function handle(req, res) {
     send(res, 302, { Location: url.searchParams.get('to') ?? '/' });
     return;
   }
-  // The test config's readiness check: found only when asked about the folder served here, so a
-  // run never takes another checkout's server for its own.
-  if (url.pathname === SERVED_ROOT_CHECK) {
-    const mine = url.searchParams.get('root') === root;
-    res.writeHead(mine ? 200 : 404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
-    res.end(mine ? root : 'Not found');
-    return;
-  }
   await serveFile(req, res, files);
 }
 
@@ -143,9 +135,13 @@ server.on('error', (error) => {
   process.exit(1);
 });
 server.listen(port, host, () => {
-  console.log(`serving ${root} on http://${host}:${port}/`);
+  console.log(`serving ${root} on http://${host}:${server.address().port}/`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    server.close(() => process.exit(0));
+    // A browser's connections kept open would hold the close up.
+    server.closeAllConnections();
+  });
 }
