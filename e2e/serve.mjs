@@ -25,6 +25,21 @@ const QUEUE_HTML = `<!doctype html>
 const FORM_TARGET = '/ar/account.html';
 const POSTED_REGION = /<!--posted-fields-->[\s\S]*?<!--\/posted-fields-->/;
 const MAX_BODY = 64 * 1024;
+// A page held back until a test lets it go (GET /__e2e/release?id=…): nothing at all, or with
+// `first=1` its first part at once and the rest later. Once let go it answers at once.
+const HELD = '/ar/__e2e/held.html';
+const RELEASE = '/__e2e/release';
+const HELD_FIRST = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>held</title>
+<script>window.toasterAtFirst = typeof Toaster;</script>
+</head><body><h1 id="first">first part</h1>`;
+const HELD_REST = `<p id="rest">the rest</p></body></html>`;
+/** Ids let go, and the answers waiting for each. */
+const released = new Set();
+const waiting = new Map();
+// Redirects that never end: to itself, and a chain longer than a browser follows.
+const LOOP = '/ar/__e2e/loop.html';
+const CHAIN = '/ar/__e2e/chain';
 // Pages that misbehave on purpose, served as pages of the site for tests of the frame.
 const TEST_PAGES = '/ar/__e2e/';
 const testPages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'pages');
@@ -92,8 +107,53 @@ async function answerPost(req, res) {
   send(res, 200, { 'Content-Type': TYPES['.html'] }, html);
 }
 
+/** Resolves once the id is let go. */
+function letGo(id) {
+  if (released.has(id)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const list = waiting.get(id) ?? [];
+    list.push(resolve);
+    waiting.set(id, list);
+  });
+}
+
+async function answerHeld(url, res) {
+  const id = url.searchParams.get('id') ?? '';
+  const first = url.searchParams.get('first') === '1';
+  if (first) {
+    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
+    res.write(HELD_FIRST);
+  }
+  await letGo(id);
+  if (res.destroyed) return;
+  if (!first) res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
+  res.end(first ? HELD_REST : HELD_FIRST + HELD_REST);
+}
+
 async function handle(req, res) {
   const url = new URL(req.url ?? '/', `http://${host}`);
+  if (url.pathname === HELD) {
+    await answerHeld(url, res);
+    return;
+  }
+  if (url.pathname === RELEASE) {
+    const id = url.searchParams.get('id') ?? '';
+    released.add(id);
+    for (const resolve of waiting.get(id) ?? []) resolve();
+    waiting.delete(id);
+    send(res, 200, { 'Content-Type': 'text/plain' }, 'released');
+    return;
+  }
+  if (url.pathname === LOOP) {
+    send(res, 301, { Location: LOOP });
+    return;
+  }
+  if (url.pathname === CHAIN) {
+    const left = Number(url.searchParams.get('n') ?? 0);
+    if (left > 0) send(res, 301, { Location: `${CHAIN}?n=${left - 1}` });
+    else send(res, 200, { 'Content-Type': TYPES['.html'] }, '<!doctype html><title>end</title>');
+    return;
+  }
   if (req.method === 'POST' && url.pathname === FORM_TARGET) {
     await answerPost(req, res);
     return;

@@ -6,7 +6,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isHttpAddress, withoutFragment } from '../addresses';
-import { PageEventsShared } from './pageEventsShared';
+import { PageEventsShared, type Failure } from './pageEventsShared';
 
 /** How long Android waits for an answer before it loads the address itself. */
 const ANDROID_ANSWER_WAIT_MS = 250;
@@ -23,6 +23,8 @@ export class PageEvents extends PageEventsShared {
   // aborted), which is no page; only an error right after it makes it a failed load's.
   private readonly prevented = new Set<string>();
   private abortedFinish: WebViewNavigationEvent | null = null;
+  // The address last let through, until a document commits: Android names no load before that.
+  private requested: string | null = null;
 
   // What react-native-webview 14.0.1 gives on Android, from its native sources. Requests: only
   // what the page starts with a GET, main frame, and, from frames, only addresses of other schemes
@@ -31,11 +33,15 @@ export class PageEvents extends PageEventsShared {
   // answer, then lets the load go ahead.
   readonly onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     const { url } = event;
-    if (this.passes.take(url)) return true;
+    if (this.passes.take(url)) {
+      this.requested = url;
+      return true;
+    }
     // Frames are asked about only for other schemes than http(s).
     const isMainFrame = isHttpAddress(url) ? true : null;
     const proceed = this.ask({ url, isMainFrame }, true);
     if (!proceed) this.prevented.add(url);
+    else if (isMainFrame) this.requested = url;
     return proceed;
   };
 
@@ -60,7 +66,10 @@ export class PageEvents extends PageEventsShared {
       (previous !== null &&
         previous !== e.url &&
         withoutFragment(previous) === withoutFragment(e.url));
-    if (!withinPage) this.pendingDocument = e.url;
+    if (!withinPage) {
+      this.pendingDocument = e.url;
+      this.requested = null;
+    }
     this.update(e);
     this.committed();
   };
@@ -97,6 +106,19 @@ export class PageEvents extends PageEventsShared {
 
   // The download manager takes a response the web view cannot show, by itself.
   readonly onFileDownload = undefined;
+
+  // A document that committed keeps its entry when stopped; one that had not, none: the page
+  // before it (or the address asked for, the page reloaded, the source) is what is under way.
+  protected underWay(): { url: string; ownEntry: boolean } {
+    if (this.pendingDocument !== null) return { url: this.pendingDocument, ownEntry: true };
+    const url = this.requested ?? this.page.url ?? this.source;
+    return { url, ownEntry: false };
+  }
+
+  // Its reload has no entry to load again: a new native view loads the address as its source.
+  protected retryWithoutPage(failed: Failure): void {
+    this.startOver(failed.url);
+  }
 
   protected keptTo(url: string): Promise<boolean> {
     return new Promise<boolean>((resolve) => {

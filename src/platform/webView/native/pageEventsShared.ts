@@ -17,6 +17,8 @@ import type { LoadFailure, NavigationRequest, WebViewController, WebViewProps } 
 
 /** How long a tap in the main page counts for a request that may be its doing: a browser's user activation. */
 const TAP_COUNTS_MS = 5000;
+/** The failure's words, for the log, when the app stopped a load that showed nothing. */
+const STOPPED = 'The load was stopped: nothing of it came';
 
 export interface PageOnDisplay {
   url: string | null;
@@ -61,7 +63,9 @@ export abstract class PageEventsShared {
   // Android reports a failed load finished before the error page commits: questions wait for it.
   private commit: { done: Promise<void>; resolve: () => void } | null = null;
   // What the native view was last given to load by itself: the first address, or one it started over with.
-  private source: string;
+  protected source: string;
+  // A document's load has started (its progress) and not yet finished or failed.
+  private loading = false;
 
   constructor(host: PageEventsHost) {
     this.host = host;
@@ -81,6 +85,12 @@ export abstract class PageEventsShared {
   /** Whether the web view keeps to an answer given now. */
   protected abstract keptTo(url: string): Promise<boolean>;
 
+  /** The document under way, and whether the web view has an entry for it once stopped. */
+  protected abstract underWay(): { url: string; ownEntry: boolean };
+
+  /** Tries again a failed load that left the web view with no page at all. */
+  protected abstract retryWithoutPage(failed: Failure): void;
+
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     const url = event.nativeEvent.targetUrl;
     const origin = originOf(url);
@@ -96,8 +106,11 @@ export abstract class PageEventsShared {
   };
 
   // As the library sends it: WKWebView's estimatedProgress, Chromium's onProgressChanged.
-  readonly onLoadProgress = (event: WebViewProgressEvent): void =>
-    this.host.props().onLoadProgress?.(event.nativeEvent.progress);
+  readonly onLoadProgress = (event: WebViewProgressEvent): void => {
+    const { progress } = event.nativeEvent;
+    if (progress < 1) this.loading = true;
+    this.host.props().onLoadProgress?.(progress);
+  };
 
   /** The main page's channel script saw the user tap or press a key. */
   tapped(): void {
@@ -147,6 +160,13 @@ export abstract class PageEventsShared {
         this.replay(url);
       }
     },
+    stop: async () => {
+      if (!this.loading) return;
+      const { url, ownEntry } = this.underWay();
+      this.host.webView()?.stopLoading();
+      // Neither web view reports a load it was told to stop: it ends here.
+      this.loadFailed({ url, offline: false, description: STOPPED, ownEntry });
+    },
   };
 
   protected report(next: Failure | null): void {
@@ -171,6 +191,7 @@ export abstract class PageEventsShared {
 
   /** A document finished: the failure, if any, is over. */
   protected documentFinished(url: string): void {
+    this.loading = false;
     this.pendingDocument = null;
     this.host.pullEnded();
     if (this.failure) this.report(null);
@@ -178,6 +199,7 @@ export abstract class PageEventsShared {
   }
 
   protected loadFailed(failed: Failure): void {
+    this.loading = false;
     this.pendingDocument = null;
     this.host.pullEnded();
     this.report(failed);
@@ -238,7 +260,7 @@ export abstract class PageEventsShared {
     );
   }
 
-  private startOver(url: string): void {
+  protected startOver(url: string): void {
     this.source = url;
     if (this.asksAboutAppLoads) this.passes.grant(url);
     this.pendingDocument = null;
@@ -258,14 +280,10 @@ export abstract class PageEventsShared {
 
   private retry(failed: Failure): void {
     const webView = this.host.webView();
-    // Android keeps the failed address as the current entry; iOS still shows the page before it.
+    // Android keeps the failed address as the current entry; iOS, and a load the app stopped,
+    // still show the page before it.
     if (failed.ownEntry) webView?.reload();
-    // A first page that failed on iOS leaves no document to run a script in; the library's
-    // reload loads the source again when the web view has no address.
-    else if (this.page.url === null) {
-      // Only Android ever changes the source, so on iOS it is still the first address.
-      this.passes.grant(this.host.firstUrl);
-      webView?.reload();
-    } else this.replay(failed.url, failed.url === this.page.url);
+    else if (this.page.url === null) this.retryWithoutPage(failed);
+    else this.replay(failed.url, failed.url === this.page.url);
   }
 }
