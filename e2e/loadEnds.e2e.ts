@@ -1,7 +1,7 @@
 // Loads that end: a site that never answers, a redirect loop, a page whose body comes slowly.
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type App } from './helpers';
+import { appIdle, expect, test, type App } from './helpers';
 import { tapTo } from './loops';
 
 const RETRY = 'إعادة المحاولة';
@@ -91,6 +91,21 @@ test.describe('a site that never answers', () => {
     await expect(app.frame.locator('#rest')).toBeVisible();
     await expect(page.getByTestId('failed-page')).toHaveCount(0);
   });
+});
+
+test('a link answered with no page ends its load where it was: nothing to stop', async ({
+  app,
+  page,
+}) => {
+  await page.clock.install();
+  await app.open();
+  await app.markDocument();
+  await tapTo(app, '/ar/__e2e/nothing');
+  await expect(page.getByTestId('loading-bar')).toHaveCount(0);
+  await page.clock.fastForward(PAST_THE_LIMIT);
+  await appIdle(page);
+  await expect(page.getByTestId('failed-page')).toHaveCount(0);
+  expect(await app.documentIsMarked()).toBe(true);
 });
 
 test.describe('a redirect loop of the site', () => {

@@ -37,6 +37,8 @@ const HELD_REST = `<p id="rest">the rest</p></body></html>`;
 /** Ids let go, and the answers waiting for each. */
 const released = new Set();
 const waiting = new Map();
+// An answer with no page: the frame stays where it was.
+const NO_CONTENT = '/ar/__e2e/nothing';
 // Redirects that never end: to itself, and a chain longer than a browser follows.
 const LOOP = '/ar/__e2e/loop.html';
 const CHAIN = '/ar/__e2e/chain';
@@ -142,6 +144,10 @@ async function handle(req, res) {
     for (const resolve of waiting.get(id) ?? []) resolve();
     waiting.delete(id);
     send(res, 200, { 'Content-Type': 'text/plain' }, 'released');
+    return;
+  }
+  if (url.pathname === NO_CONTENT) {
+    send(res, 204, {});
     return;
   }
   if (url.pathname === LOOP) {

@@ -24,7 +24,27 @@ self.addEventListener('fetch', function (event) {
 function withFrameStart(request) {
   // Only a request that gets no answer at all has the failed load's page: once the answer has
   // come, its body streams through as the browser gets it.
-  return fetch(request).then(withScript, failedLoad);
+  return fetch(request).then(function (response) {
+    answered(request.url, response);
+    return withScript(response);
+  }, failedLoad);
+}
+
+/**
+ * Tells the preview's windows that a frame's page was answered, and whether with a page: an answer
+ * with none (204, 205, an attachment) ends the frame's load with no new document and no event the
+ * app could see. A redirect says nothing: its next address comes as a request of its own.
+ */
+function answered(url, response) {
+  if (response.type !== 'basic') return;
+  var disposition = response.headers.get('Content-Disposition') || '';
+  var page =
+    response.status !== 204 && response.status !== 205 && !/^\s*attachment/i.test(disposition);
+  self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(function (clients) {
+    clients.forEach(function (client) {
+      client.postMessage({ frameAnswered: { url: url, page: page } });
+    });
+  });
 }
 
 function failedLoad() {

@@ -3,6 +3,7 @@
 // navigateEvents.ts, the page's window requests in pageRequests.ts, the back key's walk in
 // frameHistory.ts, the limit on a page's own moves in frameLimit.ts, failed loads in frameFailure.ts.
 import { strings } from '../../../strings';
+import { withoutFragment } from '../addresses';
 import {
   isFailedPage,
   isStandInPage,
@@ -40,8 +41,9 @@ export class FrameDriver {
   /** When a person last tapped or typed in each document, until a move of the page takes it. */
   private readonly taps = new WeakMap<Document, number>();
   private seenDocument: Document | null = null;
-  /** The document under way that has been reported as arriving. */
-  private arrivedDocument: Document | null = null;
+  /** Counts the frame's loads; the last one that has been reported as arriving. */
+  private loadSerial = 0;
+  private arrivedLoad = -1;
   private watchUntil = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -190,8 +192,25 @@ export class FrameDriver {
    */
   loadingFrame(): void {
     this.loading = true;
+    this.loadSerial += 1;
     this.props().onLoadProgress?.(0.1);
   }
+
+  /** The service worker's word that the frame's page was answered, with a page or with none. */
+  private readonly onWorkerMessage = (event: MessageEvent): void => {
+    const answer = (event.data as { frameAnswered?: { url?: unknown; page?: unknown } } | null)
+      ?.frameAnswered;
+    if (!this.loading || typeof answer?.url !== 'string') return;
+    // Every tab of the preview hears it: only the address this frame was sent to counts.
+    if (answer.url !== withoutFragment(this.events.destination())) return;
+    if (answer.page !== false) {
+      this.arriving();
+      return;
+    }
+    this.loading = false;
+    // No page comes of it, and the frame fires no event: the load has ended all the same.
+    this.props().onLoadProgress?.(1);
+  };
 
   private href(): string | null {
     try {
@@ -217,12 +236,14 @@ export class FrameDriver {
     this.props().bridge?.connect((text) => this.tellBridge(text));
     this.events.appLoadStarted(this.props().initialUrl);
     this.watch();
+    navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
   }
 
   stop(): void {
     this.stopped = true;
     this.props().bridge?.connect(null);
     if (this.watchTimer) clearTimeout(this.watchTimer);
+    navigator.serviceWorker?.removeEventListener('message', this.onWorkerMessage);
   }
 
   onFrameLoad(): void {
@@ -294,10 +315,10 @@ export class FrameDriver {
     if (doc.URL === 'about:blank' && this.frameElement?.getAttribute('src') !== 'about:blank')
       return;
     // The page's first script hands it over: its first part has arrived.
-    if (candidate !== undefined) this.arriving(doc);
+    if (candidate !== undefined) this.arriving();
     if (doc === this.seenDocument) return;
     this.seenDocument = doc;
-    this.watchArrival(win, doc);
+    this.watchArrival(doc);
     const navigation = navigationOf(win);
     if (navigation) this.history.newDocument(navigation);
     this.watchUntil = Math.min(this.watchUntil, Date.now() + 500);
@@ -330,22 +351,24 @@ export class FrameDriver {
   }
 
   /** Tells of the document under way once the parser has put in its first part. */
-  private watchArrival(win: FrameWindow, doc: Document): void {
+  private watchArrival(doc: Document): void {
+    if (doc.readyState === 'complete') return;
     if (doc.documentElement) {
-      this.arriving(doc);
+      this.arriving();
       return;
     }
     // The app's own observer: the page's could be one of its own making.
     const observer = new MutationObserver(() => {
       observer.disconnect();
-      if (this.seenDocument === doc) this.arriving(doc);
+      if (this.seenDocument === doc) this.arriving();
     });
     observer.observe(doc, { childList: true });
   }
 
-  private arriving(doc: Document): void {
-    if (this.arrivedDocument === doc || !this.loading || doc.readyState === 'complete') return;
-    this.arrivedDocument = doc;
+  /** Some of the document under way has come: it is no longer a load that shows nothing. */
+  private arriving(): void {
+    if (!this.loading || this.arrivedLoad === this.loadSerial) return;
+    this.arrivedLoad = this.loadSerial;
     this.props().onLoadProgress?.(ARRIVING);
   }
 

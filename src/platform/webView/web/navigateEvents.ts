@@ -111,9 +111,14 @@ export class NavigateEvents {
     this.showingFailed = false;
   }
 
+  /** The address the frame was last sent to, as the frame has it (a stand-in page's included). */
+  destination(): string {
+    return this.lastDestination ?? this.host.props().initialUrl;
+  }
+
   /** The address of the document under way, or of the last one asked for. */
   underWay(): string {
-    return reportedAddress(this.lastDestination ?? this.host.props().initialUrl);
+    return reportedAddress(this.destination());
   }
 
   /**
