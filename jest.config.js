@@ -6,6 +6,7 @@ const PHONE_TESTS = '<rootDir>/__tests__/**/*.phone.test.tsx';
 
 const common = {
   setupFiles: ['./src/testing/jestSetup.ts'],
+  setupFilesAfterEnv: ['./src/testing/quietConsole.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-webview|react-native-safe-area-context|react-native-screens)',
   ],
@@ -17,7 +18,10 @@ function phone(os) {
     displayName: os,
     preset: `jest-expo/${os}`,
     testMatch: [PHONE_TESTS],
-    setupFilesAfterEnv: ['./src/testing/nativeWebView/setupAfterEnv.ts'],
+    setupFilesAfterEnv: [
+      ...common.setupFilesAfterEnv,
+      './src/testing/nativeWebView/setupAfterEnv.ts',
+    ],
   };
 }
 

@@ -4,6 +4,7 @@ import '../src/testing/recordingNavigationMock';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Root } from '../src/main';
+import type { MyAppProps } from '../src/MyApp';
 import { shownScreens, stackRoutes } from '../src/testing/appNavigation';
 import { createFakePlatform } from '../src/testing/fakePlatform';
 import { loadAppBeforeAll } from '../src/testing/appWarmUp';
@@ -48,13 +49,13 @@ describe('a splash first drawn before the app had loaded', () => {
 });
 
 test('the entry draws the splash at once and hands over to the app', async () => {
-  // Jest loads modules at once; the app's own bundler loads this one as a chunk of its own.
-  render(
-    <Root
-      platform={createFakePlatform()}
-      loadApp={() => Promise.resolve(jest.requireActual('../src/MyApp'))}
-    />,
-  );
+  // Jest loads modules at once; the app's own bundler loads this one as a chunk of its own. The
+  // app is given the test's facilities too, so that nothing reaches the console.
+  const platform = createFakePlatform();
+  const { MyApp } = jest.requireActual<typeof import('../src/MyApp')>('../src/MyApp');
+  const loadApp = () =>
+    Promise.resolve({ MyApp: (props: MyAppProps) => <MyApp {...props} platform={platform} /> });
+  render(<Root platform={platform} loadApp={loadApp} />);
   // Before the app's module has arrived: brand colour and the small icon.
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(iconWidth()).toBeCloseTo(JEST_WINDOW.width * 0.1);

@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { MessageBarHost, useMessageBars, type MessageBars } from '../src/messageBars/MessageBars';
+import {
+  MessageBarHost,
+  useMessageBars,
+  type MessageBar,
+  type MessageBars,
+} from '../src/messageBars/MessageBars';
 import { DEFAULT_BAR_MS, MessageBarQueue } from '../src/messageBars/queue';
 import { warmUpBeforeAll } from '../src/testing/warmUp';
 import { textOf } from '../src/testing/text';
@@ -94,6 +100,70 @@ describe('message bars of a screen', () => {
     const bars = renderHost();
     act(() => bars.show({ content: '' }));
     expect(shownTexts()).toEqual(['']);
+  });
+
+  describe('bars that say what one waiting says are shown once', () => {
+    const drawn = (text: string) => <Text>{text}</Text>;
+    const undo = { label: 'تراجع', onPress: () => undefined };
+    const cases: {
+      name: string;
+      bars: MessageBar[];
+      shown: string[];
+    }[] = [
+      {
+        name: 'the same plain text, many times',
+        bars: Array.from({ length: 200 }, () => ({ content: 'تم' })),
+        shown: ['تم', 'تم'],
+      },
+      {
+        name: 'content drawn otherwise, known by its text',
+        bars: Array.from({ length: 50 }, () => ({ content: drawn('تم الحفظ'), text: 'تم الحفظ' })),
+        shown: ['تم الحفظ', 'تم الحفظ'],
+      },
+      {
+        name: 'repeats between other bars keep the first place',
+        bars: [{ content: 'a' }, { content: 'b' }, { content: 'c' }, { content: 'b' }],
+        shown: ['a', 'b', 'c'],
+      },
+      {
+        name: 'bars with a button are each their own',
+        bars: [
+          { content: 'a' },
+          ...Array.from({ length: 3 }, () => ({ content: 'x', action: undo })),
+        ],
+        shown: ['a', 'xتراجع', 'xتراجع', 'xتراجع'],
+      },
+      {
+        name: 'drawn content with no text cannot be told apart',
+        bars: [{ content: 'a' }, { content: drawn('y') }, { content: drawn('y') }],
+        shown: ['a', 'y', 'y'],
+      },
+    ];
+    for (const { name, bars: shownBars, shown } of cases) {
+      test(name, () => {
+        const bars = renderHost();
+        for (const bar of shownBars) act(() => void bars.show(bar));
+        const seen: string[] = [];
+        for (let i = 0; i < shownBars.length && shownTexts().length > 0; i += 1) {
+          seen.push(...shownTexts());
+          after(DEFAULT_BAR_MS);
+        }
+        expect(seen).toEqual(shown);
+      });
+    }
+
+    test('a repeat after the queue has moved on is shown again', () => {
+      const bars = renderHost();
+      act(() => void bars.show({ content: 'تم' }));
+      act(() => void bars.show({ content: 'تم' }));
+      after(DEFAULT_BAR_MS);
+      // The waiting one is on display now: the next repeat waits again.
+      act(() => void bars.show({ content: 'تم' }));
+      after(DEFAULT_BAR_MS);
+      expect(shownTexts()).toEqual(['تم']);
+      after(DEFAULT_BAR_MS);
+      expect(shownTexts()).toEqual([]);
+    });
   });
 
   test('a bar shown after the host went away is dropped quietly', () => {

@@ -34,7 +34,11 @@ const ios = phone.os === 'ios';
 const order: PushMessage = { title: 'طلبك في الطريق', body: 'رقم ٧', data: { url: ORDER } };
 
 /** Where a tap on a notification with this data ends: the web view's pages, the system browser. */
-const TAPS: [string, PushMessage, { pages: string[]; launched: string[]; logged?: string }][] = [
+const TAPS: [
+  string,
+  PushMessage,
+  { pages: string[]; launched: string[]; logged?: string; unparsed?: boolean },
+][] = [
   ['a page of the site', order, { pages: [ORDER], launched: [] }],
   ['a page of a host let inside', { data: { url: PAYMENT } }, { pages: [PAYMENT], launched: [] }],
   [
@@ -55,47 +59,67 @@ const TAPS: [string, PushMessage, { pages: string[]; launched: string[]; logged?
     { data: { url: 7 }, via: 'expo' },
     { pages: [], launched: [], logged: 'number' },
   ],
-  ['a body that is no JSON', { rawBody: '{"url": "' }, { pages: [], launched: [] }],
+  ['a body that is no JSON', { rawBody: '{"url": "' }, { pages: [], launched: [], unparsed: true }],
 ];
+
+/**
+ * Runs a case with the console's errors caught: Android's library says, on the console, that it
+ * could not parse a body; nothing else may print.
+ */
+async function printing(unparsed: boolean | undefined, run: () => Promise<void>): Promise<void> {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await run();
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual(
+      unparsed && !ios ? [expect.stringMatching(/^Error parsing notification/)] : [],
+    );
+  } finally {
+    errors.mockRestore();
+  }
+}
 
 function ignoredLines(lines: readonly string[]): string[] {
   return lines.filter((line) => line.startsWith(strings.log.notificationAddressIgnored));
 }
 
 describe('a tap on a notification with the app closed', () => {
-  test.each(TAPS)('%s', async (_name, message, expected) => {
-    phoneNotifications.appState = 'killed';
-    phoneNotifications.tap(phoneNotifications.deliver(message));
-    const platform = await startPhoneApp();
-    await at(1000);
-    // Under the splash, as for an incoming link: the first page is the notification's.
-    expect(screen.queryByTestId('splash-screen')).not.toBeNull();
-    await at(SPLASH_ENDS + 200);
-    await decided();
-    expect(onlyWebView().urls).toEqual(expected.pages.length ? expected.pages : [START]);
-    expect(platform.launcher.launched).toEqual(expected.launched);
-    const logged = ignoredLines(platform.log.lines);
-    expect(logged).toEqual(
-      expected.logged ? [strings.log.notificationAddressIgnored + expected.logged] : [],
-    );
-    // The start's tap is taken once: the library's event for it opens nothing more.
-    expect(phoneNotifications.takeLastResponse()).toBeNull();
-  });
+  test.each(TAPS)('%s', (_name, message, expected) =>
+    printing(expected.unparsed, async () => {
+      phoneNotifications.appState = 'killed';
+      phoneNotifications.tap(phoneNotifications.deliver(message));
+      const platform = await startPhoneApp();
+      await at(1000);
+      // Under the splash, as for an incoming link: the first page is the notification's.
+      expect(screen.queryByTestId('splash-screen')).not.toBeNull();
+      await at(SPLASH_ENDS + 200);
+      await decided();
+      expect(onlyWebView().urls).toEqual(expected.pages.length ? expected.pages : [START]);
+      expect(platform.launcher.launched).toEqual(expected.launched);
+      const logged = ignoredLines(platform.log.lines);
+      expect(logged).toEqual(
+        expected.logged ? [strings.log.notificationAddressIgnored + expected.logged] : [],
+      );
+      // The start's tap is taken once: the library's event for it opens nothing more.
+      expect(phoneNotifications.takeLastResponse()).toBeNull();
+    }),
+  );
 });
 
 describe('a tap on a notification with the app in the background', () => {
-  test.each(TAPS)('%s', async (_name, message, expected) => {
-    const { platform } = await renderPhoneBrowser();
-    phoneNotifications.appState = 'background';
-    const shown = phoneNotifications.deliver(message);
-    expect(phoneNotifications.shown.map((s) => s.banner)).toEqual([true]);
-    await onPhone(() => phoneNotifications.tap(shown));
-    await decided();
-    // A page of its own after the one on display, so back returns.
-    expect(topWebView().urls).toEqual([START, ...expected.pages]);
-    expect(platform.launcher.launched).toEqual(expected.launched);
-    expect(ignoredLines(platform.log.lines)).toHaveLength(expected.logged ? 1 : 0);
-  });
+  test.each(TAPS)('%s', (_name, message, expected) =>
+    printing(expected.unparsed, async () => {
+      const { platform } = await renderPhoneBrowser();
+      phoneNotifications.appState = 'background';
+      const shown = phoneNotifications.deliver(message);
+      expect(phoneNotifications.shown.map((s) => s.banner)).toEqual([true]);
+      await onPhone(() => phoneNotifications.tap(shown));
+      await decided();
+      // A page of its own after the one on display, so back returns.
+      expect(topWebView().urls).toEqual([START, ...expected.pages]);
+      expect(platform.launcher.launched).toEqual(expected.launched);
+      expect(ignoredLines(platform.log.lines)).toHaveLength(expected.logged ? 1 : 0);
+    }),
+  );
 
   (ios ? test.skip : test)(
     'Android: a new activity in the same JavaScript run (after "نعم") does not open the tap again',

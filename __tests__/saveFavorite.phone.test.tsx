@@ -9,6 +9,7 @@ import {
   FAVORITE_NAME_LIMIT,
   UNREADABLE_FAVORITES_KEY,
 } from '../src/DataModel';
+import { DEFAULT_BAR_MS } from '../src/messageBars/queue';
 import { strings } from '../src/strings';
 import { pushBrowser, stackRoutes } from '../src/testing/appNavigation';
 import { loadPhoneAppBeforeAll } from '../src/testing/appWarmUp';
@@ -390,6 +391,19 @@ describe('the outcome of the write', () => {
     await saveAs('محفوظ');
     expect(deviceFavorites(platform)).toEqual([entry('قديم', `${SITE}/old`), entry('محفوظ', PAGE)]);
   });
+});
+
+test('quick saves leave one "تم الحفظ" waiting, not a bar each', async () => {
+  const platform = await phoneOnPage(PAGE);
+  const saves = 12;
+  // Half a second each: the first bar is still up when the last save is made.
+  for (let i = 0; i < saves; i += 1) await saveAs(`صفحة ${i}`);
+  expect(deviceFavorites(platform)).toHaveLength(saves);
+  expect(shownBar()).toBe(strings.saved);
+
+  // At most the one on display, the one waiting behind it and one for the saves made since.
+  for (let waited = 0; waited < 3 * DEFAULT_BAR_MS; waited += 500) await advance(500);
+  expect(shownBar()).toBeNull();
 });
 
 describe('a store that could not be opened at start', () => {

@@ -253,6 +253,48 @@ test.describe('favorites', () => {
     });
   }
 
+  test('two tabs saving in the same instant both keep their entries, and both list them', async ({
+    app,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await app.open();
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByTestId('browser-screen')).toBeVisible({ timeout: 20_000 });
+    const tabs = [app.page, other];
+    const tries = 8;
+    const expected: string[] = [];
+    for (let round = 0; round < tries; round += 1) {
+      const names = tabs.map((_, tab) => `تبويب ${tab} مرة ${round}`);
+      for (const [tab, page] of tabs.entries()) {
+        await page.getByRole('button', { name: SAVE }).click();
+        await page.getByTestId('name-field').fill(names[tab] ?? '');
+      }
+      // Both presses at one moment of the clock the tabs share, not one after the other.
+      const at = Date.now() + 300;
+      await Promise.all(
+        tabs.map((page) =>
+          page.evaluate((moment) => {
+            const button = document.querySelector<HTMLElement>('[data-testid="name-save"]');
+            if (!button) throw new Error('no save button');
+            setTimeout(() => button.click(), moment - Date.now());
+          }, at),
+        ),
+      );
+      for (const page of tabs) await expect(page.getByTestId('name-dialog')).toHaveCount(0);
+      expected.push(...names);
+      const stored = JSON.parse((await storedFavorites(app.page)) ?? 'null') as {
+        data: { key: string }[];
+      };
+      expect(stored.data.map((entry) => entry.key).sort()).toEqual([...expected].sort());
+    }
+    for (const page of tabs) {
+      await openFavorites(page);
+      await expect(page.getByTestId('favorite-row')).toHaveCount(expected.length);
+    }
+  });
+
   test('an empty name is refused and nothing is saved', async ({ app }) => {
     const { page } = app;
     await app.open();

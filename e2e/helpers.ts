@@ -101,6 +101,21 @@ export function linkArrives(app: App, path: string): Promise<void> {
 
 export const WEB_VIEW_FRAME = '[data-testid="web-view"] iframe';
 
+/**
+ * Waits until the page has nothing left to do for what came before: a frame drawn, then a moment
+ * with no task waiting, twice over. For the checks that something did not happen: a busy machine
+ * only makes it come later, never before the app has answered.
+ */
+export function appIdle(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let round = 0; round < 2; round += 1) {
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestIdleCallback(() => resolve())),
+      );
+    }
+  });
+}
+
 export const test = base.extend<Options & { app: App }>({
   shareSheet: ['present', { option: true }],
   app: async ({ page, shareSheet }, provide) => {

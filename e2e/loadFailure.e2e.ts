@@ -4,9 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './helpers';
-import { BRAND } from './looks';
-
-const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+import { BRAND, SCREENSHOTS } from './looks';
 
 // The app past the entry is a chunk of its own, loaded while the splash shows.
 const APP_CHUNK = '**/_expo/static/js/web/appParts-*.js';

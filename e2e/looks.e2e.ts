@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { strings } from '../src/strings';
-import { expect, labels, test, type App } from './helpers';
+import { appIdle, expect, labels, test, type App } from './helpers';
 import { BRAND, PHONE, settled, shownTexts } from './looks';
 
 test.use({ viewport: PHONE });
@@ -450,7 +450,7 @@ test.describe('the back key (Escape) does one thing per press', () => {
     await expect(page.getByRole('menuitem').first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menuitem')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(exitDialog(app)).toHaveCount(0);
 
     await page.keyboard.press('Escape');
@@ -466,7 +466,7 @@ test.describe('the back key (Escape) does one thing per press', () => {
     await expect(page.getByTestId('name-field')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('name-dialog')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(exitDialog(app)).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('Data'))).toBeNull();
   });
@@ -532,7 +532,7 @@ test.describe('"نعم" in a browser tab', () => {
     });
     await app.open();
     await closeWithYes(app);
-    await page.waitForTimeout(500);
+    await appIdle(page);
     await expect(page.getByTestId('closed-screen')).toHaveCount(0);
   });
 });

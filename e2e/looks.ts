@@ -10,7 +10,11 @@ import brand from '../src/share_widget/brand.json';
 /** A phone's size, at which the app is looked at. */
 export const PHONE = { width: 390, height: 844 };
 
-export const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+/**
+ * Where the README's screenshots are written: the tests' output folder, never the checkout;
+ * `npm run screenshots` copies them into docs/screenshots.
+ */
+export const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results', 'screenshots');
 
 /** The brand colour as the browser computes it, from the one place the app takes it. */
 export const BRAND_RGB = parseColor(brand.color);

@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { serveFile, StaticFiles, TYPES } from '../scripts/staticHost.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-const port = Number(process.env.E2E_PORT ?? 4173);
+// 0: a port the system gives, which the line below reports (e2e/server.ts reads it).
+const port = Number(process.env.E2E_PORT ?? 0);
 const host = '127.0.0.1';
-const SERVED_ROOT_CHECK = '/__e2e/served-root.txt';
 const files = new StaticFiles(root);
 // A redirect to any address, for tests of a frame that ends up on another site.
 const REDIRECT = '/__e2e/redirect';
@@ -25,6 +25,23 @@ const QUEUE_HTML = `<!doctype html>
 const FORM_TARGET = '/ar/account.html';
 const POSTED_REGION = /<!--posted-fields-->[\s\S]*?<!--\/posted-fields-->/;
 const MAX_BODY = 64 * 1024;
+// A page held back until a test lets it go (GET /__e2e/release?id=…): nothing at all, or with
+// `first=1` its first part at once and the rest later. Once let go it answers at once.
+const HELD = '/ar/__e2e/held.html';
+const RELEASE = '/__e2e/release';
+const HELD_FIRST = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>held</title>
+<script>window.toasterAtFirst = typeof Toaster;</script>
+</head><body><h1 id="first">first part</h1>`;
+const HELD_REST = `<p id="rest">the rest</p></body></html>`;
+/** Ids let go, and the answers waiting for each. */
+const released = new Set();
+const waiting = new Map();
+// An answer with no page: the frame stays where it was.
+const NO_CONTENT = '/ar/__e2e/nothing';
+// Redirects that never end: to itself, and a chain longer than a browser follows.
+const LOOP = '/ar/__e2e/loop.html';
+const CHAIN = '/ar/__e2e/chain';
 // Pages that misbehave on purpose, served as pages of the site for tests of the frame.
 const TEST_PAGES = '/ar/__e2e/';
 const testPages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'pages');
@@ -92,8 +109,57 @@ async function answerPost(req, res) {
   send(res, 200, { 'Content-Type': TYPES['.html'] }, html);
 }
 
+/** Resolves once the id is let go. */
+function letGo(id) {
+  if (released.has(id)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const list = waiting.get(id) ?? [];
+    list.push(resolve);
+    waiting.set(id, list);
+  });
+}
+
+async function answerHeld(url, res) {
+  const id = url.searchParams.get('id') ?? '';
+  const first = url.searchParams.get('first') === '1';
+  if (first) {
+    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
+    res.write(HELD_FIRST);
+  }
+  await letGo(id);
+  if (res.destroyed) return;
+  if (!first) res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
+  res.end(first ? HELD_REST : HELD_FIRST + HELD_REST);
+}
+
 async function handle(req, res) {
   const url = new URL(req.url ?? '/', `http://${host}`);
+  if (url.pathname === HELD) {
+    await answerHeld(url, res);
+    return;
+  }
+  if (url.pathname === RELEASE) {
+    const id = url.searchParams.get('id') ?? '';
+    released.add(id);
+    for (const resolve of waiting.get(id) ?? []) resolve();
+    waiting.delete(id);
+    send(res, 200, { 'Content-Type': 'text/plain' }, 'released');
+    return;
+  }
+  if (url.pathname === NO_CONTENT) {
+    send(res, 204, {});
+    return;
+  }
+  if (url.pathname === LOOP) {
+    send(res, 301, { Location: LOOP });
+    return;
+  }
+  if (url.pathname === CHAIN) {
+    const left = Number(url.searchParams.get('n') ?? 0);
+    if (left > 0) send(res, 301, { Location: `${CHAIN}?n=${left - 1}` });
+    else send(res, 200, { 'Content-Type': TYPES['.html'] }, '<!doctype html><title>end</title>');
+    return;
+  }
   if (req.method === 'POST' && url.pathname === FORM_TARGET) {
     await answerPost(req, res);
     return;
@@ -117,14 +183,6 @@ async function handle(req, res) {
     send(res, 302, { Location: url.searchParams.get('to') ?? '/' });
     return;
   }
-  // The test config's readiness check: found only when asked about the folder served here, so a
-  // run never takes another checkout's server for its own.
-  if (url.pathname === SERVED_ROOT_CHECK) {
-    const mine = url.searchParams.get('root') === root;
-    res.writeHead(mine ? 200 : 404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
-    res.end(mine ? root : 'Not found');
-    return;
-  }
   await serveFile(req, res, files);
 }
 
@@ -143,9 +201,13 @@ server.on('error', (error) => {
   process.exit(1);
 });
 server.listen(port, host, () => {
-  console.log(`serving ${root} on http://${host}:${port}/`);
+  console.log(`serving ${root} on http://${host}:${server.address().port}/`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    server.close(() => process.exit(0));
+    // A browser's connections kept open would hold the close up.
+    server.closeAllConnections();
+  });
 }

@@ -1,13 +1,15 @@
 import sharp from 'sharp';
 
 import { strings } from '../src/strings';
-import { expect, labels, test } from './helpers';
+import { appIdle, expect, labels, test } from './helpers';
 import { BRAND, BRAND_RGB } from './looks';
 
 interface SplashTimeline {
   splashAt: number | null;
   browserAt: number | null;
   icon: { t: number; w: number; h: number }[];
+  /** When the icon's growth is due to end, as the app scheduled its animations. */
+  growthEnd: number | null;
 }
 
 declare global {
@@ -24,7 +26,7 @@ declare global {
  */
 function recordSplash(): void {
   if (window.top !== window) return;
-  const timeline: SplashTimeline = { splashAt: null, browserAt: null, icon: [] };
+  const timeline: SplashTimeline = { splashAt: null, browserAt: null, icon: [], growthEnd: null };
   window.__e2eSplash = timeline;
   const observer = new MutationObserver(() => {
     const now = performance.now();
@@ -44,6 +46,11 @@ function recordSplash(): void {
     if (icon) {
       const box = icon.getBoundingClientRect();
       timeline.icon.push({ t: performance.now(), w: box.width, h: box.height });
+      for (const animation of icon.getAnimations()) {
+        const end = animation.effect?.getComputedTiming().endTime;
+        if (animation.startTime === null || typeof end !== 'number') continue;
+        timeline.growthEnd = Math.max(timeline.growthEnd ?? 0, Number(animation.startTime) + end);
+      }
     }
     if (timeline.browserAt === null || icon) requestAnimationFrame(tick);
   };
@@ -103,15 +110,16 @@ test.describe('start-up', () => {
     if (!timeline || timeline.splashAt === null || timeline.browserAt === null) {
       throw new Error(`the splash was not recorded: ${JSON.stringify(timeline)}`);
     }
-    const { splashAt, browserAt, icon } = timeline;
+    const { splashAt, browserAt, icon, growthEnd } = timeline;
+    if (growthEnd === null) throw new Error('the growth was not seen');
 
     // About 2 s of waiting and 2 s of growth, from the splash put in to the browser screen put in.
     // Below: the splash's clock starts as the entry draws, a moment before the splash is in the page.
-    // Above: the last frame of the growth and the drawing of the browser screen, which a machine
-    // with every core busy can stretch by seconds.
-    const shownFor = browserAt - splashAt;
-    expect(shownFor).toBeGreaterThanOrEqual(3500);
-    expect(shownFor).toBeLessThanOrEqual(8000);
+    // Above: the growth's end as the app scheduled it, on the splash's own clock; the browser
+    // screen comes after it, as late as a machine with every core busy draws it (the wait above).
+    expect(browserAt - splashAt).toBeGreaterThanOrEqual(3500);
+    expect(growthEnd - splashAt).toBeLessThanOrEqual(4050);
+    expect(browserAt).toBeGreaterThanOrEqual(growthEnd - 20);
 
     const small = viewport.width * 0.1;
     const large = viewport.width * 0.6;
@@ -165,9 +173,11 @@ test.describe('start-up', () => {
       }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await app.open();
+    // The screen's last part (the save button) is in and the page has nothing left to do: a late
+    // focus move would have happened by now.
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-    // Nothing to wait for: give a late focus move time to happen.
-    await page.waitForTimeout(1500);
+    await expect(page.getByRole('button', { name: 'حفظ الصفحة' })).toBeVisible();
+    await appIdle(page);
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
   });
 

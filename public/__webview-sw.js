@@ -20,7 +20,29 @@ self.addEventListener('fetch', function (event) {
 });
 
 function withFrameStart(request) {
-  return fetch(request).then(withScript).catch(failedLoad);
+  // Only a request that gets no answer at all has the failed load's page: once the answer has
+  // come, its body streams through as the browser gets it.
+  return fetch(request).then(function (response) {
+    answered(request.url, response);
+    return withScript(response);
+  }, failedLoad);
+}
+
+/**
+ * Tells the preview's windows that a frame's page was answered, and whether with a page: an answer
+ * with none (204, 205, an attachment) ends the frame's load with no new document and no event the
+ * app could see. A redirect says nothing: its next address comes as a request of its own.
+ */
+function answered(url, response) {
+  if (response.type !== 'basic') return;
+  var disposition = response.headers.get('Content-Disposition') || '';
+  var page =
+    response.status !== 204 && response.status !== 205 && !/^\s*attachment/i.test(disposition);
+  self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(function (clients) {
+    clients.forEach(function (client) {
+      client.postMessage({ frameAnswered: { url: url, page: page } });
+    });
+  });
 }
 
 // The answer to a page that could not be loaded (the site down, the connection dropped): a page of
@@ -62,17 +84,55 @@ function withScript(response) {
   if (response.type !== 'basic' || !response.body || !/^\s*text\/html/i.test(type)) {
     return response;
   }
-  return response.arrayBuffer().then(function (buffer) {
-    var bytes = new Uint8Array(buffer);
-    var at = insertionPoint(bytes);
-    if (at < 0) return rebuilt(response, bytes);
-    var script = new TextEncoder().encode(FRAME_START);
-    var out = new Uint8Array(bytes.length + script.length);
-    out.set(bytes.subarray(0, at), 0);
-    out.set(script, at);
-    out.set(bytes.subarray(at), at + script.length);
-    return rebuilt(response, out);
+  return rebuilt(response, streamWithScript(response.body));
+}
+
+/**
+ * The page's body as it arrives, the script put in at its place: only the bytes before that place
+ * are held, until they are known, so a page whose body comes slowly shows as it comes.
+ */
+function streamWithScript(source) {
+  var reader = source.getReader();
+  var script = new TextEncoder().encode(FRAME_START);
+  var held = new Uint8Array(0);
+  var placed = false;
+  return new ReadableStream({
+    pull: function (controller) {
+      // Each pull gives something, or ends: a pull that gives nothing is not called again.
+      function next() {
+        return reader.read().then(function (step) {
+          if (placed) {
+            if (step.done) controller.close();
+            else controller.enqueue(step.value);
+            return;
+          }
+          if (!step.done) held = joined(held, step.value);
+          var at = insertionPoint(held, step.done);
+          if (at === null) return next(); // not known yet: read on
+          placed = true;
+          if (at < 0) controller.enqueue(held);
+          else {
+            controller.enqueue(held.subarray(0, at));
+            controller.enqueue(script);
+            controller.enqueue(held.subarray(at));
+          }
+          held = new Uint8Array(0);
+          if (step.done) controller.close();
+        });
+      }
+      return next();
+    },
+    cancel: function (reason) {
+      return reader.cancel(reason);
+    },
   });
+}
+
+function joined(a, b) {
+  var out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
 }
 
 /** The same answer with another body; the body is already decoded, so its length and coding go. */
@@ -87,15 +147,37 @@ function rebuilt(response, body) {
   });
 }
 
+var HEAD_LIMIT = 4096;
+// What may stand before the script: a byte-order mark, blanks, comments and the doctype.
+var PREFIX = /^(?:\xef\xbb\xbf)?(?:\s|<!--[\s\S]*?-->)*(?:<!doctype[^>]*>)?/i;
+
 /**
  * Where the script goes: after a byte-order mark, comments, blanks and the doctype, so the page keeps
- * its mode and its encoding. -1 for a UTF-16 page, which is left as it is.
+ * its mode and its encoding. -1 for a UTF-16 page, which is left as it is; null while the bytes so
+ * far could still be the start of one of those (`ended`: no more come).
  */
-function insertionPoint(bytes) {
+function insertionPoint(bytes, ended) {
+  if (!ended && bytes.length < 3) return null;
   if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe)) return -1;
   var head = '';
-  var end = Math.min(bytes.length, 4096);
+  var end = Math.min(bytes.length, HEAD_LIMIT);
   for (var i = 0; i < end; i++) head += String.fromCharCode(bytes[i]);
-  var match = /^(?:\xef\xbb\xbf)?(?:\s|<!--[\s\S]*?-->)*(?:<!doctype[^>]*>)?/i.exec(head);
-  return match ? match[0].length : 0;
+  var match = PREFIX.exec(head);
+  var at = match ? match[0].length : 0;
+  // Nothing more can follow the doctype.
+  if (ended || bytes.length >= HEAD_LIMIT || /<!doctype[^>]*>$/i.test(head.slice(0, at))) return at;
+  return mayGoOn(head.slice(at)) ? null : at;
+}
+
+/** Whether what follows the prefix so far could still turn out to be more of it. */
+function mayGoOn(rest) {
+  if (rest === '') return true;
+  var lower = rest.toLowerCase();
+  var opening = ['<!--', '<!doctype'];
+  for (var i = 0; i < opening.length; i++) {
+    var start = opening[i];
+    // Begun but not closed yet, or the first characters of it.
+    if (lower.indexOf(start) === 0 || start.indexOf(lower) === 0) return true;
+  }
+  return false;
 }

@@ -131,5 +131,6 @@ export const strings = {
     pushTokenFailed: 'Push is unsupported: the push service gave no token: ',
     notificationAddressIgnored: 'A notification address that is not http(s) is ignored: ',
     bridgeRefused: 'AppBridge refused ',
+    loadStopped: 'Nothing of the page came in time; its load was stopped',
   },
 } as const;

@@ -8,6 +8,7 @@ import { useBackGuard } from './browser/backGuard';
 import { useFileDownload } from './browser/downloads';
 import { FailedPage, HandedOffPage, LoadingSpinner } from './browser/FailedPage';
 import { LoadingBar, usePageLoading } from './browser/LoadingBar';
+import { useLoadLimit } from './browser/useLoadLimit';
 import { OfflineBar } from './browser/OfflineBar';
 import { useOfflineCopy } from './browser/offline';
 import { useSaveFlow } from './favorites/SaveFavorite';
@@ -249,6 +250,7 @@ const BrowserFrame = memo(function BrowserFrame({
     paddingLeft: insets.left,
     paddingRight: insets.right,
   };
+  const limited = useLoadLimit(state._controller, loading);
 
   return (
     <DirectionView direction="rtl" style={styles.fill} testID="browser-screen">
@@ -275,12 +277,12 @@ const BrowserFrame = memo(function BrowserFrame({
           settings={settings}
           javascriptChannels={state.channels}
           navigationDelegate={state.navigation.navigationDelegate}
-          onPageFinished={loading.onPageFinished}
+          onPageFinished={limited.onPageFinished}
           offline={offline.offline}
           onFileDownload={onFileDownload}
           onWebViewCreated={state.onWebViewCreated}
-          onLoadFailure={loading.onLoadFailure}
-          onLoadProgress={loading.onLoadProgress}
+          onLoadFailure={limited.onLoadFailure}
+          onLoadProgress={limited.onLoadProgress}
           siteOrigins={origins}
           onOpenExternally={state.navigation.onOpenExternally}
           bridge={bridge}

@@ -120,6 +120,7 @@ export function useSaveFlow({
       close(true);
       bars.show({
         content: <MainText text={strings.saved} color="#FFFFFF" />,
+        text: strings.saved,
         backgroundColor: '#4CAF50',
         fixed: true,
       });

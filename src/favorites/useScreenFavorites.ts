@@ -84,10 +84,13 @@ export function useScreenFavorites(): ScreenFavorites {
   const saveFavorite = useCallback(
     async (entry: Data): Promise<SavedFavorite> => {
       // A store that did not open at start is tried again, so the save is not lost silently.
-      prefs.current ??= await storeOpener.open();
-      const outcome = appendFavorite(prefs.current, entry, dataModel.current);
-      if (outcome.wasAbsent) log.line(strings.log.firstSave);
-      const fate = await outcome.written;
+      const store = (prefs.current ??= await storeOpener.open());
+      // Alone from the read to the write: another tab of the preview may be saving at once.
+      const { outcome, fate } = await store.exclusive(async () => {
+        const made = appendFavorite(store, entry, dataModel.current);
+        if (made.wasAbsent) log.line(strings.log.firstSave);
+        return { outcome: made, fate: await made.written };
+      });
       reportFate(fate);
       dataModel.current = outcome.model;
       return { unreadableGivenUp: fate.kind === 'givenUp' };
@@ -98,9 +101,12 @@ export function useScreenFavorites(): ScreenFavorites {
   // Every edit writes the whole collection at once, so nothing is lost if the app ends afterwards.
   const write = useCallback(
     async <T extends SaveOutcome>(step: (store: KeyValueStore) => T): Promise<T> => {
-      prefs.current ??= await storeOpener.open();
-      const outcome = step(prefs.current);
-      reportFate(await outcome.written);
+      const store = (prefs.current ??= await storeOpener.open());
+      const { outcome, fate } = await store.exclusive(async () => {
+        const made = step(store);
+        return { outcome: made, fate: await made.written };
+      });
+      reportFate(fate);
       dataModel.current = outcome.model;
       return outcome;
     },

@@ -19,6 +19,8 @@ import { MessageBarQueue, type QueuedBar } from './queue';
 export interface MessageBar {
   /** A plain text, or any content drawn as it is. */
   content: ReactNode;
+  /** What a bar drawn otherwise than as a plain text says, so that it is known for the same (below). */
+  text?: string;
   durationMs?: number;
   backgroundColor?: string;
   /** Fixed at the bottom edge instead of floating above it. */
@@ -29,6 +31,22 @@ export interface MessageBar {
   kind?: string;
   /** A button on the bar; pressing it closes the bar. */
   action?: { label: string; onPress: () => void; testID?: string };
+}
+
+/** What a bar says, where it can be told: its text, or its content when that is a plain text. */
+function saidBy(bar: MessageBar): string | null {
+  return bar.text ?? (typeof bar.content === 'string' ? bar.content : null);
+}
+
+/**
+ * A bar that says what one waiting in the queue says, neither with a button: shown once, so that
+ * quick repeats (200 saves) do not keep the bars busy for minutes. The bar on display does not
+ * count: what comes after it is still said once more.
+ */
+function waitsAlready(queue: MessageBarQueue<MessageBar>, bar: MessageBar): boolean {
+  const said = saidBy(bar);
+  if (said === null || bar.action) return false;
+  return queue.waiting((other) => !other.action && saidBy(other) === said);
 }
 
 export interface MessageBars {
@@ -67,6 +85,7 @@ export function MessageBarHost({
   const bars = useMemo<MessageBars>(
     () => ({
       show(bar) {
+        if (waitsAlready(queue, bar)) return true;
         const { limit } = bar;
         if (limit && queue.count((b) => b.limit?.kind === limit.kind) >= limit.waiting) {
           return false;

@@ -21,6 +21,11 @@ export class MessageBarQueue<T> {
     return this.items.length === 1;
   }
 
+  /** Whether a bar that waits, not the one on display, matches. */
+  waiting(matches: (bar: T) => boolean): boolean {
+    return this.items.slice(1).some((item) => matches(item.bar));
+  }
+
   /** How many bars wait or show that match. */
   count(matches: (bar: T) => boolean): number {
     return this.items.filter((item) => matches(item.bar)).length;

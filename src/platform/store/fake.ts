@@ -61,6 +61,8 @@ export class FakeStore implements KeyValueStoreFactory {
     if (this.failOpen) throw this.failOpen;
     return {
       getString: (key) => this.memory.get(key) ?? null,
+      // One run of the app writes the device: nothing to keep out.
+      exclusive: (run) => run(),
       setString: async (key, value) => {
         const before = this.memory.get(key);
         this.memory.set(key, value);

@@ -48,7 +48,9 @@ export function WebView(props: WebViewProps) {
     latest().onWebViewCreated(frame.controller);
     let live = true;
     void frameStartReady().then(() => {
-      if (live) setSrc(firstFrameAddress(initialUrl, window.location.origin));
+      if (!live) return;
+      frame.loadingFrame();
+      setSrc(firstFrameAddress(initialUrl, window.location.origin));
     });
     return () => {
       live = false;

@@ -8,6 +8,7 @@ export class FakeWebViewController implements WebViewController {
   entries: string[];
   index = 0;
   reloads = 0;
+  stops = 0;
   questionFailure: Error | null = null;
   /** Set to answer currentUrl with no address. */
   noAddress = false;
@@ -17,11 +18,13 @@ export class FakeWebViewController implements WebViewController {
   /**
    * @param request a navigation request of the page, as loadUrl makes one
    * @param reloading told of each reload, as the web view tells its onReloadStarted
+   * @param stopped the load under way was stopped
    */
   constructor(
     initialUrl: string,
     private readonly request: (url: string) => unknown = (url) => this.push(url),
     private readonly reloading: () => void = () => undefined,
+    private readonly stopped: () => void = () => undefined,
   ) {
     this.entries = [initialUrl];
   }
@@ -54,6 +57,10 @@ export class FakeWebViewController implements WebViewController {
   loadUrl = async (url: string) => {
     await this.request(url);
   };
+  stop = async () => {
+    this.stops += 1;
+    this.stopped();
+  };
 
   push(url: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), url];
@@ -73,6 +80,12 @@ export class FakeWebViewInstance {
       props.initialUrl,
       (url) => this.request(url),
       () => this.props.onReloadStarted?.(),
+      () =>
+        this.props.onLoadFailure?.({
+          url: this.controller.current,
+          offline: false,
+          description: 'Stopped',
+        }),
     );
   }
 

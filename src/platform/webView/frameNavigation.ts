@@ -22,6 +22,8 @@ export interface FrameNavigationResult {
 export interface FrameHistoryEntry {
   readonly key: string;
   readonly index: number;
+  /** Null where the browser does not say. */
+  readonly url: string | null;
 }
 
 export interface FrameNavigation extends EventTarget {
@@ -102,6 +104,22 @@ export function unreachablePageUrl(origin: string, address: string): string {
   return `${origin}${UNREACHABLE_PATH}?address=${encodeURIComponent(address)}`;
 }
 
+/** The frame's own page for a load that failed where the browser would show its error page. */
+export const FAILED_PATH = '/__webview/failed.html';
+
+export function failedPageUrl(origin: string, address: string): string {
+  return `${origin}${FAILED_PATH}?address=${encodeURIComponent(address)}`;
+}
+
+/** Whether a page of the frame is that failed load's page. */
+export function isFailedPage(frameUrl: string): boolean {
+  try {
+    return new URL(frameUrl).pathname === FAILED_PATH;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether a page of the frame is the stand-in page rather than a page of the site. */
 export function isStandInPage(frameUrl: string): boolean {
   try {
@@ -111,11 +129,13 @@ export function isStandInPage(frameUrl: string): boolean {
   }
 }
 
-/** The address a stand-in page stands for, or the page's own address. */
+/** The address a stand-in or failed load's page stands for, or the page's own address. */
 export function reportedAddress(frameUrl: string): string {
   try {
     const url = new URL(frameUrl);
-    if (url.pathname === UNREACHABLE_PATH) return url.searchParams.get('address') ?? frameUrl;
+    if (url.pathname === UNREACHABLE_PATH || url.pathname === FAILED_PATH) {
+      return url.searchParams.get('address') ?? frameUrl;
+    }
   } catch {
     // not a parsable address: report it as it is
   }

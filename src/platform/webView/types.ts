@@ -16,6 +16,11 @@ export interface WebViewController {
    * answers first, and a page let through comes as a new history entry, so back returns.
    */
   loadUrl(url: string): Promise<void>;
+  /**
+   * Stops the document under way, which ends as a failed load: onLoadFailure reports it, and
+   * reload tries it again. Nothing happens while none is under way.
+   */
+  stop(): Promise<void>;
 }
 
 export interface NavigationRequest {
@@ -125,8 +130,8 @@ export interface WebViewProps {
   siteOrigins?: readonly string[];
   /**
    * A new document is loading in the main frame: how far, from 0 to 1. Never sent for a move within
-   * the page. The load ends with onPageFinished, onLoadFailure, or 1 where it gives no page (a
-   * download).
+   * the page. A load starts low and rises as parts of it arrive; it ends with onPageFinished,
+   * onLoadFailure, or 1 where it gives no page (a download).
    */
   onLoadProgress?: (progress: number) => void;
   /**

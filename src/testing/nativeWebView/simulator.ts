@@ -425,6 +425,7 @@ export class SimulatedWebView {
         case 'stopLoading':
           this.loadSerial += 1;
           this.provisional = null;
+          this.loadingNow = false;
           break;
         case 'injectJavaScript':
           this.evaluate(String(args[0]));
@@ -625,6 +626,18 @@ export class SimulatedWebView {
 
   /** Chromium's and WebKit's one file chooser at a time in the main frame. */
   private readonly fileChooser: FrameChooser = { owed: false };
+
+  /**
+   * Parts of the document under way have come in: the engine's progress rises, as Chromium's
+   * onProgressChanged and WKWebView's estimatedProgress do while a body arrives. The stand-in sends
+   * no such steps by itself.
+   */
+  partsArrived(progress = 0.5): Promise<void> {
+    return this.run(async () => {
+      const event = this.os === 'android' ? this.androidEvent(this.url) : this.iosEvent();
+      this.emit('onLoadingProgress', { ...event, progress });
+    });
+  }
 
   /** The person pulls the page down at its top. */
   pullDown(): Promise<void> {

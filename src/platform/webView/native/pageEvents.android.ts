@@ -7,7 +7,7 @@ import type {
 
 import { isHttpAddress, originOf, withoutFragment } from '../addresses';
 import type { NavigationDecision } from '../types';
-import { PageEventsShared } from './pageEventsShared';
+import { PageEventsShared, type Failure } from './pageEventsShared';
 
 function isOffline(event: WebViewErrorEvent['nativeEvent']): boolean {
   return event.description.includes('ERR_INTERNET_DISCONNECTED');
@@ -36,6 +36,8 @@ export class PageEvents extends PageEventsShared {
   // expected. Android never asks about a POST form, so a commit of any other is one nobody decided.
   private readonly decidedElsewhere = new Set<string>();
   private abortedFinish: WebViewNavigationEvent | null = null;
+  // The address last let through, until a document commits: Android names no load before that.
+  private requested: string | null = null;
 
   // What react-native-webview 14.0.1 gives on Android, from its native sources. Requests: only
   // what the page starts with a GET, main frame, and, from frames, only addresses of other schemes
@@ -47,6 +49,7 @@ export class PageEvents extends PageEventsShared {
     if (this.passes.take(url)) {
       this.refused.delete(url);
       this.letIn(url);
+      this.requested = url;
       return true;
     }
     // Frames are asked about only for other schemes than http(s).
@@ -55,6 +58,7 @@ export class PageEvents extends PageEventsShared {
     if (asked.proceed) {
       this.refused.delete(url);
       this.letIn(url);
+      if (isMainFrame) this.requested = url;
     } else {
       this.refused.set(url, asked);
     }
@@ -82,7 +86,10 @@ export class PageEvents extends PageEventsShared {
       (previous !== null &&
         previous !== e.url &&
         withoutFragment(previous) === withoutFragment(e.url));
-    if (!withinPage) this.pendingDocument = e.url;
+    if (!withinPage) {
+      this.pendingDocument = e.url;
+      this.requested = null;
+    }
     this.update(e);
     this.committed();
     if (this.stepBackOnCommit === e.url) {
@@ -179,6 +186,19 @@ export class PageEvents extends PageEventsShared {
     return (
       origin !== null && !this.host.siteOrigins.includes(origin) && !this.decidedElsewhere.has(url)
     );
+  }
+
+  // A document that committed keeps its entry when stopped; one that had not, none: the page
+  // before it (or the address asked for, the page reloaded, the source) is what is under way.
+  protected underWay(): { url: string; ownEntry: boolean } {
+    if (this.pendingDocument !== null) return { url: this.pendingDocument, ownEntry: true };
+    const url = this.requested ?? this.page.url ?? this.source;
+    return { url, ownEntry: false };
+  }
+
+  // Its reload has no entry to load again: a new native view loads the address as its source.
+  protected retryWithoutPage(failed: Failure): void {
+    this.startOver(failed.url);
   }
 
   private letIn(url: string): void {

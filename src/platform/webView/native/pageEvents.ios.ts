@@ -140,4 +140,16 @@ export class PageEvents extends PageEventsShared {
     }
     this.host.props().onFileDownload?.(url);
   };
+  // Before it commits, WKWebView keeps no entry for a navigation it stops.
+  protected underWay(): { url: string; ownEntry: boolean } {
+    return { url: this.pendingDocument ?? this.page.url ?? this.source, ownEntry: false };
+  }
+
+  // A first page that failed leaves no document to run a script in; the library's reload loads
+  // the source again when the web view has no address. Only Android ever changes the source, so
+  // here it is still the first address.
+  protected retryWithoutPage(): void {
+    this.passes.grant(this.host.firstUrl);
+    this.host.webView()?.reload();
+  }
 }

@@ -25,6 +25,8 @@ import type {
 const TAP_COUNTS_MS = 5000;
 /** The page's word of a tap and the request it caused travel apart: a word this late still counts. */
 const WORD_WAIT_MS = 250;
+/** The failure's words, for the log, when the app stopped a load that showed nothing. */
+const STOPPED = 'The load was stopped: nothing of it came';
 
 /** What the web view does with a request now, and the delegate's answer once it is known. */
 export interface Asked {
@@ -83,7 +85,9 @@ export abstract class PageEventsShared {
   // Android reports a failed load finished before the error page commits: questions wait for it.
   private commit: { done: Promise<void>; resolve: () => void } | null = null;
   // What the native view was last given to load by itself: the first address, or one it started over with.
-  private source: string;
+  protected source: string;
+  // A document's load has started (its progress) and not yet finished or failed.
+  private loading = false;
 
   constructor(host: PageEventsHost) {
     this.host = host;
@@ -102,6 +106,12 @@ export abstract class PageEventsShared {
 
   /** Only where the web view hands the app a response it cannot show. */
   abstract readonly onFileDownload: ((event: FileDownloadEvent) => void) | undefined;
+
+  /** The document under way, and whether the web view has an entry for it once stopped. */
+  protected abstract underWay(): { url: string; ownEntry: boolean };
+
+  /** Tries again a failed load that left the web view with no page at all. */
+  protected abstract retryWithoutPage(failed: Failure): void;
 
   // Neither web view says which frame asked for a new window.
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
@@ -129,8 +139,11 @@ export abstract class PageEventsShared {
   };
 
   // As the library sends it: WKWebView's estimatedProgress, Chromium's onProgressChanged.
-  readonly onLoadProgress = (event: WebViewProgressEvent): void =>
-    this.host.props().onLoadProgress?.(event.nativeEvent.progress);
+  readonly onLoadProgress = (event: WebViewProgressEvent): void => {
+    const { progress } = event.nativeEvent;
+    if (progress < 1) this.loading = true;
+    this.host.props().onLoadProgress?.(progress);
+  };
 
   /** The main page's channel script saw the person activate the page. */
   tapped(): void {
@@ -197,6 +210,13 @@ export abstract class PageEventsShared {
         this.replay(url);
       }
     },
+    stop: async () => {
+      if (!this.loading) return;
+      const { url, ownEntry } = this.underWay();
+      this.host.webView()?.stopLoading();
+      // Neither web view reports a load it was told to stop: it ends here.
+      this.loadFailed({ url, offline: false, description: STOPPED, ownEntry });
+    },
   };
 
   protected report(next: Failure | null): void {
@@ -221,6 +241,7 @@ export abstract class PageEventsShared {
 
   /** A document finished: the failure, if any, is over. */
   protected documentFinished(url: string): void {
+    this.loading = false;
     this.pendingDocument = null;
     this.host.pullEnded();
     if (this.failure) this.report(null);
@@ -228,6 +249,7 @@ export abstract class PageEventsShared {
   }
 
   protected loadFailed(failed: Failure): void {
+    this.loading = false;
     this.pendingDocument = null;
     this.host.pullEnded();
     this.report(failed);
@@ -352,7 +374,7 @@ export abstract class PageEventsShared {
     [...this.wordWaiters].forEach((check) => check());
   }
 
-  private startOver(url: string): void {
+  protected startOver(url: string): void {
     this.source = url;
     if (this.asksAboutAppLoads) this.passes.grant(url);
     this.pendingDocument = null;
@@ -372,14 +394,10 @@ export abstract class PageEventsShared {
 
   private retry(failed: Failure): void {
     const webView = this.host.webView();
-    // Android keeps the failed address as the current entry; iOS still shows the page before it.
+    // Android keeps the failed address as the current entry; iOS, and a load the app stopped,
+    // still show the page before it.
     if (failed.ownEntry) webView?.reload();
-    // A first page that failed on iOS leaves no document to run a script in; the library's
-    // reload loads the source again when the web view has no address.
-    else if (this.page.url === null) {
-      // Only Android ever changes the source, so on iOS it is still the first address.
-      this.passes.grant(this.host.firstUrl);
-      webView?.reload();
-    } else this.replay(failed.url, failed.url === this.page.url);
+    else if (this.page.url === null) this.retryWithoutPage(failed);
+    else this.replay(failed.url, failed.url === this.page.url);
   }
 }

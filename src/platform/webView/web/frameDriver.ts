@@ -3,7 +3,9 @@
 // navigateEvents.ts, the page's window requests in pageRequests.ts, the back key's walk in
 // frameHistory.ts, the limit on a page's own moves in frameLimit.ts, failed loads in frameFailure.ts.
 import { strings } from '../../../strings';
+import { withoutFragment } from '../addresses';
 import {
+  isFailedPage,
   isStandInPage,
   reportedAddress,
   type FrameNavigateEvent,
@@ -22,15 +24,26 @@ import { installPageRequests } from './pageRequests';
 
 // How long to look for a new document after a navigation starts, where the page could not hand itself over.
 const WATCH_MS = 15000;
+/** How long a tap counts for the page's next move, as a browser's transient activation lasts. */
+const TAP_COUNTS_MS = 5000;
+/** What a document under way reports once some of it has arrived (a frame has no finer progress). */
+const ARRIVING = 0.5;
+
+// The app window's own, read before any page runs (a global's methods are its own properties).
+const stopLoading: (this: Window) => void =
+  typeof window === 'undefined' ? () => undefined : window.stop;
 
 export class FrameDriver {
   private readonly failure: FrameFailure;
   private readonly history = new FrameHistory();
   private readonly limit: MoveLimit;
   private readonly events: NavigateEvents;
-  /** Documents a person has tapped or typed in since they loaded. */
-  private readonly touched = new WeakSet<Document>();
+  /** When a person last tapped or typed in each document, until a move of the page takes it. */
+  private readonly taps = new WeakMap<Document, number>();
   private seenDocument: Document | null = null;
+  /** Counts the frame's loads; the last one that has been reported as arriving. */
+  private loadSerial = 0;
+  private arrivedLoad = -1;
   private watchUntil = 0;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -54,10 +67,13 @@ export class FrameDriver {
       origin: window.location.origin,
       current: () => (this.stopped ? null : this.win),
       stopped: () => this.stopped,
-      touched: (doc) => this.touched.has(doc),
+      tapCounts: (doc) => {
+        const at = this.taps.get(doc);
+        this.taps.delete(doc);
+        return at !== undefined && Date.now() - at <= TAP_COUNTS_MS;
+      },
       watch: () => this.watch(),
-      // A frame has no progress to tell: a document under way is reported as just started.
-      loading: () => this.props().onLoadProgress?.(0.1),
+      loading: () => this.loadingFrame(),
     });
   }
 
@@ -85,11 +101,20 @@ export class FrameDriver {
         return;
       }
       const navigation = this.navigation();
+      const win = this.win;
       const step = this.backStep();
-      if (!navigation || step === null) return;
+      if (!navigation || !win || step === null) return;
+      // The page before is no longer in the browser's list: it is loaded again in this entry's place.
+      if (step !== 'back' && step.url !== null && !this.history.listed(navigation, step)) {
+        this.history.loadingInPlaceOf(step);
+        this.events.go(win, step.url, 'replace');
+        return;
+      }
       this.watch();
       this.limit.appMoves(() =>
-        step === 'back' ? navigation.back() : navigation.traverseTo(step.key),
+        step === 'back' || !this.history.listed(navigation, step)
+          ? navigation.back()
+          : navigation.traverseTo(step.key),
       );
     },
     goForward: async () => {
@@ -117,6 +142,12 @@ export class FrameDriver {
       }
       const win = this.win;
       if (!navigation || !win) return;
+      // The app's own page in place of the browser's error page: its address is tried again there.
+      if (failed !== null && isFailedPage(this.href() ?? '')) {
+        this.events.appLoadStarted(failed);
+        this.events.go(win, failed, 'replace');
+        return;
+      }
       const href = this.href();
       if (href !== null) this.events.appLoadStarted(reportedAddress(href));
       this.watch();
@@ -140,6 +171,45 @@ export class FrameDriver {
       const win = this.win;
       if (win) this.events.appLoads(win, url);
     },
+    stop: async () => {
+      if (!this.loading) return;
+      const address = this.events.underWay();
+      this.loading = false;
+      const win = this.win;
+      // The app's own: the page's window.stop could be one of its own making.
+      if (win) stopLoading.call(win);
+      // Nothing of it came: the page before is still on display, or none.
+      this.failure.fail(address, false);
+    },
+  };
+
+  /** A document is under way and has not loaded. */
+  private loading = false;
+
+  /**
+   * A document is under way in the frame. A frame has no progress to tell: it is reported as just
+   * started, then as arriving once its first part is in.
+   */
+  loadingFrame(): void {
+    this.loading = true;
+    this.loadSerial += 1;
+    this.props().onLoadProgress?.(0.1);
+  }
+
+  /** The service worker's word that the frame's page was answered, with a page or with none. */
+  private readonly onWorkerMessage = (event: MessageEvent): void => {
+    const answer = (event.data as { frameAnswered?: { url?: unknown; page?: unknown } } | null)
+      ?.frameAnswered;
+    if (!this.loading || typeof answer?.url !== 'string') return;
+    // Every tab of the preview hears it: only the address this frame was sent to counts.
+    if (answer.url !== withoutFragment(this.events.destination())) return;
+    if (answer.page !== false) {
+      this.arriving();
+      return;
+    }
+    this.loading = false;
+    // No page comes of it, and the frame fires no event: the load has ended all the same.
+    this.props().onLoadProgress?.(1);
   };
 
   private href(): string | null {
@@ -157,7 +227,8 @@ export class FrameDriver {
 
   /** A failed load held over the page before it, which is still on display. */
   private heldOver(): boolean {
-    return this.failure.heldOver && this.href() !== null;
+    const href = this.href();
+    return this.failure.heldOver && href !== null && href !== 'about:blank';
   }
 
   start(): void {
@@ -165,17 +236,20 @@ export class FrameDriver {
     this.props().bridge?.connect((text) => this.tellBridge(text));
     this.events.appLoadStarted(this.props().initialUrl);
     this.watch();
+    navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
   }
 
   stop(): void {
     this.stopped = true;
     this.props().bridge?.connect(null);
     if (this.watchTimer) clearTimeout(this.watchTimer);
+    navigator.serviceWorker?.removeEventListener('message', this.onWorkerMessage);
   }
 
   onFrameLoad(): void {
     const win = this.win;
     if (!win || this.stopped || this.frameElement?.getAttribute('src') === null) return;
+    this.loading = false;
     const href = this.href();
     if (href === null) {
       this.events.loadedOutOfReach(win);
@@ -208,6 +282,8 @@ export class FrameDriver {
 
   private retry(url: string, history: 'auto' | 'replace' = 'auto'): void {
     const win = this.win;
+    // Also where no hook of the frame would tell: from its empty first document.
+    this.loadingFrame();
     if (win && this.href() !== null) this.events.go(win, url, history);
     else this.frameElement?.setAttribute('src', url);
   }
@@ -235,11 +311,16 @@ export class FrameDriver {
     } catch {
       return; // another origin: nothing of it can be reached
     }
-    if (!doc || doc === this.seenDocument) return;
-    if (this.frameElement?.getAttribute('src') === null) return; // the empty frame before the first address
+    if (!doc || this.frameElement?.getAttribute('src') === null) return; // the empty frame before the first address
     if (doc.URL === 'about:blank' && this.frameElement?.getAttribute('src') !== 'about:blank')
       return;
+    // The page's first script hands it over: its first part has arrived.
+    if (candidate !== undefined) this.arriving();
+    if (doc === this.seenDocument) return;
     this.seenDocument = doc;
+    this.watchArrival(doc);
+    const navigation = navigationOf(win);
+    if (navigation) this.history.newDocument(navigation);
     this.watchUntil = Math.min(this.watchUntil, Date.now() + 500);
     this.limit.newDocument();
     // The stand-in page speaks for another site, and the failed load's page for none: no channel.
@@ -269,6 +350,28 @@ export class FrameDriver {
     bridged.receive(text);
   }
 
+  /** Tells of the document under way once the parser has put in its first part. */
+  private watchArrival(doc: Document): void {
+    if (doc.readyState === 'complete') return;
+    if (doc.documentElement) {
+      this.arriving();
+      return;
+    }
+    // The app's own observer: the page's could be one of its own making.
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      if (this.seenDocument === doc) this.arriving();
+    });
+    observer.observe(doc, { childList: true });
+  }
+
+  /** Some of the document under way has come: it is no longer a load that shows nothing. */
+  private arriving(): void {
+    if (!this.loading || this.arrivedLoad === this.loadSerial) return;
+    this.arrivedLoad = this.loadSerial;
+    this.props().onLoadProgress?.(ARRIVING);
+  }
+
   private installChannels(win: FrameWindow, doc: Document): void {
     installChannels(win, this.props().javascriptChannels, (name, message) => {
       // Only the document on display, of the site's own origin, in the frame itself.
@@ -296,7 +399,7 @@ export class FrameDriver {
       openWindow: (w, address) => this.events.openWindow(w, address),
     });
     const touch = (event: Event) => {
-      if (event.isTrusted) this.touched.add(doc);
+      if (event.isTrusted) this.taps.set(doc, Date.now());
     };
     for (const type of ['pointerdown', 'keydown']) win.addEventListener(type, touch, true);
     // The back key's stand-in works while the focus is inside the page too.

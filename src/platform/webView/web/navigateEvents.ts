@@ -6,6 +6,7 @@ import type { UrlLauncher } from '../../launcher/types';
 import type { Log } from '../../log/types';
 import { decide, decideAndProceed, type DelegateAnswer } from '../decision';
 import {
+  failedPageUrl,
   framePlace,
   isHttpAddress,
   newWindowPlace,
@@ -18,6 +19,19 @@ import type { FrameFailure } from './frameFailure';
 import type { FrameHistory } from './frameHistory';
 import type { MoveLimit } from './frameLimit';
 import { navigationOf, settle, type FrameWindow } from './frameWindow';
+
+/**
+ * Whether the address gives an answer, its redirects followed: a redirect to another site counts
+ * (opaque, unread), a loop or a network failure does not. Sent as the frame sends it, cookies and all.
+ */
+async function answers(address: string): Promise<boolean> {
+  try {
+    await fetch(address, { mode: 'no-cors', credentials: 'include', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export interface Facilities {
   log: Log;
@@ -35,8 +49,8 @@ export interface FrameHost {
   /** The frame's window while it is there and the driver runs. */
   current(): FrameWindow | null;
   stopped(): boolean;
-  /** Whether a person has tapped or typed in the document since it loaded. */
-  touched(doc: Document): boolean;
+  /** Whether a person tapped or typed in the document a moment ago; the tap then counts no more. */
+  tapCounts(doc: Document): boolean;
   /** Looks for the new document a navigation brings. */
   watch(): void;
   /** A document is under way. */
@@ -62,6 +76,10 @@ export class NavigateEvents {
    * the stand-in that took the other site's place is behind the app's own page, and no page.
    */
   handedOff: string | null = null;
+  /** Counts the frame's new documents under way, so that a late answer can tell the frame moved on. */
+  private loads = 0;
+  /** Set while the failed load's page replaces the browser's error page, so one that fails too is not tried again. */
+  private showingFailed = false;
 
   constructor(private readonly host: FrameHost) {}
 
@@ -90,20 +108,66 @@ export class NavigateEvents {
     this.pushedFromPage = false;
     this.leaving = false;
     this.appLoad = null;
+    this.showingFailed = false;
   }
 
-  /** The frame loaded a document out of the app's reach: the browser's error page, or another site. */
+  /** The address the frame was last sent to, as the frame has it (a stand-in page's included). */
+  destination(): string {
+    return this.lastDestination ?? this.host.props().initialUrl;
+  }
+
+  /** The address of the document under way, or of the last one asked for. */
+  underWay(): string {
+    return reportedAddress(this.destination());
+  }
+
+  /**
+   * The frame loaded a document out of the app's reach: the browser's error page, or a page of
+   * another site, which look alike from here. Offline it is the browser's page. Otherwise the
+   * address the frame was sent to is asked for again, following its redirects as the frame did:
+   * one that gives no answer at all (a redirect loop, the site gone meanwhile) failed, and one
+   * that does led to another site.
+   */
   loadedOutOfReach(win: FrameWindow): void {
-    // Offline, or trying again a page that failed, the browser's own page for an address it
-    // could not load; otherwise a redirect took the frame to another site.
     const { failure } = this.host;
-    if (navigator.onLine === false || failure.address !== null) {
-      failure.fail(failure.address ?? this.lastDestination ?? this.host.props().initialUrl, true);
-    } else if (this.appLoad !== null) {
-      this.handOff(win, this.appLoad);
-    } else if (this.pushedFromPage && this.sentTo !== null) {
-      this.redirectedAway(this.sentTo);
-    } else if (!this.leaving) this.leaveOtherSite(win);
+    const initialUrl = this.host.props().initialUrl;
+    if (navigator.onLine === false) {
+      failure.fail(failure.address ?? this.lastDestination ?? initialUrl, true);
+      return;
+    }
+    const address = failure.address ?? this.sentTo ?? initialUrl;
+    if (this.showingFailed) {
+      // The failed load's page could not be loaded either: the browser's page stays.
+      failure.fail(address, true);
+      return;
+    }
+    // Trying again a page that failed: it failed again.
+    if (failure.address !== null) {
+      this.showFailed(win, address);
+      return;
+    }
+    const appLoad = this.appLoad;
+    const pushed = this.pushedFromPage;
+    const loads = this.loads;
+    void answers(appLoad ?? address).then((answered) => {
+      if (this.host.stopped() || this.loads !== loads || this.host.current() !== win) return;
+      if (!answered) this.showFailed(win, appLoad ?? address);
+      else if (appLoad !== null) this.handOff(win, appLoad);
+      else if (pushed) this.redirectedAway(address);
+      else if (!this.leaving) this.leaveOtherSite(win);
+    });
+  }
+
+  /** The failed load's page of the frame's own origin takes the browser's error page's entry. */
+  private showFailed(win: FrameWindow, address: string): void {
+    this.showingFailed = true;
+    this.sentTo = address;
+    try {
+      win.location.replace(failedPageUrl(this.host.origin, address));
+    } catch {
+      // the frame went away meanwhile
+    }
+    this.host.watch();
   }
 
   onNavigate(win: FrameWindow, doc: Document, event: FrameNavigateEvent): void {
@@ -119,23 +183,20 @@ export class NavigateEvents {
       return;
     }
     const url = event.destination.url;
-    const untapped =
-      event.navigationType === 'push' &&
-      !this.starting &&
-      !this.appAsked &&
-      !event.userInitiated &&
-      !this.host.touched(doc);
-    const leftWithoutTap = () => {
-      const navigation = untapped ? navigationOf(win) : null;
-      if (navigation) this.host.history.markLeftWithoutTap(navigation);
+    const pushed = event.navigationType === 'push' && !this.starting;
+    const tapped = pushed && (this.appAsked || event.userInitiated || this.host.tapCounts(doc));
+    const leaving = () => {
+      const navigation = pushed ? navigationOf(win) : null;
+      if (navigation) this.host.history.leaving(navigation, tapped);
     };
     // Within the page: no page load, nothing to decide, never replayed.
     if (event.destination.sameDocument) {
-      leftWithoutTap();
+      leaving();
       if (url !== doc.URL) this.host.facilities().log.line(strings.log.sameDocument + url);
       return;
     }
     this.lastDestination = url;
+    this.loads += 1;
     if (this.heldOffline(event)) return;
     // Moves through the history, reloads, downloads and the driver's own loads are not new requests.
     if (
@@ -162,7 +223,7 @@ export class NavigateEvents {
       return;
     }
     const place = framePlace(url, this.host.origin);
-    if (place !== 'refused') leftWithoutTap();
+    if (place !== 'refused') leaving();
     if (place === 'frame') {
       // Decided at once: it goes on as the browser started it (method, body, referrer, target).
       this.sentTo = url;
@@ -202,7 +263,10 @@ export class NavigateEvents {
     if (place === 'refused') return;
     const destination = place === 'frame' ? address : unreachablePageUrl(this.host.origin, address);
     this.sentTo = address;
+    this.loads += 1;
     this.pushedFromPage = place === 'frame' && history === 'auto';
+    // Decided already: a person's doing or the app's, where back stops.
+    if (history === 'auto') this.host.history.leaving(navigation, true);
     this.host.watch();
     this.starting = true;
     try {
