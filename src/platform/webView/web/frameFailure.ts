@@ -3,6 +3,7 @@
 // small page of the frame's own origin, marked as such, so the entry keeps its address and the
 // history, reload and back work as on a phone's error page. The browser's own error page would be
 // of another origin, out of the app's reach.
+import { isFailedPage } from '../frameNavigation';
 import type { LoadFailure } from '../types';
 
 /** The mark on the worker's page for a load that failed (public/__webview-sw.js). */
@@ -29,6 +30,8 @@ export async function prepareFailedLoadMark(storage: CacheStorage | undefined): 
 }
 
 export function isFailedLoadPage(doc: Document): boolean {
+  // The app's own page for a load that failed where the browser would show its error page.
+  if (isFailedPage(doc.URL)) return true;
   if (markValue === null) return false;
   const meta = doc.querySelector(`meta[name="${FAILED_LOAD_MARK}"]`);
   return meta?.getAttribute('content') === markValue;
