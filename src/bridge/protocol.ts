@@ -1,5 +1,6 @@
-// What the page part of the bridge and the app say to each other. Plain functions: no React, no
-// platform.
+// What the page part of the bridge and the app say to each other. Plain functions: no React; of the
+// web view only the keyed post its channel shares.
+import { keyedRecord } from '../platform/webView/toasterBridge';
 
 /** Marks a post of the bridge's page part; the post also carries the web view's channel key. */
 export const BRIDGE_ENVELOPE = '__sookavaBridge';
@@ -65,16 +66,8 @@ export interface BridgeCall {
 
 /** The call inside a raw post carrying this web view's key, or null for any other post. */
 export function parseBridgeCall(raw: string, key: string): BridgeCall | null {
-  if (raw.length > MAX_CALL_LENGTH) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const record = parsed as Record<string, unknown>;
-  if (record[BRIDGE_ENVELOPE] !== BRIDGE_VERSION || record.key !== key) return null;
+  const record = keyedRecord(raw, MAX_CALL_LENGTH, key);
+  if (record === null || record[BRIDGE_ENVELOPE] !== BRIDGE_VERSION) return null;
   const { doc, id, method, args, tap } = record;
   if (typeof doc !== 'string' || doc.length > 64) return null;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return null;

@@ -188,9 +188,13 @@ export interface ChannelMessage {
 /** What a post carrying this web view's key says: a channel's text, an activation, a window asked for. */
 export type ChannelPost = ChannelMessage | { kind: 'tap' } | { kind: 'open'; url: string };
 
-/** The post inside a raw message carrying this web view's key, or null for any other post. */
-export function parseChannelPost(raw: string, key: string): ChannelPost | null {
-  if (raw.length > MAX_POST_LENGTH) return null;
+/** A raw post's JSON object when it carries this web view's key and is no longer than `limit`. */
+export function keyedRecord(
+  raw: string,
+  limit: number,
+  key: string,
+): Record<string, unknown> | null {
+  if (raw.length > limit) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -199,7 +203,13 @@ export function parseChannelPost(raw: string, key: string): ChannelPost | null {
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
   const record = parsed as Record<string, unknown>;
-  if (record.key !== key) return null;
+  return record.key === key ? record : null;
+}
+
+/** The post inside a raw message carrying this web view's key, or null for any other post. */
+export function parseChannelPost(raw: string, key: string): ChannelPost | null {
+  const record = keyedRecord(raw, MAX_POST_LENGTH, key);
+  if (record === null) return null;
   if (record[TAP_ENVELOPE] === true) return { kind: 'tap' };
   const opened = record[OPEN_ENVELOPE];
   if (typeof opened === 'string') return { kind: 'open', url: opened };
