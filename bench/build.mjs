@@ -7,16 +7,17 @@ import path from 'node:path';
 import { cleanEnv, projectRoot } from '../scripts/buildEnv.mjs';
 
 /** `expo export` for android and web, with source maps for the by-package figures. */
-export function exportApp(cwd, outDir, { logFile, cacheDir, settings = {} }) {
+export function exportApp(
+  cwd,
+  outDir,
+  { logFile, cacheDir, settings = {}, platforms = ['android', 'web'] },
+) {
   mkdirSync(cacheDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const args = [
       path.join(projectRoot, 'node_modules/expo/bin/cli'),
       'export',
-      '--platform',
-      'android',
-      '--platform',
-      'web',
+      ...platforms.flatMap((platform) => ['--platform', platform]),
       '--source-maps',
       '--output-dir',
       outDir,
@@ -51,7 +52,9 @@ function onlyFile(dir, suffix, what) {
 }
 
 /** What one export ships: the Android bytecode, the Android assets, the web scripts and assets. */
-export function exportSizes(root) {
+export function exportSizes(root, platforms = ['android', 'web']) {
+  const webScripts = webScriptSizes(root);
+  if (!platforms.includes('android')) return { webScripts };
   const hbc = onlyFile(path.join(root, '_expo/static/js/android'), '.hbc', 'Hermes bundle');
   const metadata = JSON.parse(readFileSync(path.join(root, 'metadata.json'), 'utf8'));
   const androidAssets = (metadata.fileMetadata?.android?.assets ?? []).map((asset) => ({
@@ -59,10 +62,6 @@ export function exportSizes(root) {
     ext: asset.ext,
     bytes: statSync(path.join(root, asset.path)).size,
   }));
-  const webDir = path.join(root, '_expo/static/js/web');
-  const webScripts = readdirSync(webDir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => ({ name, bytes: statSync(path.join(webDir, name)).size }));
   return {
     hbcFile: hbc,
     hbc: statSync(hbc).size,
@@ -70,4 +69,11 @@ export function exportSizes(root) {
     androidAssetBytes: androidAssets.reduce((sum, a) => sum + a.bytes, 0),
     webScripts,
   };
+}
+
+function webScriptSizes(root) {
+  const webDir = path.join(root, '_expo/static/js/web');
+  return readdirSync(webDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, bytes: statSync(path.join(webDir, name)).size }));
 }

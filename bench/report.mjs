@@ -53,51 +53,75 @@ function detailLines(run) {
     if (round.stallAt < round.browserDrawn) return "at the browser screen's mount";
     return 'while the site page loaded';
   };
-  const longTasks = chart.longTasks
-    .filter((t) => t.duration >= LONG_TASK_MS)
-    .map((t) => `${t.duration.toFixed(0)} ms at ${(t.start / 1000).toFixed(2)} s`)
-    .join(', ');
-  const fetches = b.appFetches
-    .filter((f) => !f.site)
-    .sort((x, y) => y.encoded - x.encoded)
-    .map((f) => `${shortName(f.name)} ${kb(f.encoded)}`)
-    .join(', ');
-  const assets = [...sizes.app.androidAssets]
-    .sort((x, y) => y.bytes - x.bytes)
-    .slice(0, 4)
-    .map((a) => `${a.ext} ${kb(a.bytes)}`)
-    .join(', ');
+  const longTasks = () =>
+    chart.longTasks
+      .filter((t) => t.duration >= LONG_TASK_MS)
+      .map((t) => `${t.duration.toFixed(0)} ms at ${(t.start / 1000).toFixed(2)} s`)
+      .join(', ');
+  const fetches = () =>
+    b.appFetches
+      .filter((f) => !f.site)
+      .sort((x, y) => y.encoded - x.encoded)
+      .map((f) => `${shortName(f.name)} ${kb(f.encoded)}`)
+      .join(', ');
+  const assets = () =>
+    [...sizes.app.androidAssets]
+      .sort((x, y) => y.bytes - x.bytes)
+      .slice(0, 4)
+      .map((a) => `${a.ext} ${kb(a.bytes)}`)
+      .join(', ');
   const startupLine = (name, f) =>
     `  ${name}: first drawing ${ms(f.firstDraw)}${f.blankFirstDraw === null ? '' : ` (blank ${ms(f.blankFirstDraw)})`}, ` +
     `browser screen ${ms(f.handOver)} after it, site page at ${ms(f.siteDrawn)}, longest stall ${ms(f.longestStall)} (worst round ${ms(f.worstStall)}), ` +
     `longest task ${task(f.longestTask)} (worst round ${task(f.worstTask)}), growth: longest frame ${ms(f.growthGap)} (worst round ${ms(f.worstGrowthGap)}), ${f.growthDropped} of ${f.growthFrames + f.growthDropped} frames dropped in all rounds (main-thread frames: longest ${ms(f.mainGrowthGap)}, worst round ${ms(f.worstMainGrowthGap)}, ${f.mainGrowthDropped} of ${f.mainGrowthFrames + f.mainGrowthDropped} dropped)`;
-  return [
+  const lines = [
     `rounds: ${run.rounds.startup} start-up a pass, ${run.rounds.favorites} favorites page, ${run.rounds.store} favorites store, ${run.rounds.routing} routing`,
     `machine: ${machine.cpus} cpus (${machine.cpuModel}), load average ${load(machine.loadAtStart)} at the start, ${load(machine.loadAtEnd)} at the end`,
-    `android: bytecode ${bytes(sizes.app.hbc)} (blank ${bytes(sizes.blank.hbc)}); assets ${kb(sizes.app.androidAssetBytes)} in ${sizes.app.androidAssets.length} files (${assets}; blank ${kb(sizes.blank.androidAssetBytes)})`,
-    `bytecode over the blank app by package (mapped bytes): ${run.byPackage
-      .slice(0, 12)
-      .map((r) => `${r.name} ${kb(r.over)}`)
-      .join(', ')}`,
-    `web scripts: ${sizes.app.webScripts.map((w) => `${shortName('/_expo/static/js/web/' + w.name)} ${kb(w.bytes)}`).join(', ')} (blank ${sizes.blank.webScripts.map((w) => kb(w.bytes)).join(', ')})`,
-    `fetched before the first site page, gzip: ${fetches}; ${kb(b.app)} in all (blank ${kb(b.blank)})`,
-    'start-up (site page delayed 1 s at the server):',
-    startupLine('unthrottled, nothing stored', startup.plain),
-    startupLine(`${run.cpuSlowdown}× CPU, ${run.storedFavorites} favorites stored`, s),
-    startupLine(`${run.cpuSlowdown}× CPU, nothing stored`, startup.slowEmpty),
-    `  the charted round (${run.cpuSlowdown}× CPU, favorites stored): longest stall ${ms(chart.longestStall)} ${stallPhase(chart)}; tasks of ${LONG_TASK_MS} ms or more: ${longTasks || 'none'}`,
-    `favorites page: press → first row ${ms(favPage.pressSmall)} / ${ms(favPage.pressLarge)}, the stored text's read and decode ${ms(favPage.decodeSmall)} / ${ms(favPage.decodeLarge)} (10 / ${run.storedFavorites}); rows drawn ${favPage.rowsSmall} and ${favPage.rowsLarge}`,
-    `favorites store: load ${ms(store.load)} vs read + JSON.parse ${ms(store.parse)}; save ${ms(store.save)} vs JSON.stringify + write ${ms(store.stringify)}; cross-origin isolated timers ${store.isolated ? 'yes' : 'no'}, collections between calls ${store.gc ? 'yes' : 'no'}`,
-    ...(run.bridge
-      ? [
-          `bridge (web): appInfo() ${ms(run.bridge.call)} a call vs postMessage there and back ${ms(run.bridge.plain)}, medians of ${run.bridge.samples} batches of five; the post ${run.bridge.postLength} and the answer ${run.bridge.answerLength} characters. On phones each call also crosses the native bridge twice: the post (Android's message listener, WebKit's message handler, then React Native's event) and the answer (injectJavaScript, evaluated in the page), which these figures leave out`,
-        ]
-      : []),
-    `routing per kind (100 KB / 1 KB): ${Object.entries(routing.kinds)
-      .map(([k, v]) => `${k} ${(v.large / v.small).toFixed(1)}×`)
-      .join(', ')}`,
-    `chromium ${machine.chromium}${machine.chromiumFrom ? ` (${machine.chromiumFrom})` : ''}, node ${machine.node}; wall time ${run.wallSeconds} s`,
   ];
+  // A run of some rows (BENCH_ONLY) has only the figures of its measures.
+  if (run.byPackage)
+    lines.push(
+      `android: bytecode ${bytes(sizes.app.hbc)} (blank ${bytes(sizes.blank.hbc)}); assets ${kb(sizes.app.androidAssetBytes)} in ${sizes.app.androidAssets.length} files (${assets()}; blank ${kb(sizes.blank.androidAssetBytes)})`,
+      `bytecode over the blank app by package (mapped bytes): ${run.byPackage
+        .slice(0, 12)
+        .map((r) => `${r.name} ${kb(r.over)}`)
+        .join(', ')}`,
+    );
+  lines.push(
+    `web scripts: ${sizes.app.webScripts.map((w) => `${shortName('/_expo/static/js/web/' + w.name)} ${kb(w.bytes)}`).join(', ')}${sizes.blank ? ` (blank ${sizes.blank.webScripts.map((w) => kb(w.bytes)).join(', ')})` : ''}`,
+  );
+  if (b)
+    lines.push(
+      `fetched before the first site page, gzip: ${fetches()}; ${kb(b.app)} in all (blank ${kb(b.blank)})`,
+    );
+  if (startup.plain || s) lines.push('start-up (site page delayed 1 s at the server):');
+  if (startup.plain) lines.push(startupLine('unthrottled, nothing stored', startup.plain));
+  if (s)
+    lines.push(
+      startupLine(`${run.cpuSlowdown}× CPU, ${run.storedFavorites} favorites stored`, s),
+      startupLine(`${run.cpuSlowdown}× CPU, nothing stored`, startup.slowEmpty),
+      `  the charted round (${run.cpuSlowdown}× CPU, favorites stored): longest stall ${ms(chart.longestStall)} ${stallPhase(chart)}; tasks of ${LONG_TASK_MS} ms or more: ${longTasks() || 'none'}`,
+    );
+  if (favPage)
+    lines.push(
+      `favorites page: press → first row ${ms(favPage.pressSmall)} / ${ms(favPage.pressLarge)}, the stored text's read and decode ${ms(favPage.decodeSmall)} / ${ms(favPage.decodeLarge)} (10 / ${run.storedFavorites}); rows drawn ${favPage.rowsSmall} and ${favPage.rowsLarge}`,
+    );
+  if (store)
+    lines.push(
+      `favorites store: load ${ms(store.load)} vs read + JSON.parse ${ms(store.parse)}; save ${ms(store.save)} vs JSON.stringify + write ${ms(store.stringify)}; cross-origin isolated timers ${store.isolated ? 'yes' : 'no'}, collections between calls ${store.gc ? 'yes' : 'no'}`,
+    );
+  if (run.bridge)
+    lines.push(
+      `bridge (web): appInfo() ${ms(run.bridge.call)} a call vs postMessage there and back ${ms(run.bridge.plain)}, medians of ${run.bridge.samples} batches of five; the post ${run.bridge.postLength} and the answer ${run.bridge.answerLength} characters. On phones each call also crosses the native bridge twice: the post (Android's message listener, WebKit's message handler, then React Native's event) and the answer (injectJavaScript, evaluated in the page), which these figures leave out`,
+    );
+  if (routing)
+    lines.push(
+      `routing per kind (100 KB / 1 KB): ${Object.entries(routing.kinds)
+        .map(([k, v]) => `${k} ${(v.large / v.small).toFixed(1)}×`)
+        .join(', ')}`,
+    );
+  lines.push(`chromium ${machine.chromium}${machine.chromiumFrom ? ` (${machine.chromiumFrom})` : ''}, node ${machine.node}; wall time ${run.wallSeconds} s`);
+  return lines;
 }
 
 export function printReport(run) {

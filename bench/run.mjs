@@ -6,6 +6,7 @@
 //   npm run bench -- --no-docs         leaves the docs alone
 //   npm run bench -- --json out.json   also writes every round's raw numbers
 //   npm run bench -- --report out.json prints and writes the docs of that earlier run again
+//   BENCH_ONLY=2x,5a,8 npm run bench   only those rows (ids; 2x is row 2 at the slowdown), no docs
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -48,7 +49,25 @@ const BLANK_HOST = 'blank-bench.example';
 const argument = (name) =>
   process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : null;
 const jsonOut = argument('--json');
-const writeDocsToo = !process.argv.includes('--no-docs');
+
+// Which measures make which rows; a run of some rows takes only the measures they need.
+const PARTS = {
+  android: ['1', '1b'],
+  plain: ['2', '2b'],
+  slow: ['2x', '3', '3b', '4', '4b'],
+  store: ['5a', '5b', '5c'],
+  favorites: ['6'],
+  routing: ['7'],
+  bridge: ['11'],
+};
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((id) => id.trim())
+  .filter(Boolean);
+const unknownRows = only.filter((id) => !Object.values(PARTS).flat().includes(id));
+const wants = (part) => only.length === 0 || PARTS[part].some((id) => only.includes(id));
+// The docs hold whole runs only.
+const writeDocsToo = !process.argv.includes('--no-docs') && only.length === 0;
 
 const log = (line) => process.stderr.write(`bench: ${line}\n`);
 const median = (values) => {
@@ -149,6 +168,11 @@ async function main() {
     if (writeDocsToo) log(`wrote ${(await writeDocs(projectRoot, run)).join(', ')}`);
     return;
   }
+  if (unknownRows.length)
+    throw new Error(
+      `BENCH_ONLY names no such row: ${unknownRows.join(', ')} (rows: ${Object.values(PARTS).flat().join(', ')})`,
+    );
+  if (only.length) log(`only rows ${only.join(', ')}; docs/performance.md is left alone`);
   const found = findChromium({ root: projectRoot, say: log });
   if ('missing' in found) throw new Error(`${found.missing} (set CHROMIUM_PATH)`);
   const { chromium } = found;
@@ -158,11 +182,16 @@ async function main() {
   try {
     log(`working in ${temp}; load average ${loadAtStart.map((l) => l.toFixed(2)).join(' ')}`);
     const blankDir = makeBlankApp(projectRoot, path.join(temp, 'blank'));
-    log('exporting the app (release, site host) and the blank app, android + web…');
+    const withBlank = wants('android') || wants('plain') || wants('slow');
+    const platforms = wants('android') ? ['android', 'web'] : ['web'];
+    log(
+      `exporting the app (release, site host)${withBlank ? ' and the blank app' : ''}, ${platforms.join(' + ')}…`,
+    );
     const exports = await Promise.allSettled([
       exportApp(projectRoot, path.join(temp, 'app-export'), {
         logFile: path.join(temp, 'app-export.log'),
         cacheDir: path.join(temp, 'cache-app'),
+        platforms,
         // A release claims the site's links and needs what its association files name.
         settings: {
           SOOKAVA_RELEASE: '1',
@@ -171,23 +200,34 @@ async function main() {
           SOOKAVA_APPLE_TEAM_ID: 'ABCDE12345',
         },
       }),
-      exportApp(blankDir, path.join(temp, 'blank-export'), {
-        logFile: path.join(temp, 'blank-export.log'),
-        cacheDir: path.join(temp, 'cache-blank'),
-      }),
+      withBlank
+        ? exportApp(blankDir, path.join(temp, 'blank-export'), {
+            logFile: path.join(temp, 'blank-export.log'),
+            cacheDir: path.join(temp, 'cache-blank'),
+            platforms,
+          })
+        : Promise.resolve(null),
     ]);
     const failed = exports.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
     const [appOut, blankOut] = exports.map((outcome) => outcome.value);
-    const sizes = { app: exportSizes(appOut), blank: exportSizes(blankOut) };
-    const byPackage = bytecodeDifference(
-      bytecodeByPackage(projectRoot, sizes.app.hbcFile),
-      bytecodeByPackage(projectRoot, sizes.blank.hbcFile),
-    );
+    const sizes = {
+      app: exportSizes(appOut, platforms),
+      blank: blankOut ? exportSizes(blankOut, platforms) : null,
+    };
+    const byPackage = wants('android')
+      ? bytecodeDifference(
+          bytecodeByPackage(projectRoot, sizes.app.hbcFile),
+          bytecodeByPackage(projectRoot, sizes.blank.hbcFile),
+        )
+      : null;
     log(`exports done at ${elapsed()}`);
 
-    log('routing measure…');
-    const pure = runPure(buildPure(projectRoot, path.join(temp, 'pure')));
+    let pure = null;
+    if (wants('routing')) {
+      log('routing measure…');
+      pure = runPure(buildPure(projectRoot, path.join(temp, 'pure')));
+    }
 
     const certificate = makeCertificate(temp, [APP_HOST, BLANK_HOST]);
     const appServer = await serveExport(appOut, {
@@ -195,95 +235,123 @@ async function main() {
       routes: storePageRoutes(projectRoot),
     });
     cleanups.push(appServer.close);
-    const blankServer = await serveExport(blankOut, { certificate });
-    cleanups.push(blankServer.close);
+    const hosts = { [APP_HOST]: appServer.port };
+    if (blankOut) {
+      const blankServer = await serveExport(blankOut, { certificate });
+      cleanups.push(blankServer.close);
+      hosts[BLANK_HOST] = blankServer.port;
+    }
     appServer.setSiteDelay(SITE_DELAY_MS);
-    const hosts = { [APP_HOST]: appServer.port, [BLANK_HOST]: blankServer.port };
     const origins = { app: `https://${APP_HOST}`, blank: `https://${BLANK_HOST}` };
     const browser = await launch(chromium, hosts);
     cleanups.push(() => browser.close());
     const chromiumVersion = browser.version();
-
-    log(`start-up, unthrottled: ${ROUNDS} rounds of the app and of the blank app…`);
-    const plain = await startupPass(browser, origins, { cpu: 1 });
-    log(
-      `start-up at ${CPU_SLOWDOWN}× CPU with ${STORED_FAVORITES} stored favorites (${elapsed()})…`,
-    );
     const large = favoritesText(STORED_FAVORITES);
-    const slow = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, seed: large });
-    log(`start-up at ${CPU_SLOWDOWN}× CPU, nothing stored, the app alone (${elapsed()})…`);
-    const slowEmpty = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, blank: false });
 
-    log(
-      `favorites page: ${FAVORITE_ROUNDS} rounds each with 10 and ${STORED_FAVORITES} entries (${elapsed()})…`,
-    );
-    const small = favoritesText(10);
+    let plain = null;
+    if (wants('plain')) {
+      log(`start-up, unthrottled: ${ROUNDS} rounds of the app and of the blank app…`);
+      plain = await startupPass(browser, origins, { cpu: 1 });
+    }
+    let slow = null;
+    let slowEmpty = null;
+    if (wants('slow')) {
+      log(
+        `start-up at ${CPU_SLOWDOWN}× CPU with ${STORED_FAVORITES} stored favorites (${elapsed()})…`,
+      );
+      slow = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, seed: large });
+      log(`start-up at ${CPU_SLOWDOWN}× CPU, nothing stored, the app alone (${elapsed()})…`);
+      slowEmpty = await startupPass(browser, origins, { cpu: CPU_SLOWDOWN, blank: false });
+    }
+
     const favSmall = [];
     const favLarge = [];
-    for (let i = 0; i < FAVORITE_ROUNDS; i += 1) {
-      for (const text of i % 2 ? [large, small] : [small, large]) {
-        const result = await twice('a favorites round', () =>
-          favoritesRound(browser, origins.app, text),
-        );
-        (text === small ? favSmall : favLarge).push(result);
+    if (wants('favorites')) {
+      log(
+        `favorites page: ${FAVORITE_ROUNDS} rounds each with 10 and ${STORED_FAVORITES} entries (${elapsed()})…`,
+      );
+      const small = favoritesText(10);
+      for (let i = 0; i < FAVORITE_ROUNDS; i += 1) {
+        for (const text of i % 2 ? [large, small] : [small, large]) {
+          const result = await twice('a favorites round', () =>
+            favoritesRound(browser, origins.app, text),
+          );
+          (text === small ? favSmall : favLarge).push(result);
+        }
       }
     }
 
-    log(`the bridge's round trip in the preview (${elapsed()})…`);
-    const bridgeSamples = await twice('a bridge round', () =>
-      bridgeRound(browser, origins.app, { batches: BRIDGE_BATCHES }),
-    );
-    const bridge = {
-      call: median(bridgeSamples.bridgeTimes),
-      plain: median(bridgeSamples.plainTimes),
-      postLength: bridgeSamples.postLength,
-      answerLength: bridgeSamples.answerLength,
-      samples: bridgeSamples.bridgeTimes.length,
-    };
+    let bridge = null;
+    let bridgeSamples = null;
+    if (wants('bridge')) {
+      log(`the bridge's round trip in the preview (${elapsed()})…`);
+      bridgeSamples = await twice('a bridge round', () =>
+        bridgeRound(browser, origins.app, { batches: BRIDGE_BATCHES }),
+      );
+      bridge = {
+        call: median(bridgeSamples.bridgeTimes),
+        plain: median(bridgeSamples.plainTimes),
+        postLength: bridgeSamples.postLength,
+        answerLength: bridgeSamples.answerLength,
+        samples: bridgeSamples.bridgeTimes.length,
+      };
+    }
 
-    log(`favorites store in the browser (${elapsed()})…`);
-    const storeBrowser = await launch(chromium, hosts, ['--js-flags=--expose-gc']);
-    cleanups.push(() => storeBrowser.close());
-    const store = await storeRun(storeBrowser, origins.app, {
-      texts: [favoritesText(STORED_FAVORITES, ''), favoritesText(STORED_FAVORITES, ' ')],
-      count: STORED_FAVORITES,
-      rounds: 21,
-      warmUp: 5,
-    });
+    let store = null;
+    if (wants('store')) {
+      log(`favorites store in the browser (${elapsed()})…`);
+      const storeBrowser = await launch(chromium, hosts, ['--js-flags=--expose-gc']);
+      cleanups.push(() => storeBrowser.close());
+      store = await storeRun(storeBrowser, origins.app, {
+        texts: [favoritesText(STORED_FAVORITES, ''), favoritesText(STORED_FAVORITES, ' ')],
+        count: STORED_FAVORITES,
+        rounds: 21,
+        warmUp: 5,
+      });
+    }
 
     const startup = {
-      plain: startupFigures(plain),
-      slow: startupFigures(slow),
-      slowEmpty: startupFigures(slowEmpty),
+      plain: plain && startupFigures(plain),
+      slow: slow && startupFigures(slow),
+      slowEmpty: slowEmpty && startupFigures(slowEmpty),
     };
-    const appBytes = median(plain.apps.map((a) => sum(a.fetches, 'encoded')));
-    const blankBytes = median(plain.blanks.map((b) => sum(b.fetches, 'encoded')));
-    const favPage = {
-      small: median(favSmall.map((r) => r.toFirstRow + r.readAndDecode)),
-      large: median(favLarge.map((r) => r.toFirstRow + r.readAndDecode)),
-      pressSmall: median(favSmall.map((r) => r.toFirstRow)),
-      pressLarge: median(favLarge.map((r) => r.toFirstRow)),
-      decodeSmall: median(favSmall.map((r) => r.readAndDecode)),
-      decodeLarge: median(favLarge.map((r) => r.readAndDecode)),
-      rowsSmall: median(favSmall.map((r) => r.rowsRendered)),
-      rowsLarge: median(favLarge.map((r) => r.rowsRendered)),
-    };
-    const st = Object.fromEntries(
-      Object.entries(store).map(([k, v]) => [k, Array.isArray(v) ? median(v) : v]),
-    );
-    const kinds = Object.entries(pure.routing.kinds);
-    const [worstKind, worst] = kinds.reduce((a, b) =>
-      b[1].large / b[1].small > a[1].large / a[1].small ? b : a,
-    );
+    const appBytes = plain && median(plain.apps.map((a) => sum(a.fetches, 'encoded')));
+    const blankBytes = plain && median(plain.blanks.map((b) => sum(b.fetches, 'encoded')));
+    const favPage = wants('favorites')
+      ? {
+          small: median(favSmall.map((r) => r.toFirstRow + r.readAndDecode)),
+          large: median(favLarge.map((r) => r.toFirstRow + r.readAndDecode)),
+          pressSmall: median(favSmall.map((r) => r.toFirstRow)),
+          pressLarge: median(favLarge.map((r) => r.toFirstRow)),
+          decodeSmall: median(favSmall.map((r) => r.readAndDecode)),
+          decodeLarge: median(favLarge.map((r) => r.readAndDecode)),
+          rowsSmall: median(favSmall.map((r) => r.rowsRendered)),
+          rowsLarge: median(favLarge.map((r) => r.rowsRendered)),
+        }
+      : null;
+    const st =
+      store &&
+      Object.fromEntries(
+        Object.entries(store).map(([k, v]) => [k, Array.isArray(v) ? median(v) : v]),
+      );
+    let routing = null;
+    if (pure) {
+      const kinds = Object.entries(pure.routing.kinds);
+      const [worstKind, worst] = kinds.reduce((a, b) =>
+        b[1].large / b[1].small > a[1].large / a[1].small ? b : a,
+      );
+      routing = { worstKind, worst, kinds: pure.routing.kinds };
+    }
 
     const run = {
       date: new Date().toISOString(),
       ...gitState(),
+      only,
       rounds: {
         startup: ROUNDS,
         favorites: FAVORITE_ROUNDS,
         store: 21,
-        routing: pure.routing.rounds,
+        routing: pure?.routing.rounds ?? null,
         bridge: BRIDGE_BATCHES,
       },
       machine: {
@@ -301,96 +369,126 @@ async function main() {
       storedFavorites: STORED_FAVORITES,
       sizes,
       byPackage,
-      bytes: {
+      bytes: plain && {
         app: appBytes,
         blank: blankBytes,
         appFetches: medianRound(plain.apps).fetches,
         blankFetches: plain.blanks[0].fetches,
       },
       startup,
-      chartRound: medianRound(slow.apps),
+      chartRound: slow && medianRound(slow.apps),
       favPage,
       store: st,
-      routing: { worstKind, worst, kinds: pure.routing.kinds },
+      routing,
       bridge,
       wallSeconds: 0,
     };
-    run.rows = [
-      ['1', 'Android bytecode (.hbc)', 'bytes', sizes.app.hbc, sizes.blank.hbc, 1.45],
-      [
-        '1b',
-        'Android JS + assets',
-        'bytes',
-        sizes.app.hbc + sizes.app.androidAssetBytes,
-        sizes.blank.hbc + sizes.blank.androidAssetBytes,
-        1.6,
-      ],
-      [
+    const rows = [];
+    if (wants('android'))
+      rows.push(
+        ['1', 'Android bytecode (.hbc)', 'bytes', sizes.app.hbc, sizes.blank.hbc, 1.45],
+        [
+          '1b',
+          'Android JS + assets',
+          'bytes',
+          sizes.app.hbc + sizes.app.androidAssetBytes,
+          sizes.blank.hbc + sizes.blank.androidAssetBytes,
+          1.6,
+        ],
+      );
+    if (plain)
+      rows.push([
         '2',
         'first drawing (web)',
         'ms',
         startup.plain.firstDraw,
         startup.plain.blankFirstDraw,
         1.2,
-      ],
-      [
+      ]);
+    if (slow)
+      rows.push([
         `2 ${CPU_SLOWDOWN}×`,
         `first drawing (web), ${CPU_SLOWDOWN}× CPU`,
         'ms',
         startup.slow.firstDraw,
         startup.slow.blankFirstDraw,
         1.2,
-      ],
-      ['2b', 'web bytes before the first site page (gzip)', 'bytes', appBytes, blankBytes, 3.5],
-      [
-        '3',
-        `splash → browser screen, ${CPU_SLOWDOWN}× CPU`,
-        'ms',
-        startup.slow.handOver,
-        SPLASH_MS,
-        1.03,
-      ],
-      // The splash's 4 s run from its first drawing, so the site page cannot come before that + 4 s.
-      [
-        '3b',
-        `page load → first site page, ${CPU_SLOWDOWN}× CPU, site after 1 s`,
-        'ms',
-        startup.slow.siteDrawn,
-        startup.slow.firstDraw + SPLASH_MS,
-        1.03,
-      ],
-      [
-        '4',
-        `longest task, first drawing → site page, ${CPU_SLOWDOWN}× CPU`,
-        'task',
-        startup.slow.longestTask,
-        TASK_BOUND_MS,
-        1,
-      ],
-      // Under one and a half frames between two frames of the growth the browser did not drop:
-      // none was dropped.
-      [
-        '4b',
-        `longest frame of the growth, ${CPU_SLOWDOWN}× CPU`,
-        'ms',
-        startup.slow.worstGrowthGap,
-        FRAME_MS,
-        1.5,
-      ],
-      ['5a', 'load 10,000 favorites (localStorage)', 'ms', st.load, st.parse, 1.5],
-      ['5b', 'save into 10,000 (localStorage)', 'ms', st.save, st.stringify, 1.5],
-      ['5c', 'next save into 10,000 (localStorage)', 'ms', st.nextSave, st.nextStringify, 1.5],
-      ['6', 'favorites page, 10,000 vs 10', 'ms', favPage.large, favPage.small, 1.5],
-      ['7', `routing, 100 KB vs 1 KB (${worstKind})`, 'us', worst.large, worst.small, 120],
-      [
+      ]);
+    if (plain)
+      rows.push([
+        '2b',
+        'web bytes before the first site page (gzip)',
+        'bytes',
+        appBytes,
+        blankBytes,
+        3.5,
+      ]);
+    if (slow)
+      rows.push(
+        [
+          '3',
+          `splash → browser screen, ${CPU_SLOWDOWN}× CPU`,
+          'ms',
+          startup.slow.handOver,
+          SPLASH_MS,
+          1.03,
+        ],
+        // The splash's 4 s run from its first drawing, so the site page cannot come before that + 4 s.
+        [
+          '3b',
+          `page load → first site page, ${CPU_SLOWDOWN}× CPU, site after 1 s`,
+          'ms',
+          startup.slow.siteDrawn,
+          startup.slow.firstDraw + SPLASH_MS,
+          1.03,
+        ],
+        [
+          '4',
+          `longest task, first drawing → site page, ${CPU_SLOWDOWN}× CPU`,
+          'task',
+          startup.slow.longestTask,
+          TASK_BOUND_MS,
+          1,
+        ],
+        // Under one and a half frames between two frames of the growth the browser did not drop:
+        // none was dropped.
+        [
+          '4b',
+          `longest frame of the growth, ${CPU_SLOWDOWN}× CPU`,
+          'ms',
+          startup.slow.worstGrowthGap,
+          FRAME_MS,
+          1.5,
+        ],
+      );
+    if (st)
+      rows.push(
+        ['5a', 'load 10,000 favorites (localStorage)', 'ms', st.load, st.parse, 1.5],
+        ['5b', 'save into 10,000 (localStorage)', 'ms', st.save, st.stringify, 1.5],
+        ['5c', 'next save into 10,000 (localStorage)', 'ms', st.nextSave, st.nextStringify, 1.5],
+      );
+    if (favPage)
+      rows.push(['6', 'favorites page, 10,000 vs 10', 'ms', favPage.large, favPage.small, 1.5]);
+    if (routing)
+      rows.push([
+        '7',
+        `routing, 100 KB vs 1 KB (${routing.worstKind})`,
+        'us',
+        routing.worst.large,
+        routing.worst.small,
+        120,
+      ]);
+    if (bridge)
+      rows.push([
         '11',
         'AppBridge.appInfo() round trip vs postMessage (web)',
         'ms',
         bridge.call,
         bridge.plain,
         1.5,
-      ],
-    ].map(([id, measure, unit, app, floor, target]) => ({
+      ]);
+    // Every row of the measures taken, those asked for and those that came with them.
+    run.rows = rows.map(([id, measure, unit, app, floor, target]) => ({
       id,
       measure,
       unit,
@@ -410,11 +508,7 @@ async function main() {
     if (jsonOut)
       writeFileSync(
         jsonOut,
-        JSON.stringify(
-          { run, plain, slow, slowEmpty, favSmall, favLarge, store, pure, bridgeSamples },
-          null,
-          2,
-        ),
+        JSON.stringify({ run, plain, slow, slowEmpty, favSmall, favLarge, store, pure, bridgeSamples }, null, 2),
       );
   } finally {
     for (const close of cleanups.reverse()) await close().catch(() => {});
