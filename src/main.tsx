@@ -12,7 +12,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { ErrorBoundary } from './app/ErrorBoundary';
 import type { MyAppProps } from './MyApp';
-import { nextTask } from './app/nextTask';
+import { afterDrawing, nextTask } from './app/nextTask';
 import { entryPlatform } from './platform/entry';
 import type { Log } from './platform/log/types';
 import type { NativeSplash } from './platform/nativeSplash/types';
@@ -36,6 +36,9 @@ function BootSplash({ launchScreen }: { launchScreen: NativeSplash }) {
 export type AppModule = { MyApp: ComponentType<MyAppProps> };
 
 async function loadMyApp(): Promise<AppModule> {
+  // Asked for once the splash is on display: on web the chunk's script runs as soon as it
+  // arrives, which could be before the first drawing.
+  await afterDrawing();
   const { appSteps, appModule } = await import('./app/appParts');
   for (const step of appSteps) {
     await nextTask();

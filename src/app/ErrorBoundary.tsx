@@ -1,49 +1,23 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BrandPageButton } from '../layout/BrandPageButton';
-import { brandPage, WHITE } from '../layout/brandPage';
-import { DirectionView } from '../layout/DirectionView';
-import { CAIRO_BOLD, CAIRO_REGULAR } from '../MainText';
 import type { Log } from '../platform/log/types';
-import { UIColors } from '../share_widget/UiColors';
 import { strings } from '../strings';
+import type { ErrorScreenProps } from './ErrorScreen';
+import { whenDrawnAndIdle } from './nextTask';
 
-// The fonts come with the rest of the app, which may be what failed: a browser falls back to the
-// system stack, a phone to its system font when a family is missing.
-const family = (name: string) => Platform.select({ web: `${name}, System`, default: name });
+type ErrorScreenModule = { ErrorScreen: (props: ErrorScreenProps) => ReactNode };
 
-export interface ErrorScreenProps {
-  onRestart: () => void;
-  /** The screen has been laid out, so it is on display. */
-  onLayout?: () => void;
-}
+let errorScreenModule: ErrorScreenModule | null = null;
 
 /**
- * What the user sees instead of a blank or frozen app. Plain views only: the providers of the
- * rest of the app may be what failed.
+ * The error screen's module. It is in the entry's own chunk, so it is there when the rest of the
+ * app cannot load, but it runs only when first asked for: its text and pressable parts would
+ * otherwise run before the splash is first drawn.
  */
-export function ErrorScreen({ onRestart, onLayout }: ErrorScreenProps) {
-  return (
-    <View style={brandPage.page} onLayout={onLayout} testID="error-screen">
-      <DirectionView direction="rtl" style={[brandPage.content, brandPage.narrow]}>
-        {/* Read out as one alert on phones; on web the alert's live region announces it. */}
-        <View accessible accessibilityRole="alert" style={styles.texts}>
-          <Text accessibilityRole="header" style={[styles.text, styles.title]}>
-            {strings.errorScreen.title}
-          </Text>
-          <Text style={[styles.text, styles.message]}>{strings.errorScreen.message}</Text>
-        </View>
-        <BrandPageButton
-          label={strings.errorScreen.restart}
-          onPress={onRestart}
-          testID="error-restart"
-        >
-          <Text style={[styles.text, styles.buttonText]}>{strings.errorScreen.restart}</Text>
-        </BrandPageButton>
-      </DirectionView>
-    </View>
-  );
+export function errorScreen(): ErrorScreenModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require runs its module when called, an import before the first drawing
+  errorScreenModule ??= require('./ErrorScreen') as ErrorScreenModule;
+  return errorScreenModule;
 }
 
 export interface ErrorBoundaryProps {
@@ -69,6 +43,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return { failed: true };
   }
 
+  componentDidMount(): void {
+    // Ready ahead of an error, once the first drawing is on display; an error before then runs it
+    // when the screen is drawn.
+    whenDrawnAndIdle(() => void errorScreen());
+  }
+
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     const { log } = this.props;
     log.error(error);
@@ -81,21 +61,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   render(): ReactNode {
     if (this.state.failed) {
+      const { ErrorScreen } = errorScreen();
       return <ErrorScreen onRestart={this.restart} onLayout={this.props.onShown} />;
     }
     return this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  texts: { alignItems: 'center', marginBottom: 32 },
-  text: { color: WHITE, textAlign: 'center' },
-  title: { fontFamily: family(CAIRO_BOLD), fontSize: 22, lineHeight: 33, marginBottom: 12 },
-  message: { fontFamily: family(CAIRO_REGULAR), fontSize: 16, lineHeight: 24 },
-  buttonText: {
-    color: UIColors.DARk_COLOR.toString(),
-    fontFamily: family(CAIRO_BOLD),
-    fontSize: 16,
-    lineHeight: 24,
-  },
-});
