@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { Data, DataModel, decodeFavorites, encodeFavorites } from '../src/DataModel';
+import { Data, DataModel, decodeFavorites, encodeFavorites, withName } from '../src/DataModel';
 
 type Pair = readonly [string | null, string | null];
 
@@ -84,6 +84,32 @@ describe('reading the stored text', () => {
     expect(pairs(result.model)).toEqual(entries);
   });
   // Texts that are not a collection are read and saved over in favoritesStore.test.ts.
+
+  test('a read collection is written back with two members an entry, whatever else its entries held', () => {
+    const result = decodeFavorites(
+      '{"data":[{"value":"v","extra":{"deep":[1]},"key":"k"},{"key":"أ"},{}],"more":true}',
+    );
+    if (result.kind !== 'read') throw new Error(`expected a collection, got ${result.kind}`);
+    expect(encodeFavorites(result.model)).toBe(
+      '{"data":[{"key":"k","value":"v"},{"key":"أ","value":null},{"key":null,"value":null}]}',
+    );
+    const grown = result.model.withAppended(new Data('ب', 'https://x/ar/2'));
+    expect(pairs(grown)?.slice(1)).toEqual([
+      ['أ', null],
+      [null, null],
+      ['ب', 'https://x/ar/2'],
+    ]);
+  });
+
+  test('a read entry renamed keeps its address, and a stored "__proto__" member stays a member', () => {
+    const result = decodeFavorites('{"data":[{"key":"k","value":"v","__proto__":{"key":"x"}}]}');
+    if (result.kind !== 'read') throw new Error(`expected a collection, got ${result.kind}`);
+    const [entry] = result.model.data ?? [];
+    const renamed = withName(entry!, 'ج');
+    expect([renamed.key, renamed.value]).toEqual(['ج', 'v']);
+    expect(Object.getPrototypeOf(renamed)).toBe(Object.prototype);
+    expect(encodeFavorites(new DataModel([renamed]))).toBe('{"data":[{"key":"ج","value":"v"}]}');
+  });
 });
 
 test('any collection comes back unchanged from its stored text', () => {

@@ -19,27 +19,48 @@ function textOrAbsent(object: Record<string, unknown>, member: string): string |
   return value;
 }
 
-/** One favorite: the name typed for a page, and its address. */
+/**
+ * One favorite: the name typed for a page, and its address. A read collection's favorites are
+ * the parsed entries themselves (see DataModel.fromJson), so nothing may tell the two apart: no
+ * methods here, and no `instanceof`.
+ */
 export class Data {
   constructor(
     readonly key: string | null = null,
     readonly value: string | null = null,
   ) {}
 
-  /** This favorite under another name, every other field kept: a rename never drops one. */
-  withName(name: string | null): this {
-    // A copy of the fields as they are, not a call of the constructor, which names each one.
-    const copy = Object.create(Object.getPrototypeOf(this) as object) as this;
-    return Object.assign(copy, this, { key: name });
-  }
-
-  toJson(): DataJson {
-    return { key: this.key, value: this.value };
-  }
-
   static fromJson(object: Record<string, unknown>): Data {
     return new Data(textOrAbsent(object, 'key'), textOrAbsent(object, 'value'));
   }
+}
+
+/**
+ * This favorite under another name, every other field and its kind kept: a rename never drops
+ * one. A spread, not an assignment, so that a stored member named `__proto__` stays a member.
+ */
+export function withName<T extends Data>(entry: T, name: string | null): T {
+  return Object.setPrototypeOf({ ...entry, key: name }, Object.getPrototypeOf(entry) as object) as T;
+}
+
+/** The favorite's stored form: its two members only, whatever else the entry it was read from held. */
+function entryJson(entry: Data): DataJson {
+  return { key: entry.key, value: entry.value };
+}
+
+/** An absent member of a parsed entry becomes null; anything but a text or null is refused. */
+function takeMember(entry: Record<string, unknown>, member: 'key' | 'value', value: unknown): void {
+  if (value === undefined) entry[member] = null;
+  else if (value !== null)
+    throw new FavoritesFormatError(`"${member}" is neither a string nor null`);
+}
+
+/** Checks a parsed entry and makes it a favorite in place. */
+function takeEntry(element: unknown): void {
+  if (!isObject(element)) throw new FavoritesFormatError('an entry is not an object');
+  const { key, value } = element;
+  if (typeof key !== 'string') takeMember(element, 'key', key);
+  if (typeof value !== 'string') takeMember(element, 'value', value);
 }
 
 /** The favorites in the order they were saved. An absent list and an empty one are different states. */
@@ -47,7 +68,7 @@ export class DataModel {
   constructor(readonly data: Data[] | null = null) {}
 
   toJson(): DataModelJson {
-    return this.data ? { data: this.data.map((entry) => entry.toJson()) } : {};
+    return this.data ? { data: this.data.map(entryJson) } : {};
   }
 
   /** A new collection with the entry at the end; this one is not changed. */
@@ -83,16 +104,18 @@ export class DataModel {
     return new DataModel(list);
   }
 
+  /**
+   * The collection of a freshly parsed stored text, which it takes over: its list and entries,
+   * once checked, are the collection's own. A copy of each would double what a load of
+   * thousands of favorites allocates, while the parsed text is still alive.
+   */
   static fromJson(object: Record<string, unknown>): DataModel {
     const data = object.data;
     if (data === undefined || data === null) return new DataModel();
     if (!Array.isArray(data)) throw new FavoritesFormatError('"data" is not an array');
-    return new DataModel(
-      data.map((element: unknown) => {
-        if (!isObject(element)) throw new FavoritesFormatError('an entry is not an object');
-        return Data.fromJson(element);
-      }),
-    );
+    const entries = data as unknown[];
+    for (let i = 0; i < entries.length; i += 1) takeEntry(entries[i]);
+    return new DataModel(entries as Data[]);
   }
 }
 

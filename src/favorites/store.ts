@@ -8,6 +8,7 @@ import {
   FavoriteRefusedError,
   FAVORITES_KEY,
   UNREADABLE_FAVORITES_KEY,
+  withName,
 } from '../DataModel';
 import type { KeyValueStore } from '../platform/store/types';
 
@@ -166,7 +167,7 @@ export function renameFavorite(
   name: string,
   screenModel: DataModel,
 ): SaveOutcome {
-  const renamed = place.entry.withName(name);
+  const renamed = withName(place.entry, name);
   const refusal = favoriteRefusal(renamed);
   if (refusal) throw new FavoriteRefusedError(refusal);
   return writeChanged(store, screenModel, (base) =>
