@@ -1,4 +1,6 @@
 // The web preview's measures, taken inside the page so that driver overhead does not count.
+import { createHash, X509Certificate } from 'node:crypto';
+
 import { chromium } from '@playwright/test';
 
 import { launchOptions } from '../scripts/findChromium.mjs';
@@ -143,18 +145,37 @@ export function probe(watch) {
   };
 }
 
-/** The Chromium findChromium chose, with the bench's host names pointing at its servers. */
-export async function launch(found, hostMap, extraArgs = []) {
+/** The base64 SHA-256 of a certificate's public key, as Chromium's list of keys to trust takes it. */
+function publicKeyHash(certificatePem) {
+  const key = new X509Certificate(certificatePem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
+
+/**
+ * Chromium with the bench's host names pointing at its servers, which it trusts as a browser
+ * trusts a real host's certificate: a page's own error override does not reach the fetch of a
+ * service worker's script, so without it the preview's worker never registered and its frame ran
+ * as on a host without one.
+ */
+export async function launch(found, hostMap, { certificate, args = [] } = {}) {
   const rules = Object.entries(hostMap)
     .map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`)
     .join(',');
+  const trust = certificate
+    ? [`--ignore-certificate-errors-spki-list=${publicKeyHash(certificate.cert)}`]
+    : [];
   return chromium.launch({
-    ...launchOptions(found, [`--host-resolver-rules=${rules}`, ...extraArgs]),
+    ...launchOptions(found, [`--host-resolver-rules=${rules}`, ...trust, ...args]),
     headless: true,
   });
 }
 
-async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/', beforeLoad } = {}) {
+export async function openPage(
+  browser,
+  origin,
+  watch,
+  { seed, cpu = 1, path = '/', beforeLoad } = {},
+) {
   // The favorites are in the context's storage before the page opens, so that writing them is
   // not part of the measured page's timeline (nor is a connection opened for it).
   const storageState =
@@ -173,13 +194,15 @@ async function openPage(browser, origin, watch, { seed, cpu = 1, path = '/', bef
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
-  await page.addInitScript(probe, watch);
+  // Without anything to watch, no probe: its every-frame look at the page would be work the
+  // page measured does not do.
+  if (watch) await page.addInitScript(probe, watch);
   await beforeLoad?.(page);
   await page.goto(origin + path);
   return { context, page, errors };
 }
 
-const waitDrawn = (page, name, timeout) =>
+export const waitDrawn = (page, name, timeout) =>
   page.waitForFunction((key) => window.__bench?.drawn[key] !== undefined, name, {
     timeout,
     polling: 100,

@@ -133,6 +133,14 @@ const NOTES = {
   '5c': (row) => `${ms(overBy(row))} over JSON and the store's own write of the same text.`,
   6: (row, run) =>
     `${ms(overBy(row))} over; the press to the first row takes ${ms(run.favPage.pressLarge)} with ${run.storedFavorites} entries, the stored text's read and decode ${ms(run.favPage.decodeLarge)}.`,
+  8: (row, run) =>
+    `${ms(overBy(row))} over the bare frame's ${ms(run.links.bare)}. Between the press and the next page's first paint ` +
+    "the app decides the request (the navigation decision, in the frame's navigate event), shows the loading " +
+    "bar and fits the new document with its hooks; the finished page's work waits for the frame's drawing.",
+  9: (row, run) =>
+    `${((row.app - row.floor) / 1e6).toFixed(1)} MB more after ${run.heap.counts.navigations} navigations, ` +
+    `${run.heap.counts.screens} stacked screens and ${run.heap.counts.bars} message bars than after ${run.heap.counts.few} of each ` +
+    `(documents ${run.heap.few.documents} → ${run.heap.many.documents}, listeners ${run.heap.few.listeners} → ${run.heap.many.listeners}): something keeps what each leaves behind.`,
   7: () =>
     'the decision is no longer linear in the address length: a rule scans the address more than once.',
   8: (row, run) =>

@@ -75,7 +75,7 @@ function detailLines(run) {
     `browser screen ${ms(f.handOver)} after it, site page at ${ms(f.siteDrawn)}, longest stall ${ms(f.longestStall)} (worst round ${ms(f.worstStall)}), ` +
     `longest task ${task(f.longestTask)} (worst round ${task(f.worstTask)}), growth: longest frame ${ms(f.growthGap)} (worst round ${ms(f.worstGrowthGap)}), ${f.growthDropped} of ${f.growthFrames + f.growthDropped} frames dropped in all rounds (main-thread frames: longest ${ms(f.mainGrowthGap)}, worst round ${ms(f.worstMainGrowthGap)}, ${f.mainGrowthDropped} of ${f.mainGrowthFrames + f.mainGrowthDropped} dropped)`;
   const lines = [
-    `rounds: ${run.rounds.startup} start-up a pass, ${run.rounds.favorites} favorites page, ${run.rounds.store} favorites store, ${run.rounds.routing} routing`,
+    `rounds: ${run.rounds.startup} start-up a pass, ${run.rounds.favorites} favorites page, ${run.rounds.store} favorites store, ${run.rounds.routing} routing, ${run.rounds.links} links`,
     `machine: ${machine.cpus} cpus (${machine.cpuModel}), load average ${load(machine.loadAtStart)} at the start, ${load(machine.loadAtEnd)} at the end`,
   ];
   // A run of some rows (BENCH_ONLY) has only the figures of its measures.
@@ -120,7 +120,20 @@ function detailLines(run) {
         .map(([k, v]) => `${k} ${(v.large / v.small).toFixed(1)}×`)
         .join(', ')}`,
     );
-  lines.push(`chromium ${machine.chromium}${machine.chromiumFrom ? ` (${machine.chromiumFrom})` : ''}, node ${machine.node}; wall time ${run.wallSeconds} s`);
+  if (run.links)
+    lines.push(
+      `links (${run.cpuSlowdown}× CPU): press → the next page's first contentful paint ${ms(run.links.app)} in the web view (middle half ${run.links.appRange.map(ms).join(' to ')}), ${ms(run.links.bare)} in a bare frame of the same document (${run.links.bareRange.map(ms).join(' to ')}); ${run.links.taps} taps each`,
+    );
+  if (run.heap) {
+    const at = (h) =>
+      `${bytes(h.used)}, ${h.documents} documents, ${h.nodes} nodes, ${h.listeners} listeners`;
+    lines.push(
+      `heap: after ${run.heap.counts.few} of each ${at(run.heap.few)}; after ${run.heap.counts.navigations} navigations, ${run.heap.counts.screens} stacked screens and ${run.heap.counts.bars} message bars ${at(run.heap.many)}`,
+    );
+  }
+  lines.push(
+    `chromium ${machine.chromium}${machine.chromiumFrom ? ` (${machine.chromiumFrom})` : ''}, node ${machine.node}; wall time ${run.wallSeconds} s`,
+  );
   return lines;
 }
 

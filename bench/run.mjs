@@ -16,6 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { makeBlankApp } from './blankApp.mjs';
 import { appRound, blankRound, bridgeRound, favoritesRound, launch, storeRun } from './browser.mjs';
+import { heapRound } from './heapRound.mjs';
+import { COUNTED_TAPS, linkRound } from './linkRound.mjs';
 import { exportApp, exportSizes } from './build.mjs';
 import { buildPure } from './buildPure.mjs';
 import { bytecodeByPackage, bytecodeDifference } from './byPackage.mjs';
@@ -30,6 +32,9 @@ const startedAt = Date.now();
 const loadAtStart = os.loadavg();
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 7));
 const FAVORITE_ROUNDS = Math.max(3, Number(process.env.BENCH_FAVORITE_ROUNDS ?? 5));
+const LINK_ROUNDS = Math.max(3, Number(process.env.BENCH_LINK_ROUNDS ?? 5));
+// Row 9: the heap after this many of each, against the heap after a few of each.
+const HEAP = { few: 10, navigations: 300, screens: 150, bars: 200 };
 // A machine much faster than a slow phone shows little at 4×: a higher slowdown stands in for one.
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU ?? 4));
 const SITE_DELAY_MS = 1000;
@@ -59,6 +64,8 @@ const PARTS = {
   favorites: ['6'],
   routing: ['7'],
   bridge: ['11'],
+  link: ['8'],
+  heap: ['9'],
 };
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -74,6 +81,14 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+/** The first and third quartiles. */
+const range = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [
+    sorted[Math.floor((sorted.length - 1) / 4)],
+    sorted[Math.ceil(((sorted.length - 1) * 3) / 4)],
+  ];
 };
 const elapsed = () => `${((Date.now() - startedAt) / 1000).toFixed(0)} s`;
 
@@ -243,7 +258,7 @@ async function main() {
     }
     appServer.setSiteDelay(SITE_DELAY_MS);
     const origins = { app: `https://${APP_HOST}`, blank: `https://${BLANK_HOST}` };
-    const browser = await launch(chromium, hosts);
+    const browser = await launch(chromium, hosts, { certificate });
     cleanups.push(() => browser.close());
     const chromiumVersion = browser.version();
     const large = favoritesText(STORED_FAVORITES);
@@ -300,7 +315,10 @@ async function main() {
     let store = null;
     if (wants('store')) {
       log(`favorites store in the browser (${elapsed()})…`);
-      const storeBrowser = await launch(chromium, hosts, ['--js-flags=--expose-gc']);
+      const storeBrowser = await launch(chromium, hosts, {
+        certificate,
+        args: ['--js-flags=--expose-gc'],
+      });
       cleanups.push(() => storeBrowser.close());
       store = await storeRun(storeBrowser, origins.app, {
         texts: [favoritesText(STORED_FAVORITES, ''), favoritesText(STORED_FAVORITES, ' ')],
@@ -308,6 +326,31 @@ async function main() {
         rounds: 21,
         warmUp: 5,
       });
+    }
+
+    let links = null;
+    if (wants('link')) {
+      log(
+        `links: ${LINK_ROUNDS} rounds of ${COUNTED_TAPS} taps in the web view and in a bare frame, ${CPU_SLOWDOWN}× CPU (${elapsed()})…`,
+      );
+      links = { app: [], bare: [] };
+      for (let i = 0; i < LINK_ROUNDS; i += 1) {
+        const round = await twice('a link round', () =>
+          linkRound(browser, origins.app, { cpu: CPU_SLOWDOWN, bareFirst: i % 2 === 1 }),
+        );
+        links.app.push(...round.app);
+        links.bare.push(...round.bare);
+      }
+    }
+
+    let heap = null;
+    if (wants('heap')) {
+      log(
+        `heap: ${HEAP.navigations} navigations, ${HEAP.screens} stacked screens, ${HEAP.bars} message bars (${elapsed()})…`,
+      );
+      heap = await twice('the heap round', () =>
+        heapRound(browser, origins.app, { storedText: favoritesText(10), ...HEAP }),
+      );
     }
 
     const startup = {
@@ -353,6 +396,7 @@ async function main() {
         store: 21,
         routing: pure?.routing.rounds ?? null,
         bridge: BRIDGE_BATCHES,
+        links: LINK_ROUNDS,
       },
       machine: {
         cpus: os.cpus().length,
@@ -381,6 +425,14 @@ async function main() {
       store: st,
       routing,
       bridge,
+      links: links && {
+        app: median(links.app.map((t) => t.toPaint)),
+        bare: median(links.bare.map((t) => t.toPaint)),
+        taps: links.app.length,
+        appRange: range(links.app.map((t) => t.toPaint)),
+        bareRange: range(links.bare.map((t) => t.toPaint)),
+      },
+      heap: heap && { ...heap, counts: HEAP },
       wallSeconds: 0,
     };
     const rows = [];
@@ -487,6 +539,24 @@ async function main() {
         bridge.plain,
         1.5,
       ]);
+    if (links)
+      rows.push([
+        '8',
+        `site link tap → next page's first paint, ${CPU_SLOWDOWN}× CPU (bare frame)`,
+        'ms',
+        run.links.app,
+        run.links.bare,
+        1.05,
+      ]);
+    if (heap)
+      rows.push([
+        '9',
+        `JS heap after ${HEAP.navigations} navigations, ${HEAP.screens} screens, ${HEAP.bars} bars (${HEAP.few} each)`,
+        'bytes',
+        heap.many.used,
+        heap.few.used,
+        1.1,
+      ]);
     // Every row of the measures taken, those asked for and those that came with them.
     run.rows = rows.map(([id, measure, unit, app, floor, target]) => ({
       id,
@@ -508,7 +578,23 @@ async function main() {
     if (jsonOut)
       writeFileSync(
         jsonOut,
-        JSON.stringify({ run, plain, slow, slowEmpty, favSmall, favLarge, store, pure, bridgeSamples }, null, 2),
+        JSON.stringify(
+          {
+            run,
+            plain,
+            slow,
+            slowEmpty,
+            favSmall,
+            favLarge,
+            store,
+            pure,
+            bridgeSamples,
+            links,
+            heap,
+          },
+          null,
+          2,
+        ),
       );
   } finally {
     for (const close of cleanups.reverse()) await close().catch(() => {});
