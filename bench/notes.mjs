@@ -143,7 +143,7 @@ const NOTES = {
     `(documents ${run.heap.few.documents} → ${run.heap.many.documents}, listeners ${run.heap.few.listeners} → ${run.heap.many.listeners}): something keeps what each leaves behind.`,
   7: () =>
     'the decision is no longer linear in the address length: a rule scans the address more than once.',
-  8: (row, run) =>
+  11: (row, run) =>
     `${ms(overBy(row))} a call over a plain postMessage of the same ${run.bridge.postLength} and ${run.bridge.answerLength} characters: ` +
     "the app's side of a call (its checks, the facility, the answer's JSON) has grown.",
 };
