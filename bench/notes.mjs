@@ -143,6 +143,8 @@ const NOTES = {
     `(documents ${run.heap.few.documents} → ${run.heap.many.documents}, listeners ${run.heap.few.listeners} → ${run.heap.many.listeners}): something keeps what each leaves behind.`,
   7: () =>
     'the decision is no longer linear in the address length: a rule scans the address more than once.',
+  10: (row) =>
+    `${ms(overBy(row))} over: beyond the request's way to the app and the launch's way back, the hand-off waits for something (the page's word of the tap, the launcher's answer, a timer).`,
   11: (row, run) =>
     `${ms(overBy(row))} a call over a plain postMessage of the same ${run.bridge.postLength} and ${run.bridge.answerLength} characters: ` +
     "the app's side of a call (its checks, the facility, the answer's JSON) has grown.",

@@ -110,6 +110,12 @@ function detailLines(run) {
     lines.push(
       `favorites store: load ${ms(store.load)} vs read + JSON.parse ${ms(store.parse)}; save ${ms(store.save)} vs JSON.stringify + write ${ms(store.stringify)}; cross-origin isolated timers ${store.isolated ? 'yes' : 'no'}, collections between calls ${store.gc ? 'yes' : 'no'}`,
     );
+  if (run.phoneLaunch) {
+    const p = run.phoneLaunch;
+    lines.push(
+      `phone (Android stand-in, ${p.bridgeMs} ms bridge each way): tel: tap → the dialler's start ${ms(p.launch)}, a site link's question asked → answered ${ms(p.roundTrip)}, medians of ${p.launches.length} taps (the app's own work takes no time on the stand-in's clock: these are its waits)`,
+    );
+  }
   if (run.bridge)
     lines.push(
       `bridge (web): appInfo() ${ms(run.bridge.call)} a call vs postMessage there and back ${ms(run.bridge.plain)}, medians of ${run.bridge.samples} batches of five; the post ${run.bridge.postLength} and the answer ${run.bridge.answerLength} characters. On phones each call also crosses the native bridge twice: the post (Android's message listener, WebKit's message handler, then React Native's event) and the answer (injectJavaScript, evaluated in the page), which these figures leave out`,

@@ -39,6 +39,8 @@ const HEAP = { few: 10, navigations: 300, screens: 150, bars: 200 };
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU ?? 4));
 const SITE_DELAY_MS = 1000;
 // Batches of the bridge's five calls, one a second (row 11).
+// Row 10: the phone stand-in's bridge, each way.
+const PHONE_BRIDGE_MS = 50;
 const BRIDGE_BATCHES = Math.max(5, Number(process.env.BENCH_BRIDGE_BATCHES ?? 12));
 const SPLASH_MS = 4000;
 const FRAME_MS = 1000 / 60;
@@ -64,6 +66,7 @@ const PARTS = {
   favorites: ['6'],
   routing: ['7'],
   bridge: ['11'],
+  phone: ['10'],
   link: ['8'],
   heap: ['9'],
 };
@@ -100,6 +103,28 @@ async function twice(what, round) {
     log(`${what} failed, trying once more: ${String(error?.message ?? error).split('\n')[0]}`);
     return round();
   }
+}
+
+/** Row 10's taps over the phone stand-in, in Jest (its fake clock is the phone's). */
+function runPhone(temp) {
+  const out = path.join(temp, 'phone-launch.json');
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(projectRoot, 'node_modules/jest/bin/jest.js'),
+      '--config',
+      path.join(benchDir, 'phone/jest.config.js'),
+      '--ci',
+    ],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env: { ...process.env, BENCH_PHONE_OUT: out, BENCH_BRIDGE_MS: String(PHONE_BRIDGE_MS) },
+      maxBuffer: 1 << 24,
+    },
+  );
+  if (result.status !== 0) throw new Error(`the phone measure failed:\n${result.stderr}`);
+  return JSON.parse(readFileSync(out, 'utf8'));
 }
 
 function runPure(builtDir) {
@@ -237,6 +262,19 @@ async function main() {
         )
       : null;
     log(`exports done at ${elapsed()}`);
+
+    let phoneLaunch = null;
+    if (wants('phone')) {
+      log(
+        `Android: taps on tel: over the phone stand-in, ${PHONE_BRIDGE_MS} ms bridge (${elapsed()})…`,
+      );
+      const samples = runPhone(temp);
+      phoneLaunch = {
+        ...samples,
+        launch: median(samples.launches),
+        roundTrip: median(samples.roundTrips),
+      };
+    }
 
     let pure = null;
     if (wants('routing')) {
@@ -433,6 +471,7 @@ async function main() {
         bareRange: range(links.bare.map((t) => t.toPaint)),
       },
       heap: heap && { ...heap, counts: HEAP },
+      phoneLaunch,
       wallSeconds: 0,
     };
     const rows = [];
@@ -529,6 +568,15 @@ async function main() {
         routing.worst.large,
         routing.worst.small,
         120,
+      ]);
+    if (phoneLaunch)
+      rows.push([
+        '10',
+        `Android tel: tap → dialler, phone stand-in, ${PHONE_BRIDGE_MS} ms bridge (round trip)`,
+        'ms',
+        phoneLaunch.launch,
+        phoneLaunch.roundTrip,
+        2,
       ]);
     if (bridge)
       rows.push([

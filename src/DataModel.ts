@@ -40,7 +40,10 @@ export class Data {
  * one. A spread, not an assignment, so that a stored member named `__proto__` stays a member.
  */
 export function withName<T extends Data>(entry: T, name: string | null): T {
-  return Object.setPrototypeOf({ ...entry, key: name }, Object.getPrototypeOf(entry) as object) as T;
+  return Object.setPrototypeOf(
+    { ...entry, key: name },
+    Object.getPrototypeOf(entry) as object,
+  ) as T;
 }
 
 /** The favorite's stored form: its two members only, whatever else the entry it was read from held. */

@@ -46,11 +46,31 @@ class PhoneActivities {
   /** The cancel of an activity in a new task is handled before the module keeps its promise. */
   resultFirst = false;
   private kept: ((result: { resultCode: number }) => void) | null = null;
+  /** How long a call and its answer take across the bridge, each way (the phone's setting). */
+  bridgeDelayMs: () => number = () => 0;
+
+  /** A call of the app reaching the native side. */
+  private toNative(task: () => void): void {
+    const delay = this.bridgeDelayMs();
+    if (delay > 0) setTimeout(task, delay);
+    else void soon(task);
+  }
+
+  /** A native answer reaching the app. */
+  private toApp<A extends unknown[]>(settle: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      const delay = this.bridgeDelayMs();
+      if (delay > 0) setTimeout(() => settle(...args), delay);
+      else settle(...args);
+    };
+  }
 
   readonly intentLauncher = {
     startActivity: (action: string, params: StartParams = {}): Promise<{ resultCode: number }> =>
-      new Promise((resolve, reject) => {
-        void soon(() => {
+      new Promise((answer, refuse) => {
+        const resolve = this.toApp(answer);
+        const reject = this.toApp(refuse);
+        this.toNative(() => {
           if (this.kept) {
             reject(
               coded(
@@ -87,15 +107,23 @@ class PhoneActivities {
 
   /** React Native's Linking.openURL. */
   openURL(url: string): Promise<void> {
-    return soon(() => {
-      if (!this.takes(url)) {
-        throw new Error(
-          Platform.OS === 'android'
-            ? `Could not open URL '${url}': No Activity found to handle Intent`
-            : `Unable to open URL: ${url}`,
-        );
-      }
-      this.started.push({ data: url, category: null, by: 'linking' });
+    return new Promise((answer, refuse) => {
+      const resolve = this.toApp(answer);
+      const reject = this.toApp(refuse);
+      this.toNative(() => {
+        if (!this.takes(url)) {
+          reject(
+            new Error(
+              Platform.OS === 'android'
+                ? `Could not open URL '${url}': No Activity found to handle Intent`
+                : `Unable to open URL: ${url}`,
+            ),
+          );
+          return;
+        }
+        this.started.push({ data: url, category: null, by: 'linking' });
+        resolve();
+      });
     });
   }
 

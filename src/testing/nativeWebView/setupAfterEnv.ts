@@ -70,6 +70,9 @@ jest.mock(
   () => jest.requireActual<typeof import('./shareSheet')>('./shareSheet').actionSheetModule,
 );
 
+// Other apps are started across the same bridge as the web view's calls.
+phoneActivities.bridgeDelayMs = () => phone.bridgeDelayMs;
+
 // Each case starts on a phone with no web views, a network that answers every page, a free
 // JavaScript thread, and an app opened from its icon.
 beforeEach(() => {

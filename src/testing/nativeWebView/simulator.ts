@@ -119,6 +119,13 @@ interface Lock {
 }
 
 /** RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock and RNCWebViewDecisionManager. */
+export interface AskedDecision {
+  url: string;
+  askedAt: number;
+  /** Null while unanswered, and for an answer that came after the wait ran out. */
+  answeredAt: number | null;
+}
+
 class DecisionLocks {
   private next = 1;
   private android = new Map<number, Lock>();
@@ -1141,6 +1148,11 @@ export class SimulatedWebView {
   /** RNCWebViewClient.shouldOverrideUrlLoading: true when the web view goes on and loads. */
   private async androidAsk(url: string): Promise<boolean> {
     const { id, lock, answered } = this.hub.locks.androidLock();
+    const asked: AskedDecision = { url, askedAt: Date.now(), answeredAt: null };
+    this.hub.askedDecisions.push(asked);
+    void answered.then(() => {
+      asked.answeredAt = Date.now();
+    });
     this.callMessagingModule('onShouldStartLoadWithRequest', {
       ...this.androidEvent(url),
       lockIdentifier: id,
@@ -1285,6 +1297,8 @@ export class PhoneHub {
   androidBridge: 'webMessageListener' | 'javascriptInterface' = 'webMessageListener';
   /** Android decisions that ran out of time and let the load go ahead. */
   timedOutDecisions = 0;
+  /** Android's questions, on the native side's clock: when asked, and when the answer reached it. */
+  readonly askedDecisions: AskedDecision[] = [];
   /**
    * How long a call takes across the bridge, each way: events and requests to the app's thread,
    * answers back to the native side. Android's wait for an answer counts from its own asking.
@@ -1358,6 +1372,7 @@ export class PhoneHub {
     this.androidAbortedFinish = 'redirects';
     this.androidBridge = 'webMessageListener';
     this.timedOutDecisions = 0;
+    this.askedDecisions.length = 0;
     this.bridgeDelayMs = 0;
     this.leftApp = 0;
   }
