@@ -1,5 +1,8 @@
 // Row 9: the JS heap after many navigations, stacked screens and message bars against the heap after
 // a few of each, in the same page: what the app keeps of each that it should have let go.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { openPage, waitDrawn } from './browser.mjs';
 
 const APP_FRAME = '[data-testid="web-view"] iframe';
@@ -11,12 +14,26 @@ const DELETE_ITEM = 'حذف';
 const UNDO = 'تراجع';
 const BACK = 'رجوع';
 
+/** The page's heap snapshot into a file, for DevTools' Memory panel. */
+async function writeSnapshot(cdp, file) {
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  writeFileSync(file, chunks.join(''));
+}
+
 /** Collected garbage, then the used JS heap of the page (its frames' documents share it) and the DOM's counts. */
-async function heapNow(page, cdp) {
+async function heapNow(page, cdp, snapshotTo = null) {
   // Whatever the last step started (a bar's timer, an animation) has ended.
   await page.waitForTimeout(1500);
+  // The inspector keeps the page's console messages, arguments and all, for a debugger that may
+  // attach: the app's log lines would count as its own heap, which no phone keeps.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  if (snapshotTo) await writeSnapshot(cdp, snapshotTo);
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     used: usedSize,
@@ -101,9 +118,12 @@ export async function heapRound(browser, origin, { storedText, few, navigations,
       await messageBars(page, b);
     };
     await steps(few, few, few, 0);
-    const after = { few: await heapNow(page, cdp) };
+    // BENCH_HEAP_SNAPSHOTS=<folder>: the heap at both points, to compare in DevTools.
+    const snapshots = process.env.BENCH_HEAP_SNAPSHOTS;
+    const at = (name) => (snapshots ? path.join(snapshots, `${name}.heapsnapshot`) : null);
+    const after = { few: await heapNow(page, cdp, at('few')) };
     await steps(navigations - few, screens - few, bars - few, few);
-    after.many = await heapNow(page, cdp);
+    after.many = await heapNow(page, cdp, at('many'));
     if (errors.length) throw new Error(`the app failed in the page: ${errors[0]}`);
     return after;
   } finally {

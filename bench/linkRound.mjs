@@ -2,6 +2,9 @@
 // and in a bare frame of the same document: a frame the bench puts beside the web view's own in the
 // app's page, over it, of its size and sandbox, which loads the same pages with nothing of the app's
 // around it (the same host and service worker answer both).
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { openPage, waitDrawn } from './browser.mjs';
 
 // From the start page to the second page, then back and forth between the second and the third
@@ -160,7 +163,7 @@ async function addBareFrame(page) {
  * The app at `cpu`× CPU from its start to its first site page, then the taps in its web view and
  * in a bare frame of the same document, `bareFirst` saying which go first.
  */
-export async function linkRound(browser, origin, { cpu, bareFirst }) {
+export async function linkRound(browser, origin, { cpu, bareFirst, profileTo = null }) {
   const watch = {
     splash: '[data-testid="splash-screen"]',
     browser: '[data-testid="browser-screen"]',
@@ -173,10 +176,23 @@ export async function linkRound(browser, origin, { cpu, bareFirst }) {
   try {
     await waitDrawn(page, 'site', 60_000);
     await page.waitForTimeout(SETTLE_MS);
-    const appTaps = () => taps(page, 'app', APP_FRAME);
+    // BENCH_PROFILE=<folder>: the renderer's CPU profile of each side's taps, for a look at where
+    // the time goes (in DevTools' Performance panel, or summed by function).
+    const profiled = async (name, run) => {
+      if (!profileTo) return run();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      const samples = await run();
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(path.join(profileTo, `${name}.cpuprofile`), JSON.stringify(profile));
+      return samples;
+    };
+    const appTaps = () => profiled('app', () => taps(page, 'app', APP_FRAME));
     const bareTaps = async () => {
       await addBareFrame(page);
-      const samples = await taps(page, 'bare', `#${BARE_ID}`);
+      const samples = await profiled('bare', () => taps(page, 'bare', `#${BARE_ID}`));
       await page.evaluate((id) => document.getElementById(id).remove(), BARE_ID);
       await page.waitForTimeout(SETTLE_MS);
       return samples;

@@ -374,7 +374,11 @@ async function main() {
       links = { app: [], bare: [] };
       for (let i = 0; i < LINK_ROUNDS; i += 1) {
         const round = await twice('a link round', () =>
-          linkRound(browser, origins.app, { cpu: CPU_SLOWDOWN, bareFirst: i % 2 === 1 }),
+          linkRound(browser, origins.app, {
+            cpu: CPU_SLOWDOWN,
+            bareFirst: i % 2 === 1,
+            profileTo: i === 0 ? (process.env.BENCH_PROFILE ?? null) : null,
+          }),
         );
         links.app.push(...round.app);
         links.bare.push(...round.bare);
