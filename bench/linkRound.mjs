@@ -180,6 +180,22 @@ export async function linkRound(browser, origin, { cpu, bareFirst, profileTo = n
     // the time goes (in DevTools' Performance panel, or summed by function).
     const profiled = async (name, run) => {
       if (!profileTo) return run();
+      if (process.env.BENCH_TRACE === '1') {
+        // The browser's own timeline instead: every task of the page's thread, for DevTools.
+        await browser.startTracing(page, {
+          path: path.join(profileTo, `${name}.trace.json`),
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8.execute',
+            'blink.user_timing',
+            'loading',
+          ],
+        });
+        const samples = await run();
+        await browser.stopTracing();
+        return samples;
+      }
       const cdp = await context.newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -390,8 +390,16 @@ async function main() {
       log(
         `heap: ${HEAP.navigations} navigations, ${HEAP.screens} stacked screens, ${HEAP.bars} message bars (${elapsed()})…`,
       );
+      // V8 compiles a function to machine code once it has run often, and that code is heap too:
+      // after 300 of each it is most of the difference, whatever the app keeps. The interpreter
+      // alone leaves the app's own objects to compare.
+      const heapBrowser = await launch(chromium, hosts, {
+        certificate,
+        args: ['--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
+      });
+      cleanups.push(() => heapBrowser.close());
       heap = await twice('the heap round', () =>
-        heapRound(browser, origins.app, { storedText: favoritesText(10), ...HEAP }),
+        heapRound(heapBrowser, origins.app, { storedText: favoritesText(10), ...HEAP }),
       );
     }
 

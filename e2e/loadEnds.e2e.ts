@@ -101,7 +101,7 @@ test('a link answered with no page ends its load where it was: nothing to stop',
   await app.open();
   await app.markDocument();
   await tapTo(app, '/ar/__e2e/nothing');
-  await expect(page.getByTestId('loading-bar')).toHaveCount(0);
+  await expect(page.getByTestId('loading-bar')).toBeHidden();
   await page.clock.fastForward(PAST_THE_LIMIT);
   await appIdle(page);
   await expect(page.getByTestId('failed-page')).toHaveCount(0);

@@ -60,7 +60,7 @@ test.describe('the loading bar', () => {
     await expect(bar).toHaveCount(0);
     // A move within the page shows nothing.
     await app.frame.locator('body').evaluate(() => history.pushState(null, '', '#within'));
-    await expect(page.getByTestId('loading-bar')).toHaveCount(0);
+    await expect(page.getByTestId('loading-bar')).toBeHidden();
   });
 });
 

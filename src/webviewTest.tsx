@@ -7,7 +7,7 @@ import { useAppBridge } from './bridge/useAppBridge';
 import { useBackGuard } from './browser/backGuard';
 import { useFileDownload } from './browser/downloads';
 import { FailedPage, HandedOffPage, LoadingSpinner } from './browser/FailedPage';
-import { LoadingBar, usePageLoading } from './browser/LoadingBar';
+import { PageLoadingBar, usePageLoading } from './browser/LoadingBar';
 import { useLoadLimit } from './browser/useLoadLimit';
 import { OfflineBar } from './browser/OfflineBar';
 import { useOfflineCopy } from './browser/offline';
@@ -290,9 +290,10 @@ const BrowserFrame = memo(function BrowserFrame({
           onLoadHandedOff={handedOff.onSentOutside}
           testID="web-view"
         />
-        {loading.progress !== null && !state.isLoading && !failure && handedOff.address === null ? (
-          <LoadingBar progress={loading.progress} />
-        ) : null}
+        <PageLoadingBar
+          loading={loading}
+          shown={!state.isLoading && !failure && handedOff.address === null}
+        />
         {failure ? (
           <FailedPage
             offline={failure.offline || platform.network.isOnline() === false}
