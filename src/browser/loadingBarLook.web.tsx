@@ -28,7 +28,19 @@ export function LoadingBar({ progress }: { progress: LoadProgress }) {
       fill.current.style.transform = `scaleX(${percent / 100})`;
     };
     draw();
-    return progress.subscribe(draw);
+    // Drawn with the next frame, not in the task that changed it: that task is often the press
+    // whose page is to be fetched at once, and a style change there is worked out there.
+    let frame: number | null = null;
+    const unsubscribe = progress.subscribe(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = null;
+        draw();
+      });
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [progress]);
   return (
     <div
