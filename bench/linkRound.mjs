@@ -17,14 +17,13 @@ const TAPS = [
   '#nav-second',
   '#nav-third',
 ];
-// The first tap leaves the start page, which the later ones do not: it is not counted.
 export const COUNTED_TAPS = TAPS.length - 1;
 // After each page's load, for what the app does once a page has finished.
 const SETTLE_MS = 700;
 // The pointer comes to the link this long before it presses: a finger has no hover, and the
 // time from the press is what is measured.
 const HOVER_MS = 150;
-const APP_FRAME = '[data-testid="web-view"] iframe';
+const APP_FRAME = '[data-testid="web-view"] iframe:not(#bench-bare-frame)';
 const BARE_ID = 'bench-bare-frame';
 
 /**
@@ -71,59 +70,63 @@ export function linkProbe() {
   }).observe({ type: 'paint', buffered: true });
 }
 
-/** The taps in one frame (`app` or `bare`), each timed from the press to the next page's first paint. */
-async function taps(page, frameName, selector) {
+/** One tap in one frame (`app` or `bare`), timed from the press to the next page's first paint. */
+async function tapOnce(page, frameName, selector, link) {
   const frame = page.frameLocator(selector);
-  const samples = [];
-  for (const link of TAPS) {
-    const before = await page.evaluate(
-      (name) => window.__links.taps.filter((t) => t.frame === name).length,
-      frameName,
-    );
-    const target = frame.locator(link);
-    await target.hover({ timeout: 30_000 });
-    await page.waitForTimeout(HOVER_MS);
-    await target.click({ timeout: 30_000 });
-    const tap = await page
-      .waitForFunction(
-        ([name, count]) => {
-          const { taps: all, loads } = window.__links;
-          const own = all.filter((t) => t.frame === name);
-          const pressed = own[count];
-          return pressed && loads.some((l) => l.frame === name && l.at > pressed.at)
-            ? pressed
-            : null;
-        },
-        [frameName, before],
-        { timeout: 60_000, polling: 100 },
-      )
-      .then((handle) => handle.jsonValue());
-    await page.waitForTimeout(SETTLE_MS);
-    const paints = await page.evaluate(
-      ([name, after, from]) =>
-        window.__links.paints.filter((p) => p.frame === name && p.at > after && p.href !== from),
-      [frameName, tap.at, tap.href],
-    );
-    const paint =
-      paints.find((p) => p.name === 'first-contentful-paint') ??
-      paints.find((p) => p.name === 'first-paint');
-    if (!paint) throw new Error(`no paint of the page after the tap on ${link} (${frameName})`);
-    const load = await page.evaluate(
-      ([name, href, after]) =>
-        window.__links.loads.find((l) => l.frame === name && l.href === href && l.at > after),
-      [frameName, paint.href, tap.at],
-    );
-    samples.push({
-      link,
-      from: tap.href,
-      to: paint.href,
-      toPaint: paint.at - tap.at,
-      toStart: load ? load.start - tap.at : null,
-      toResponse: load?.response ? load.response - tap.at : null,
-      toBody: load?.body ? load.body - tap.at : null,
-    });
-  }
-  return samples.slice(TAPS.length - COUNTED_TAPS);
+  const before = await page.evaluate(
+    (name) => window.__links.taps.filter((t) => t.frame === name).length,
+    frameName,
+  );
+  const target = frame.locator(link);
+  await target.hover({ timeout: 30_000 });
+  await page.waitForTimeout(HOVER_MS);
+  await target.click({ timeout: 30_000 });
+  const tap = await page
+    .waitForFunction(
+      ([name, count]) => {
+        const { taps: all, loads } = window.__links;
+        const own = all.filter((t) => t.frame === name);
+        const pressed = own[count];
+        return pressed && loads.some((l) => l.frame === name && l.at > pressed.at) ? pressed : null;
+      },
+      [frameName, before],
+      { timeout: 60_000, polling: 100 },
+    )
+    .then((handle) => handle.jsonValue());
+  await page.waitForTimeout(SETTLE_MS);
+  const paints = await page.evaluate(
+    ([name, after, from]) =>
+      window.__links.paints.filter((p) => p.frame === name && p.at > after && p.href !== from),
+    [frameName, tap.at, tap.href],
+  );
+  const paint =
+    paints.find((p) => p.name === 'first-contentful-paint') ??
+    paints.find((p) => p.name === 'first-paint');
+  if (!paint) throw new Error(`no paint of the page after the tap on ${link} (${frameName})`);
+  const load = await page.evaluate(
+    ([name, href, after]) =>
+      window.__links.loads.find((l) => l.frame === name && l.href === href && l.at > after),
+    [frameName, paint.href, tap.at],
+  );
+  return {
+    link,
+    from: tap.href,
+    to: paint.href,
+    toPaint: paint.at - tap.at,
+    toStart: load ? load.start - tap.at : null,
+    toResponse: load?.response ? load.response - tap.at : null,
+    toBody: load?.body ? load.body - tap.at : null,
+  };
+}
+
+/** Puts the bare frame over the app's web view or under it, for the next tap. */
+async function raise(page, frameName) {
+  await page.evaluate(
+    ([id, top]) => {
+      document.getElementById(id).style.zIndex = top ? '1' : '-1';
+    },
+    [BARE_ID, frameName === 'bare'],
+  );
 }
 
 /** A bare frame over the app's own, its size and sandbox, showing the site's start page. */
@@ -205,18 +208,26 @@ export async function linkRound(browser, origin, { cpu, bareFirst, profileTo = n
       writeFileSync(path.join(profileTo, `${name}.cpuprofile`), JSON.stringify(profile));
       return samples;
     };
-    const appTaps = () => profiled('app', () => taps(page, 'app', APP_FRAME));
-    const bareTaps = async () => {
-      await addBareFrame(page);
-      const samples = await profiled('bare', () => taps(page, 'bare', `#${BARE_ID}`));
-      await page.evaluate((id) => document.getElementById(id).remove(), BARE_ID);
-      await page.waitForTimeout(SETTLE_MS);
-      return samples;
-    };
-    const result = {};
-    if (bareFirst) result.bare = await bareTaps();
-    result.app = await appTaps();
-    if (!bareFirst) result.bare = await bareTaps();
+    // Each link is tapped in both frames, one after the other, the first of the two taking
+    // turns: both see the same page state, and whatever the round has built up by then.
+    await addBareFrame(page);
+    const result = { app: [], bare: [] };
+    await profiled('taps', async () => {
+      for (const [i, link] of TAPS.entries()) {
+        const sides = (i + (bareFirst ? 1 : 0)) % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+        for (const side of sides) {
+          await raise(page, side);
+          const sample = await tapOnce(
+            page,
+            side,
+            side === 'app' ? APP_FRAME : `#${BARE_ID}`,
+            link,
+          );
+          // The first tap leaves the start page, which the later ones do not: it is not counted.
+          if (i >= TAPS.length - COUNTED_TAPS) result[side].push(sample);
+        }
+      }
+    });
     if (errors.length) throw new Error(`the app failed in the page: ${errors[0]}`);
     return result;
   } finally {
