@@ -2,6 +2,7 @@
 // the channels and the hooks, and answers the controller. The navigation events are in
 // navigateEvents.ts, the page's window requests in pageRequests.ts, the back key's walk in
 // frameHistory.ts, the limit on a page's own moves in frameLimit.ts, failed loads in frameFailure.ts.
+import { afterDrawing } from '../../../app/nextTask';
 import { strings } from '../../../strings';
 import { withoutFragment } from '../addresses';
 import {
@@ -269,7 +270,18 @@ export class FrameDriver {
     this.failure.recover();
     // The stand-in behind the app's page for a load the system browser took is no page of the site.
     if (standIn && this.events.handedOff !== null) return;
-    this.props().onPageFinished(reportedAddress(href));
+    // Told once the frame has drawn: a small page loads before its first paint, and what the
+    // screen does for a finished page runs on this same thread.
+    const address = reportedAddress(href);
+    const serial = this.loadSerial;
+    void afterDrawing().then(() => {
+      if (this.stopped) return;
+      this.props().onPageFinished(address);
+      // A load that started meanwhile is still under way, as the finish has just said it is not.
+      if (this.loading && this.loadSerial !== serial) {
+        this.props().onLoadProgress?.(this.arrivedLoad === this.loadSerial ? ARRIVING : 0.1);
+      }
+    });
   }
 
   private showsFailedLoad(win: FrameWindow): boolean {
