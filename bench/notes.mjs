@@ -134,9 +134,12 @@ const NOTES = {
   6: (row, run) =>
     `${ms(overBy(row))} over; the press to the first row takes ${ms(run.favPage.pressLarge)} with ${run.storedFavorites} entries, the stored text's read and decode ${ms(run.favPage.decodeLarge)}.`,
   8: (row, run) =>
-    `${ms(overBy(row))} over the bare frame's ${ms(run.links.bare)}. Between the press and the next page's first paint ` +
-    "the app decides the request (the navigation decision, in the frame's navigate event), shows the loading " +
-    "bar and fits the new document with its hooks; the finished page's work waits for the frame's drawing.",
+    `${ms(overBy(row))} over the target, ${ms(row.app - row.floor)} over the bare frame's ${ms(run.links.bare)}. ` +
+    "What the app does on that thread between the press and the next page's first paint: the request's decision in " +
+    "the frame's navigate event (with its log line) before the navigation starts, then, once the next document's " +
+    "first part is in, its channels, the bridge's page part and the history and move hooks, all of which must be " +
+    "in before the page's own scripts run. The bar is drawn by the compositor and the finished page's work waits " +
+    "for the frame's drawing.",
   9: (row, run) =>
     `${((row.app - row.floor) / 1e6).toFixed(1)} MB more after ${run.heap.counts.navigations} navigations, ` +
     `${run.heap.counts.screens} stacked screens and ${run.heap.counts.bars} message bars than after ${run.heap.counts.few} of each ` +

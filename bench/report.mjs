@@ -25,16 +25,21 @@ function ratioCell(r) {
   return `${r.ratio.toFixed(2)}×`;
 }
 
+/** Rows in the order of their numbers: 1, 1b, 2, 2 4×, …, 10, 11. */
+const byId = (a, b) => parseInt(a.id, 10) - parseInt(b.id, 10) || a.id.localeCompare(b.id);
+
 function tableLines(rows) {
-  const cells = rows.map((r) => [
-    r.id,
-    r.measure,
-    UNITS[r.unit](r.app),
-    UNITS[r.unit](r.floor),
-    ratioCell(r),
-    `≤ ${r.target}×`,
-    r.met ? 'yes' : 'NO',
-  ]);
+  const cells = [...rows]
+    .sort(byId)
+    .map((r) => [
+      r.id,
+      r.measure,
+      UNITS[r.unit](r.app),
+      UNITS[r.unit](r.floor),
+      ratioCell(r),
+      `≤ ${r.target}×`,
+      r.met ? 'yes' : 'NO',
+    ]);
   const head = ['#', 'measure', 'app', 'floor', 'ratio', 'target', 'met?'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
@@ -159,8 +164,8 @@ export function printReport(run) {
 }
 
 function section(run) {
-  const met = run.rows.filter((r) => r.met);
-  const missed = run.rows.filter((r) => !r.met);
+  const met = [...run.rows].sort(byId).filter((r) => r.met);
+  const missed = [...run.rows].sort(byId).filter((r) => !r.met);
   const commit = run.commit
     ? `\`${run.commit}\`${run.dirty ? ' with uncommitted changes' : ''}`
     : 'unknown';
