@@ -18,6 +18,13 @@ function phone(os) {
     displayName: os,
     preset: `jest-expo/${os}`,
     testMatch: [PHONE_TESTS],
+    // react-native-safe-area-context's native context module and provider view, which it requires
+    // from a folder of its own (its wrapper of the view, required as ./NativeSafeAreaProvider, runs
+    // as it is): the phone window's insets (src/testing/nativeWebView/safeArea.tsx).
+    moduleNameMapper: {
+      '^\\./\\w+/NativeSafeAreaContext$': '<rootDir>/src/testing/nativeWebView/safeAreaContextModule.js',
+      '^\\./\\w+/NativeSafeAreaProvider$': '<rootDir>/src/testing/nativeWebView/safeAreaProviderModule.js',
+    },
     setupFilesAfterEnv: [
       ...common.setupFilesAfterEnv,
       './src/testing/nativeWebView/setupAfterEnv.ts',

@@ -3,7 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { phone } from './simulator';
 
-// Stands in for react-native-safe-area-context's native side (its specs/): the window's insets
+// Stands in for react-native-safe-area-context's native side (NativeSafeAreaContext and
+// NativeSafeAreaProvider, sent here by jest.config.js): the window's insets
 // as the app starts (RNCSafeAreaContext's constants), and the provider view, which reports them
 // once it is laid out. Everything above, the library's own provider and hooks, runs as it is.
 

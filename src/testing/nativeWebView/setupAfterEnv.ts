@@ -48,16 +48,9 @@ jest.mock(
   () => jest.requireActual<typeof import('./textInput')>('./textInput').nativeTextInputModule,
 );
 
-// react-native-safe-area-context as it is, over the phone window's insets (safeArea.tsx).
+// react-native-safe-area-context as it is, over the phone window's insets (safeArea.tsx); its two
+// native modules are sent to the stand-in by the phone projects' moduleNameMapper (jest.config.js).
 jest.unmock('react-native-safe-area-context');
-jest.mock(
-  'react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext',
-  () => jest.requireActual<typeof import('./safeArea')>('./safeArea').contextModule,
-);
-jest.mock(
-  'react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider',
-  () => jest.requireActual<typeof import('./safeArea')>('./safeArea').providerModule,
-);
 
 // expo-file-system's native module and iOS's share sheet (fileSystem.ts, shareSheet.ts).
 // By its path: the package exports its entry only.
