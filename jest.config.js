@@ -22,8 +22,10 @@ function phone(os) {
     // from a folder of its own (its wrapper of the view, required as ./NativeSafeAreaProvider, runs
     // as it is): the phone window's insets (src/testing/nativeWebView/safeArea.tsx).
     moduleNameMapper: {
-      '^\\./\\w+/NativeSafeAreaContext$': '<rootDir>/src/testing/nativeWebView/safeAreaContextModule.js',
-      '^\\./\\w+/NativeSafeAreaProvider$': '<rootDir>/src/testing/nativeWebView/safeAreaProviderModule.js',
+      '^\\./\\w+/NativeSafeAreaContext$':
+        '<rootDir>/src/testing/nativeWebView/safeAreaContextModule.js',
+      '^\\./\\w+/NativeSafeAreaProvider$':
+        '<rootDir>/src/testing/nativeWebView/safeAreaProviderModule.js',
     },
     setupFilesAfterEnv: [
       ...common.setupFilesAfterEnv,
